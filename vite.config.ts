@@ -45,6 +45,10 @@ export default defineConfig(({ mode }) => ({
     // the lists of hashed names were most of what the page's start carried for
     // pages it may never open. The document still preloads what the start runs.
     modulePreload: {
+      // The document's preload links are only a head start: a browser without
+      // them fetches the same scripts as the entry imports them, so the
+      // stand-in that fetches them by hand is not carried at the start.
+      polyfill: false,
       resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : deps.filter((dep) => dep.endsWith('.css'))),
     },
     outDir: process.env.SUKOVAR_OUT_DIR ?? 'dist',
@@ -53,7 +57,8 @@ export default defineConfig(({ mode }) => ({
       input: process.env.SUKOVAR_BUILD_INPUTS ? JSON.parse(process.env.SUKOVAR_BUILD_INPUTS) : undefined,
       output: {
         // What the first screens run on comes in a few chunks, one for each set
-        // of screens that share it, instead of a hundred small ones.
+        // of screens that share it, instead of a hundred small ones; the thin
+        // route files that share a screen's module share one chunk too.
         codeSplitting: { groups: bootChunkGroups(import.meta.dirname, 'main.tsx') },
         entryFileNames: `${STATIC_DIR}/static/js/[name]-[hash].js`,
         chunkFileNames: `${STATIC_DIR}/static/js/[name]-[hash].js`,

@@ -24,3 +24,9 @@ export function bootChunkGroups(
   screens?: readonly BootScreen[],
   signedInBoot?: readonly string[],
 ): CodeSplittingGroup[];
+export function pageFacadeNames(
+  root: string,
+  entry: string,
+  moduleInfo: (id: string) => ModuleGraphInfo | null,
+  inBootChunk: (id: string) => boolean,
+): Map<string, string>;

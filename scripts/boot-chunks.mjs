@@ -157,5 +157,50 @@ export function bootChunkGroups(root, entry, screens = BOOT_SCREENS, signedInBoo
       includeDependenciesRecursively: false,
     };
   });
-  return [{ name: (id, ctx) => (nameOf(id, ctx) === 'entry' ? 'entry' : null), priority: screens.length + 1 }, ...bySize];
+  let facades = null;
+  const facadeOf = (id, ctx) => {
+    facades ??= pageFacadeNames(root, entry, (moduleId) => ctx.getModuleInfo(moduleId), (moduleId) => nameOf(moduleId, ctx) !== null);
+    return facades.get(id) ?? null;
+  };
+  return [
+    { name: (id, ctx) => (nameOf(id, ctx) === 'entry' ? 'entry' : null), priority: screens.length + 1 },
+    ...bySize,
+    { name: facadeOf, priority: 0, includeDependenciesRecursively: false },
+  ];
+}
+
+/**
+ * The route files that only hand on one module's export (a route file is
+ * thin), gathered by that module when two or more share it: each set goes
+ * into one chunk (a route file of its own costs the route map the page starts
+ * with a file name and a hash). The module they share keeps its own place
+ * (moved in with them, it would leave what only it imports to another file),
+ * and so does a route file alone with its module, which the bundler already
+ * puts in the module's chunk. A route file a boot chunk holds stays there.
+ * The chunk is named after the module: "creditPages".
+ */
+export function pageFacadeNames(root, entry, moduleInfo, inBootChunk) {
+  const routeDir = path.resolve(root, 'app') + path.sep;
+  const entryId = path.resolve(root, entry);
+  const routes = [...closure([entryId], moduleInfo, () => false, true)].filter((id) => id.startsWith(routeDir)).sort();
+  const byScreen = new Map();
+  for (const route of routes) {
+    if (inBootChunk(route)) continue;
+    const imports = moduleInfo(route)?.importedIds ?? [];
+    if (imports.length !== 1) continue;
+    const [screen] = imports;
+    if (screen.includes('/node_modules/') || screen.startsWith(routeDir) || /\.css($|\?)/.test(screen)) continue;
+    byScreen.set(screen, [...(byScreen.get(screen) ?? []), route]);
+  }
+  const names = new Map();
+  const used = new Set();
+  for (const [screen, facades] of byScreen) {
+    if (facades.length < 2) continue;
+    const base = path.basename(screen).replace(/\.[^.]+$/, '');
+    let name = base;
+    for (let count = 2; used.has(name); count += 1) name = `${base}${String(count)}`;
+    used.add(name);
+    for (const route of facades) names.set(route, name);
+  }
+  return names;
 }

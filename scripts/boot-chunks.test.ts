@@ -1,7 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { BOOT_SCREENS, EVERY_SCREEN, SIGNED_IN_BOOT, bootChunkNames, type ModuleGraphInfo } from './boot-chunks.mjs';
+import { BOOT_SCREENS, EVERY_SCREEN, SIGNED_IN_BOOT, bootChunkNames, pageFacadeNames, type ModuleGraphInfo } from './boot-chunks.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const ROOT = '/project';
@@ -77,5 +77,34 @@ describe('the boot chunks', () => {
   it('names files of the page that exist', () => {
     const files = [...EVERY_SCREEN, ...SIGNED_IN_BOOT, ...BOOT_SCREENS.flatMap((screen) => screen.files)];
     expect(files.filter((file) => !existsSync(path.join(root, file)))).toEqual([]);
+  });
+});
+
+describe('the route files that hand on one module', () => {
+  // Pages of two folders share a screen module each (two of them named alike),
+  // one page has its screen to itself, one runs more than one module, one is a
+  // boot screen's, one hands on a package.
+  const pages: Record<string, { imports?: string[]; dynamic?: string[] }> = {
+    'main.tsx': { dynamic: ['app/a/list.tsx', 'app/a/edit.tsx', 'app/b/list.tsx', 'app/b/new.tsx', 'app/solo.tsx', 'app/rich.tsx', 'app/boot.tsx', 'app/pkg.tsx'] },
+    'app/a/list.tsx': { imports: ['components/a/pages.tsx'] },
+    'app/a/edit.tsx': { imports: ['components/a/pages.tsx'] },
+    'app/b/list.tsx': { imports: ['components/b/pages.tsx'] },
+    'app/b/new.tsx': { imports: ['components/b/pages.tsx'] },
+    'app/solo.tsx': { imports: ['components/solo.tsx'] },
+    'app/rich.tsx': { imports: ['components/a/pages.tsx', 'lib/more.ts'] },
+    'app/boot.tsx': { imports: ['components/b/pages.tsx'] },
+    'app/pkg.tsx': { imports: ['node_modules/x/index.js'] },
+  };
+  const info = (id: string): ModuleGraphInfo | null => {
+    const node = pages[path.relative(ROOT, id)];
+    return node
+      ? { importedIds: (node.imports ?? []).map((file) => path.join(ROOT, file)), dynamicallyImportedIds: (node.dynamic ?? []).map((file) => path.join(ROOT, file)) }
+      : { importedIds: [], dynamicallyImportedIds: [] };
+  };
+  const names = pageFacadeNames(ROOT, 'main.tsx', info, (id) => id === path.join(ROOT, 'app/boot.tsx'));
+  const named = Object.fromEntries([...names].map(([id, name]) => [path.relative(ROOT, id), name]));
+
+  it('go into one chunk a module, named after it, and nothing else does', () => {
+    expect(named).toEqual({ 'app/a/edit.tsx': 'pages', 'app/a/list.tsx': 'pages', 'app/b/list.tsx': 'pages2', 'app/b/new.tsx': 'pages2' });
   });
 });

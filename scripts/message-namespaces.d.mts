@@ -9,4 +9,6 @@ export interface PageNamespaces {
 }
 
 export function pageNamespaces(root: string, tables: Readonly<Record<string, Readonly<Record<string, string>>>>): PageNamespaces;
+/** The compact form the generated module carries a record of lists in (see lib/core/namespaceTree.ts). */
+export function namespaceTree(lists: Readonly<Record<string, readonly string[]>>, names: readonly string[], separator?: string): string;
 export function generatedSource(found: Readonly<PageNamespaces>): string;

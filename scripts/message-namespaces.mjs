@@ -232,34 +232,65 @@ export function pageNamespaces(root, tables) {
   return { boot: sorted(boot), routes, parts: partsInOrder, later: laterInOrder };
 }
 
+/**
+ * The form `readNamespaceTree` (lib/core/namespaceTree.ts) reads: the keys of
+ * `lists` as a tree of their pieces, each list as its namespaces' places among
+ * `names` in base 36.
+ */
+export function namespaceTree(lists, names, separator = '/') {
+  if (names.length > 36) throw new Error('more namespaces than one base-36 digit can name');
+  const root = new Map();
+  for (const [key, list] of Object.entries(lists)) {
+    let node = { children: root };
+    for (const piece of key.split(separator)) {
+      if (/[=,{}]/.test(piece) || piece === '') throw new Error(`"${key}" has a piece the tree cannot hold`);
+      if (!node.children.has(piece)) node.children.set(piece, { children: new Map() });
+      node = node.children.get(piece);
+    }
+    node.list = list.map((name) => names.indexOf(name).toString(36)).join('');
+  }
+  const write = (children) =>
+    [...children].map(([piece, node]) => piece + (node.list === undefined ? '' : `=${node.list}`) + (node.children.size > 0 ? `{${write(node.children)}}` : '')).join(',');
+  return write(root);
+}
+
 /** The generated module's text. */
 export function generatedSource({ boot, routes, parts, later }) {
-  const routeLines = Object.entries(routes).map(([key, names]) => `  ${JSON.stringify(key)}: ${JSON.stringify(names)},`);
-  const partLines = Object.entries(parts).map(([key, names]) => `  ${JSON.stringify(key)}: ${JSON.stringify(names)},`);
+  const names = [...new Set([...Object.values(routes).flat(), ...Object.values(parts).flat(), ...Object.values(later)])].sort();
+  const laterLists = Object.fromEntries(Object.entries(later).map(([key, name]) => [key, [name]]));
+  const partKeys = Object.keys(parts).map((key) => `\n  | ${JSON.stringify(key)}`).join('');
   return `// Written by \`npx tsx scripts/message-namespaces.mjs --write\` from the page's source; a test checks it.
 // The message namespaces the page's start can name, per route file the
 // further ones its page names, loaded with the page's code, per part loaded
 // on demand the further ones it names, loaded with the part's code, and the
-// namespace of each key only some visits show.
+// namespace of each key only some visits show. The page's start carries the
+// lists, so they are written compact (see lib/core/namespaceTree.ts).
 import type { Namespace } from '../../locales/namespaces';
+import { readNamespaceTree } from './namespaceTree';
 
 export const BOOT_NAMESPACES: readonly Namespace[] = ${JSON.stringify(boot)};
 
-export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = {
-${routeLines.join('\n')}
-};
+/** The namespaces the lists below name, by their place. */
+const NAMES: readonly Namespace[] = ${JSON.stringify(names)};
 
-export const PART_NAMESPACES = {
-${partLines.join('\n')}
-} as const satisfies Readonly<Record<string, readonly Namespace[]>>;
+/** Per route file key ("(owner)/home"), the namespaces its page names beyond the start's; none for a page that names no more. */
+export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = readNamespaceTree(
+  NAMES,
+  ${JSON.stringify(namespaceTree(routes, names))},
+);
 
 /** A part loaded on demand, by its file's path from the root without its extension. */
-export type PartKey = keyof typeof PART_NAMESPACES;
+export type PartKey =${partKeys};
+
+export const PART_NAMESPACES = readNamespaceTree(
+  NAMES,
+  ${JSON.stringify(namespaceTree(parts, names))},
+) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */
-export const LATER_KEYS: Readonly<Record<string, Namespace>> = {
-${Object.entries(later).map(([key, name]) => `  ${JSON.stringify(key)}: ${JSON.stringify(name)},`).join('\n')}
-};
+export const LATER_KEYS: Readonly<Record<string, Namespace>> = Object.fromEntries(
+  Object.entries(readNamespaceTree(NAMES, ${JSON.stringify(namespaceTree(laterLists, names, '.'))}, '.')).map(([key, [name]]) => [key, name as Namespace]),
+);
 `.replaceAll('","', '", "');
 }
 

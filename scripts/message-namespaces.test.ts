@@ -3,7 +3,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { enNamespaces } from '../locales/en/index';
-import { GENERATED_FILE, generatedSource, pageNamespaces } from './message-namespaces.mjs';
+import { BOOT_NAMESPACES, LATER_KEYS, PART_NAMESPACES, ROUTE_NAMESPACES } from '../lib/core/messageNamespaces.generated';
+import { readNamespaceTree } from '../lib/core/namespaceTree';
+import type { Namespace } from '../locales/namespaces';
+import { GENERATED_FILE, generatedSource, namespaceTree, pageNamespaces } from './message-namespaces.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
@@ -13,6 +16,28 @@ describe('the message namespaces of the page', () => {
     const written = readFileSync(path.join(ROOT, GENERATED_FILE), 'utf8');
     expect(written, 'run `npx tsx scripts/message-namespaces.mjs --write`').toBe(generatedSource(pageNamespaces(ROOT, enNamespaces)));
   }, 60_000);
+
+  it('read back, as the page reads them, to what the scan found', () => {
+    const found = pageNamespaces(ROOT, enNamespaces);
+    expect({ boot: BOOT_NAMESPACES, routes: ROUTE_NAMESPACES, parts: PART_NAMESPACES, later: LATER_KEYS }).toEqual(found);
+  }, 60_000);
+
+  it('keep, written as a tree, keys that are folders too, empty lists, and every place a digit can name', () => {
+    const names = Array.from({ length: 36 }, (_, at) => `n${String(at)}`) as unknown as Namespace[];
+    const lists = {
+      '(admin)/_layout': ['n1'],
+      '(admin)/stores/[storeRef]': ['n0', 'n10', 'n35'],
+      '(admin)/stores/[storeRef]/menu': [],
+      '(admin)/stores': ['n9'],
+      'components/ui/AlertHost': [],
+      index: ['n2'],
+    } as unknown as Record<string, Namespace[]>;
+    const tree = namespaceTree(lists, names);
+    expect(tree).toBe('(admin){_layout=1,stores=9{[storeRef]=0az{menu=}}},components{ui{AlertHost=}},index=2');
+    expect(readNamespaceTree(names, tree)).toEqual(lists);
+    expect(readNamespaceTree(names, namespaceTree({ 'a.b.c': ['n3'], 'a.d': ['n4'] }, names, '.'), '.')).toEqual({ 'a.b.c': ['n3'], 'a.d': ['n4'] });
+    expect(() => namespaceTree({ 'a/b=c': [] }, names)).toThrow('"a/b=c" has a piece the tree cannot hold');
+  });
 
   const fixture = mkdtempSync(path.join(tmpdir(), 'message-namespaces-'));
   afterAll(() => rmSync(fixture, { recursive: true, force: true }));

@@ -12,7 +12,7 @@ import { useBootstrapActiveStore } from '../../lib/core/activeStore';
 import { signOut } from '../../lib/auth/signOut';
 import { useEntitlementsSync } from '../../lib/core/entitlements';
 import { useErrorReportContext } from '../../lib/core/errorReports';
-import { loadRemainingMessages, useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
+import { loadAllMessages, useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
@@ -112,7 +112,7 @@ function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbRead
   }, [warming]);
   useWarmOwnerHome(modules, principal, !warming);
   // A signed-in user's later pages, offline too, find their words here.
-  useWarmWhenSettled(loadRemainingMessages, principal !== null && !warming);
+  useWarmWhenSettled(loadAllMessages, principal !== null && !warming);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
     <OfflineProvider>

@@ -3,7 +3,7 @@
 // booted the way the app tree does, and lets a test queue work and print
 // through the bridge. Not part of the app bundle.
 import { createRoot } from 'react-dom/client';
-import { loadMessageTable, useLocaleStore } from '../../lib/core/locale';
+import { loadAllMessages, useLocaleStore } from '../../lib/core/locale';
 import { desktopBridge } from '../../lib/desktop/bridge';
 import { useDesktopCloseWarning } from '../../lib/desktop/closeWarning';
 import { enqueue, getDb, localDbReady, refreshDepth, warmUpLocalDb } from '../../lib/offline';
@@ -43,7 +43,7 @@ declare global {
 window.desktopHarness = harness;
 useLocaleStore.setState({ locale: 'en', ready: true });
 // The page's words come with their table, fetched as the page's bootstrap fetches it.
-void Promise.allSettled([loadMessageTable('en'), warmUpLocalDb()]).finally(() => {
+void Promise.allSettled([loadAllMessages('en'), warmUpLocalDb()]).finally(() => {
   // Opening the handle runs the migrations, as the app's first read does.
   getDb();
   createRoot(document.getElementById('root') as HTMLElement).render(<Harness />);

@@ -1,4 +1,5 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
+import { useMemo } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   bootstrapLocale,
@@ -187,12 +188,27 @@ describe('bootstrapLocale', () => {
 });
 
 describe('the message tables', () => {
-  it("load the interface language's start namespaces at boot, a page's with its code, and every one on a key missed", async () => {
-    // A fresh copy of the module, without the tables the test set-up installs.
+  /** A fresh copy of the module, without the tables the test set-up installs, booted in Arabic. */
+  async function bootedFresh() {
     vi.resetModules();
     const fresh = await import('./locale');
     const { BOOT_NAMESPACES } = await import('./messageNamespaces.generated');
-    const firstKey = (namespace: Namespace) => Object.keys(arNamespaces[namespace])[0] ?? '';
+    localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
+    fresh.useLocaleStore.setState({ locale: 'ar', ready: false });
+    await fresh.bootstrapLocale();
+    const later = NAMESPACES.filter((namespace) => !BOOT_NAMESPACES.includes(namespace));
+    return { fresh, BOOT_NAMESPACES, later };
+  }
+  const firstKey = (namespace: Namespace) => Object.keys(arNamespaces[namespace])[0] ?? '';
+
+  afterEach(() => {
+    vi.doUnmock('./messageModules');
+  });
+
+  it("load the interface language's start namespaces at boot, a page's with its code, and every one on a key missed", async () => {
+    vi.resetModules();
+    const fresh = await import('./locale');
+    const { BOOT_NAMESPACES } = await import('./messageNamespaces.generated');
     const [pageOwn, elsewhere] = NAMESPACES.filter((namespace) => !BOOT_NAMESPACES.includes(namespace));
     const [bootKey, pageKey, missedKey] = [firstKey(BOOT_NAMESPACES[0]!), firstKey(pageOwn!), firstKey(elsewhere!)];
     localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
@@ -207,13 +223,50 @@ describe('the message tables', () => {
     expect(fresh.useLocaleStore.getState().textsVersion).toBe(0);
     // A key the scan could not see: shown as itself, then every namespace comes and the screens draw again.
     expect(fresh.t(missedKey)).toBe(missedKey);
-    await waitFor(() => expect(fresh.useLocaleStore.getState().textsVersion).toBe(1));
-    expect(fresh.t(missedKey)).toBe(ar[missedKey]);
+    await waitFor(() => expect(fresh.t(missedKey)).toBe(ar[missedKey]));
+    expect(fresh.useLocaleStore.getState().textsVersion).toBeGreaterThan(0);
     // The other language is fetched only when it is wanted.
     fresh.useLocaleStore.setState({ locale: 'en', ready: false });
     expect(fresh.t('common.back')).toBe('common.back');
-    await fresh.loadMessageTable('en');
+    await fresh.loadAllMessages('en');
     expect(fresh.t('common.back')).toBe('Back');
+  });
+
+  it('give a text kept on the translator (a memo) its words once they come after a miss', async () => {
+    const { fresh, later } = await bootedFresh();
+    const missedKey = firstKey(later[0]!);
+    const { result } = renderHook(() => {
+      const { t: translate } = fresh.useT();
+      return useMemo(() => translate(missedKey), [translate]);
+    });
+    expect(result.current).toBe(missedKey);
+    await waitFor(() => expect(result.current).toBe(ar[missedKey]));
+  });
+
+  it('are fetched for misses once a namespace at most, however many keys miss and however the fetches end', async () => {
+    vi.resetModules();
+    const { BOOT_NAMESPACES } = await import('./messageNamespaces.generated');
+    // Offline, with only the start's namespaces on the device.
+    const fetchNamespace = vi.fn((_locale: string, namespace: Namespace) =>
+      BOOT_NAMESPACES.includes(namespace) ? Promise.resolve(arNamespaces[namespace]) : Promise.reject(new Error('offline')),
+    );
+    vi.doMock('./messageModules', () => ({ fetchNamespace }));
+    const fresh = await import('./locale');
+    localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
+    fresh.useLocaleStore.setState({ locale: 'ar', ready: false });
+    await fresh.bootstrapLocale();
+    const fetchesOf = () => fetchNamespace.mock.calls.map(([, namespace]) => namespace);
+    expect(fetchesOf()).toEqual([...BOOT_NAMESPACES]);
+    // Keys in no table, and one whose namespace is still to come, looked up again and again, across the failures.
+    for (let round = 0; round < 3; round += 1) {
+      for (const key of ['no.such.key', 'another.missing.key', firstKey(NAMESPACES.find((name) => !BOOT_NAMESPACES.includes(name))!)]) fresh.t(key);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    const later = NAMESPACES.filter((namespace) => !BOOT_NAMESPACES.includes(namespace));
+    expect(fetchesOf()).toEqual([...BOOT_NAMESPACES, ...later]);
+    // The settled page's fetch of the rest still tries again.
+    await expect(fresh.loadAllMessages()).rejects.toThrow('offline');
+    expect(fetchesOf()).toHaveLength(BOOT_NAMESPACES.length + 2 * later.length);
   });
 });
 
@@ -270,7 +323,7 @@ describe('hooks', () => {
     expect(layoutIsRTL()).toBe(true);
   });
 
-  it('hands out the same translator until the language changes', () => {
+  it('hands out the same translator until the language changes (or words a screen missed come: see the message tables)', () => {
     const { result, rerender } = renderHook(() => useT());
     const first = result.current;
     rerender();

@@ -12,6 +12,7 @@ import { NAMESPACES, type Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 import { resolvePlurals } from '../../common/pluralText';
 import { BOOT_NAMESPACES, LATER_KEYS, PART_NAMESPACES, type PartKey } from './messageNamespaces.generated';
+import { fetchNamespace } from './messageModules';
 import { storage } from './storage';
 
 export type { MessageTable };
@@ -100,57 +101,61 @@ function createLookup(texts: ReadonlyMap<string, string>, locale: Locale, onMiss
   };
 }
 
-// Each namespace of each language is a chunk of its own. The page's start
-// loads the namespaces its frame can name (`BOOT_NAMESPACES`), a page's code
-// comes with the further ones it names (`ROUTE_NAMESPACES`), a part loaded on
-// demand with the ones its own code names (`PART_NAMESPACES`; all are found
-// from the source by scripts/message-namespaces.mjs), and the rest follow once
-// the page has settled, so a page opened later, offline too, has its words.
-const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
-  '../../locales/*/*.ts',
-  '!../../locales/*/index.ts',
-  '!../../locales/*/*.test.ts',
-]);
-
-function fetchNamespace(locale: Locale, namespace: Namespace): Promise<MessageTable> {
-  const load = NAMESPACE_MODULES[`../../locales/${locale}/${namespace}.ts`];
-  if (!load) return Promise.reject(new Error(`no message namespace ${locale}/${namespace}`));
-  return load().then((module) => module[namespace] ?? {});
-}
+// The page's start loads the namespaces its frame can name
+// (`BOOT_NAMESPACES`), a page's code comes with the further ones it names
+// (`ROUTE_NAMESPACES`), a part loaded on demand with the ones its own code
+// names (`PART_NAMESPACES`; all are found from the source by
+// scripts/message-namespaces.mjs), and the rest follow once the page has
+// settled (`loadAllMessages`), so a page opened later, offline too, has its
+// words.
 
 /** One language's texts as they come, namespace by namespace; its lookup reads them at call time. */
 interface LanguageTexts {
   readonly texts: Map<string, string>;
   readonly loaded: Set<Namespace>;
   readonly pending: Map<Namespace, Promise<void>>;
-  readonly translator: Translator;
+  /** A key was looked up and not found while namespaces were still to come: the next arrival draws the screens again. */
+  missed: boolean;
+  /** A missed key has asked for every namespace already: later misses wait for that one fetch (or the settled page's). */
+  missFetched: boolean;
+  /**
+   * The lookup handed out. A text a screen keeps (a memo on `t`) may be a key
+   * shown in place of its words; when words come after such a miss the
+   * translator is a new one, so what was kept on the old one is worked out again.
+   */
+  translator: Translator;
 }
 
 const languages: Partial<Record<Locale, LanguageTexts>> = {};
-/** A key was looked up and not found while namespaces were still to come: the next arrival draws the screens again. */
-let missedWhileLoading = false;
 
 function languageTexts(locale: Locale): LanguageTexts {
   const existing = languages[locale];
   if (existing) return existing;
-  const texts = new Map<string, string>();
-  const loaded = new Set<Namespace>();
+  const language: LanguageTexts = {
+    texts: new Map<string, string>(),
+    loaded: new Set<Namespace>(),
+    pending: new Map(),
+    missed: false,
+    missFetched: false,
+    translator: { locale, t: (key) => key },
+  };
+  language.translator = newTranslator(locale, language);
+  languages[locale] = language;
+  return language;
+}
+
+function newTranslator(locale: Locale, language: LanguageTexts): Translator {
   // A key of a namespace not here yet (one a page names in a way the scan
   // cannot see) shows as the key itself only until every namespace has come.
   const onMissing = () => {
     const { ready, locale: shown } = useLocaleStore.getState();
-    if (loaded.size === NAMESPACES.length || !ready || shown !== locale) return;
-    missedWhileLoading = true;
-    void loadMessages(locale, NAMESPACES).catch(() => undefined);
+    if (language.loaded.size === NAMESPACES.length || !ready || shown !== locale) return;
+    language.missed = true;
+    if (language.missFetched) return;
+    language.missFetched = true;
+    void loadAllMessages(locale).catch(() => undefined);
   };
-  const language: LanguageTexts = {
-    texts,
-    loaded,
-    pending: new Map(),
-    translator: Object.freeze({ locale, t: createLookup(texts, locale, onMissing) }),
-  };
-  languages[locale] = language;
-  return language;
+  return Object.freeze({ locale, t: createLookup(language.texts, locale, onMissing) });
 }
 
 function translatorOf(locale: Locale): Translator {
@@ -168,6 +173,14 @@ export function installMessageTable(locale: Locale, table: MessageTable): void {
   for (const namespace of NAMESPACES) language.loaded.add(namespace);
 }
 
+/** Words came: if a screen missed one while they were on their way, every screen that looks texts up draws again, on a new translator. */
+function redrawIfMissed(locale: Locale, language: LanguageTexts): void {
+  if (!language.missed) return;
+  language.missed = false;
+  language.translator = newTranslator(locale, language);
+  useLocaleStore.setState((state) => ({ textsVersion: state.textsVersion + 1 }));
+}
+
 function loadNamespace(locale: Locale, language: LanguageTexts, namespace: Namespace): Promise<void> {
   const pending = language.pending.get(namespace);
   if (pending) return pending;
@@ -176,6 +189,7 @@ function loadNamespace(locale: Locale, language: LanguageTexts, namespace: Names
       addTexts(language, table);
       language.loaded.add(namespace);
       language.pending.delete(namespace);
+      redrawIfMissed(locale, language);
     },
     (error: unknown) => {
       // A failed fetch (a flaky start; offline, code this device never kept) is tried again by the next call.
@@ -191,16 +205,14 @@ function loadNamespace(locale: Locale, language: LanguageTexts, namespace: Names
 export function loadMessages(locale: Locale, namespaces: readonly Namespace[]): Promise<void> {
   const language = languageTexts(locale);
   const waits = namespaces.filter((namespace) => !language.loaded.has(namespace)).map((namespace) => loadNamespace(locale, language, namespace));
-  if (waits.length === 0) return Promise.resolve();
-  return Promise.all(waits).then(() => {
-    if (!missedWhileLoading) return;
-    missedWhileLoading = false;
-    useLocaleStore.setState((state) => ({ textsVersion: state.textsVersion + 1 }));
-  });
+  return waits.length === 0 ? Promise.resolve() : Promise.all(waits).then(() => undefined);
 }
 
-/** Fetches and installs a language's whole table. */
-export function loadMessageTable(locale: Locale): Promise<void> {
+/**
+ * Every namespace of a language (the interface language's unless named): the
+ * pages not opened yet, a change of language in place, a key missed.
+ */
+export function loadAllMessages(locale: Locale = useLocaleStore.getState().locale): Promise<void> {
   return loadMessages(locale, NAMESPACES);
 }
 
@@ -267,11 +279,6 @@ export function useMessagesOf(keys: readonly string[]): boolean {
   return missing.length === 0;
 }
 
-/** Every namespace of the interface language, for the pages not opened yet. */
-export function loadRemainingMessages(): Promise<void> {
-  return loadMessages(useLocaleStore.getState().locale, NAMESPACES);
-}
-
 // ---------------------------------------------------------------------------
 // Store
 
@@ -280,7 +287,7 @@ interface LocaleState {
   locale: Locale;
   /** True once the bootstrap has run, for the life of the page. */
   ready: boolean;
-  /** Grows when texts a screen asked for before they came have come: the screens that look texts up draw again. */
+  /** Grows when texts a screen asked for before they came have come: the screens that look texts up draw again, on a new translator. */
   textsVersion: number;
   /** Changes the language in place, applies it to the document and saves it. */
   setLocale: (locale: Locale) => void;
@@ -298,7 +305,7 @@ export const useLocaleStore = create<LocaleState>()((set) => ({
     };
     // In place, every screen may be up: the new language's whole table first.
     if (languageTexts(locale).loaded.size === NAMESPACES.length) apply();
-    else void loadMessageTable(locale).then(apply, () => undefined);
+    else void loadAllMessages(locale).then(apply, () => undefined);
   },
 }));
 
@@ -331,7 +338,11 @@ export function useBootstrapLocale(): { ready: boolean } {
   return { ready };
 }
 
-/** The translator pair of the current language; its identity changes only with the language. */
+/**
+ * The translator pair of the current language. Its identity changes with the
+ * language and when words a screen missed have come (see `LanguageTexts`), so
+ * a text kept on it (a memo) is never a key left behind.
+ */
 export function useT(): Translator {
   useLocaleStore((state) => state.textsVersion);
   return translatorOf(useLocaleStore((state) => state.locale));

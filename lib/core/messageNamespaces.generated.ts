@@ -2,185 +2,53 @@
 // The message namespaces the page's start can name, per route file the
 // further ones its page names, loaded with the page's code, per part loaded
 // on demand the further ones it names, loaded with the part's code, and the
-// namespace of each key only some visits show.
+// namespace of each key only some visits show. The page's start carries the
+// lists, so they are written compact (see lib/core/namespaceTree.ts).
 import type { Namespace } from '../../locales/namespaces';
+import { readNamespaceTree } from './namespaceTree';
 
 export const BOOT_NAMESPACES: readonly Namespace[] = ["common", "units", "frame"];
 
-export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = {
-  "(admin)/_layout": ["admin"],
-  "(admin)/account/[code]": ["admin"],
-  "(admin)/activity": ["admin"],
-  "(admin)/global-products/[id]": ["admin", "catalog"],
-  "(admin)/global-products/contributions": ["admin"],
-  "(admin)/global-products/index": ["admin", "catalog"],
-  "(admin)/global-products/new": ["admin", "catalog"],
-  "(admin)/index": ["admin"],
-  "(admin)/stores": ["admin"],
-  "(auth)/login": ["account", "auth"],
-  "(auth)/register": ["account", "auth"],
-  "(employee)/account/index": ["account", "auth", "stores", "team"],
-  "(employee)/account/notifications": ["notifications", "sync"],
-  "(employee)/cart": ["sell", "shifts"],
-  "(employee)/credit/history": ["credit", "receipts", "sell", "sync"],
-  "(employee)/credit/index": ["credit", "receipts", "sell", "sync"],
-  "(employee)/credit/providers/[providerId]/edit": ["credit", "receipts", "sell", "sync"],
-  "(employee)/credit/providers/[providerId]/index": ["credit", "receipts", "sell", "sync"],
-  "(employee)/credit/providers/new": ["credit", "receipts", "sell", "sync"],
-  "(employee)/credit/topups/[topupId]/fix": ["credit", "receipts", "sell", "sync"],
-  "(employee)/dashboard": ["home", "team"],
-  "(employee)/debts/[customerId]/edit": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(employee)/debts/[customerId]/index": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(employee)/debts/index": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(employee)/debts/new": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(employee)/debts/summary": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(employee)/inventory/[productId]/discounts": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(employee)/inventory/[productId]/index": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(employee)/inventory/[productId]/sale-units/[unitId]": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(employee)/inventory/[productId]/sale-units/index": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(employee)/inventory/categories/[categoryId]": ["catalog"],
-  "(employee)/inventory/categories/new": ["catalog"],
-  "(employee)/inventory/deliveries/[deliveryId]": ["catalog", "deliveries", "expenses", "inventory", "sell", "suppliers"],
-  "(employee)/inventory/deliveries/index": ["catalog", "deliveries", "expenses", "inventory", "sell", "suppliers"],
-  "(employee)/inventory/deliveries/new": ["catalog", "deliveries", "expenses", "inventory", "sell", "suppliers"],
-  "(employee)/inventory/index": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(employee)/inventory/new": ["catalog"],
-  "(employee)/inventory/pricing": ["catalog", "inventory"],
-  "(employee)/inventory/suppliers/[supplierId]/edit": ["deliveries", "sell", "suppliers", "sync"],
-  "(employee)/inventory/suppliers/[supplierId]/index": ["deliveries", "sell", "suppliers", "sync"],
-  "(employee)/inventory/suppliers/index": ["deliveries", "sell", "suppliers", "sync"],
-  "(employee)/inventory/suppliers/new": ["deliveries", "sell", "suppliers", "sync"],
-  "(employee)/menu": ["account", "team"],
-  "(employee)/notifications": ["notifications", "sync"],
-  "(employee)/reconciliation": ["sync"],
-  "(employee)/reports/[reportKey]": ["reports", "sync"],
-  "(employee)/reports/index": ["reports", "sync"],
-  "(employee)/sales/[saleId]": ["auth", "credit", "receipts", "sell", "sync", "team"],
-  "(employee)/sales/index": ["auth", "receipts", "sales", "sell", "shifts", "team"],
-  "(employee)/scanner": ["receipts", "sync"],
-  "(employee)/sell": ["sell", "shifts"],
-  "(employee)/shift/cash": ["sell", "shifts", "shiftReports", "counters"],
-  "(employee)/shift/close": ["sell", "shifts", "shiftReports", "counters"],
-  "(employee)/shift/index": ["sell", "shifts", "shiftReports", "counters"],
-  "(employee)/shifts/[shiftId]": ["auth", "sell", "shiftReports", "team"],
-  "(owner)/account/index": ["account", "auth", "stores", "team"],
-  "(owner)/account/notifications": ["notifications", "sync"],
-  "(owner)/account/scanner": ["receipts", "sync"],
-  "(owner)/home": ["home"],
-  "(owner)/onboarding/member": ["auth", "team"],
-  "(owner)/onboarding/security": ["auth"],
-  "(owner)/onboarding/store": ["auth", "stores"],
-  "(owner)/stores/[storeRef]/cart": ["sell", "shifts"],
-  "(owner)/stores/[storeRef]/counters/[counterId]": ["shifts", "counters"],
-  "(owner)/stores/[storeRef]/counters/index": ["shifts", "counters"],
-  "(owner)/stores/[storeRef]/edit": ["account", "customers", "stores"],
-  "(owner)/stores/[storeRef]/employees/index": ["auth", "team"],
-  "(owner)/stores/[storeRef]/grocery/categories/[categoryId]": ["catalog"],
-  "(owner)/stores/[storeRef]/grocery/categories/index": ["catalog"],
-  "(owner)/stores/[storeRef]/grocery/categories/new": ["catalog"],
-  "(owner)/stores/[storeRef]/grocery/credit/history": ["credit", "receipts", "sell", "sync"],
-  "(owner)/stores/[storeRef]/grocery/credit/index": ["credit", "receipts", "sell", "sync"],
-  "(owner)/stores/[storeRef]/grocery/credit/providers/[providerId]/edit": ["credit", "receipts", "sell", "sync"],
-  "(owner)/stores/[storeRef]/grocery/credit/providers/[providerId]/index": ["credit", "receipts", "sell", "sync"],
-  "(owner)/stores/[storeRef]/grocery/credit/providers/new": ["credit", "receipts", "sell", "sync"],
-  "(owner)/stores/[storeRef]/grocery/credit/topups/[topupId]/fix": ["credit", "receipts", "sell", "sync"],
-  "(owner)/stores/[storeRef]/grocery/customers/[customerId]/edit": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/customers/[customerId]/index": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/customers/index": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/customers/new": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/debts/index": ["auth", "catalog", "customers", "deliveries", "inventory", "sell", "shifts", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/deliveries/[deliveryId]": ["catalog", "deliveries", "expenses", "inventory", "sell", "suppliers"],
-  "(owner)/stores/[storeRef]/grocery/deliveries/index": ["catalog", "deliveries", "expenses", "inventory", "sell", "suppliers"],
-  "(owner)/stores/[storeRef]/grocery/deliveries/new": ["catalog", "deliveries", "expenses", "inventory", "sell", "suppliers"],
-  "(owner)/stores/[storeRef]/grocery/expenses/[expenseId]": ["auth", "expenses", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/expenses/categories/index": ["auth", "expenses", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/expenses/index": ["auth", "expenses", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/expenses/new": ["auth", "expenses", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/expenses/schedules/[scheduleId]": ["auth", "expenses", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/expenses/schedules/index": ["auth", "expenses", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/expenses/schedules/new": ["auth", "expenses", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/products/[productId]/discounts": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(owner)/stores/[storeRef]/grocery/products/[productId]/index": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(owner)/stores/[storeRef]/grocery/products/[productId]/movements": ["auth", "catalog", "home", "inventory", "sell", "team"],
-  "(owner)/stores/[storeRef]/grocery/products/[productId]/sale-units/[unitId]": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(owner)/stores/[storeRef]/grocery/products/[productId]/sale-units/index": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(owner)/stores/[storeRef]/grocery/products/[productId]/stock-adjust": ["catalog", "inventory", "sell"],
-  "(owner)/stores/[storeRef]/grocery/products/expiring": ["auth", "catalog", "home", "inventory", "sell", "team"],
-  "(owner)/stores/[storeRef]/grocery/products/new": ["catalog"],
-  "(owner)/stores/[storeRef]/grocery/products/pricing": ["catalog", "inventory"],
-  "(owner)/stores/[storeRef]/grocery/products/stock-alerts": ["auth", "catalog", "home", "inventory", "sell", "team"],
-  "(owner)/stores/[storeRef]/grocery/receipts/[saleId]": ["auth", "credit", "receipts", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/receipts/index": ["auth", "receipts", "sales", "sell", "shifts", "team"],
-  "(owner)/stores/[storeRef]/grocery/reports/[reportKey]": ["reports", "sync"],
-  "(owner)/stores/[storeRef]/grocery/reports/index": ["reports", "sync"],
-  "(owner)/stores/[storeRef]/grocery/sales/[saleId]": ["auth", "credit", "receipts", "sell", "sync", "team"],
-  "(owner)/stores/[storeRef]/grocery/sales/index": ["auth", "receipts", "sales", "sell", "shifts", "team"],
-  "(owner)/stores/[storeRef]/grocery/shifts/[shiftId]": ["auth", "sell", "shiftReports", "team"],
-  "(owner)/stores/[storeRef]/grocery/shifts/index": ["auth", "sell", "shiftReports", "team"],
-  "(owner)/stores/[storeRef]/grocery/suppliers/[supplierId]/edit": ["deliveries", "sell", "suppliers", "sync"],
-  "(owner)/stores/[storeRef]/grocery/suppliers/[supplierId]/index": ["deliveries", "sell", "suppliers", "sync"],
-  "(owner)/stores/[storeRef]/grocery/suppliers/index": ["deliveries", "sell", "suppliers", "sync"],
-  "(owner)/stores/[storeRef]/grocery/suppliers/new": ["deliveries", "sell", "suppliers", "sync"],
-  "(owner)/stores/[storeRef]/inventory": ["catalog", "customers", "deliveries", "home", "inventory", "sell", "suppliers"],
-  "(owner)/stores/[storeRef]/invite": ["auth", "team"],
-  "(owner)/stores/[storeRef]/menu": ["account", "team"],
-  "(owner)/stores/[storeRef]/notifications": ["notifications", "sync"],
-  "(owner)/stores/[storeRef]/periods": ["reports"],
-  "(owner)/stores/[storeRef]/reconciliation": ["sync"],
-  "(owner)/stores/[storeRef]/sell": ["sell", "shifts"],
-  "(owner)/stores/[storeRef]/shift/cash": ["sell", "shifts", "shiftReports", "counters"],
-  "(owner)/stores/[storeRef]/shift/close": ["sell", "shifts", "shiftReports", "counters"],
-  "(owner)/stores/[storeRef]/shift/index": ["sell", "shifts", "shiftReports", "counters"],
-  "(owner)/stores/new": ["stores"],
-  "change-pin": ["auth", "team"],
-  "forgot-password/index": ["account", "auth"],
-  "mfa/enroll": ["auth"],
-  "mfa/verify": ["auth"],
-  "verify-phone": ["account", "auth"],
-};
+/** The namespaces the lists below name, by their place. */
+const NAMES: readonly Namespace[] = ["account", "admin", "auth", "catalog", "counters", "credit", "customers", "deliveries", "expenses", "home", "inventory", "notifications", "receipts", "reports", "sales", "sell", "shiftReports", "shifts", "stores", "suppliers", "sync", "team"];
 
-export const PART_NAMESPACES = {
-  "components/expenses/PostOccurrenceModal": ["team"],
-  "components/frame/GlobalSearchPanel": ["catalog"],
-  "components/home/HomeRangeSheet": ["home"],
-  "components/home/homeFigures": ["home", "sell"],
-  "components/notifications/NotificationHeadsUpHost": ["notifications"],
-  "components/sales/BillReceiptList": ["auth", "credit", "receipts", "sales", "sell", "sync", "team"],
-  "components/sell/AddToCartSheet": ["catalog", "sell"],
-  "components/sell/AttachBarcodeFlow": ["catalog", "deliveries", "inventory"],
-  "components/sell/BillItemsPanel": ["sell"],
-  "components/sell/CheckoutFlow": ["auth", "catalog", "credit", "customers", "inventory", "receipts", "sell", "sync", "team"],
-  "components/sell/HoldIntro": ["sell"],
-  "components/sell/LinePriceSheet": ["sell"],
-  "components/sell/QuantitySheet": ["sell"],
-  "components/sell/ScanMissDialog": ["catalog"],
-  "components/sell/StockShortSheet": ["catalog", "sell"],
-  "components/sell/UnitPickerSheet": ["sell"],
-  "components/stock/QrScanner": [],
-  "components/stores/StoreSwitcher": ["admin", "stores"],
-  "components/topups/TopupSheet": ["credit"],
-  "components/ui/AlertHost": [],
-  "components/ui/DarkConfirmSheet": [],
-  "components/ui/SupportDialogBody": ["account", "stores"],
-} as const satisfies Readonly<Record<string, readonly Namespace[]>>;
+/** Per route file key ("(owner)/home"), the namespaces its page names beyond the start's; none for a page that names no more. */
+export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = readNamespaceTree(
+  NAMES,
+  "(admin){_layout=1,account{[code]=1},activity=1,global-products{[id]=13,contributions=1,index=13,new=13},index=1,stores=1},(auth){login=02,register=02},(employee){account{index=02il,notifications=bk},cart=fh,credit{history=5cfk,index=5cfk,providers{[providerId]{edit=5cfk,index=5cfk},new=5cfk},topups{[topupId]{fix=5cfk}}},dashboard=9l,debts{[customerId]{edit=2367afhkl,index=2367afhkl},index=2367afhkl,new=2367afhkl,summary=2367afhkl},inventory{[productId]{discounts=3679afj,index=3679afj,sale-units{[unitId]=3679afj,index=3679afj}},categories{[categoryId]=3,new=3},deliveries{[deliveryId]=378afj,index=378afj,new=378afj},index=3679afj,new=3,pricing=3a,suppliers{[supplierId]{edit=7fjk,index=7fjk},index=7fjk,new=7fjk}},menu=0l,notifications=bk,reconciliation=k,reports{[reportKey]=dk,index=dk},sales{[saleId]=25cfkl,index=2cefhl},scanner=ck,sell=fh,shift{cash=fhg4,close=fhg4,index=fhg4},shifts{[shiftId]=2fgl}},(owner){account{index=02il,notifications=bk,scanner=ck},home=9,onboarding{member=2l,security=2,store=2i},stores{[storeRef]{cart=fh,counters{[counterId]=h4,index=h4},edit=06i,employees{index=2l},grocery{categories{[categoryId]=3,index=3,new=3},credit{history=5cfk,index=5cfk,providers{[providerId]{edit=5cfk,index=5cfk},new=5cfk},topups{[topupId]{fix=5cfk}}},customers{[customerId]{edit=2367afhkl,index=2367afhkl},index=2367afhkl,new=2367afhkl},debts{index=2367afhkl},deliveries{[deliveryId]=378afj,index=378afj,new=378afj},expenses{[expenseId]=28fkl,categories{index=28fkl},index=28fkl,new=28fkl,schedules{[scheduleId]=28fkl,index=28fkl,new=28fkl}},products{[productId]{discounts=3679afj,index=3679afj,movements=239afl,sale-units{[unitId]=3679afj,index=3679afj},stock-adjust=3af},expiring=239afl,new=3,pricing=3a,stock-alerts=239afl},receipts{[saleId]=25cfkl,index=2cefhl},reports{[reportKey]=dk,index=dk},sales{[saleId]=25cfkl,index=2cefhl},shifts{[shiftId]=2fgl,index=2fgl},suppliers{[supplierId]{edit=7fjk,index=7fjk},index=7fjk,new=7fjk}},inventory=3679afj,invite=2l,menu=0l,notifications=bk,periods=d,reconciliation=k,sell=fh,shift{cash=fhg4,close=fhg4,index=fhg4}},new=i}},change-pin=2l,forgot-password{index=02},mfa{enroll=2,verify=2},verify-phone=02",
+);
 
 /** A part loaded on demand, by its file's path from the root without its extension. */
-export type PartKey = keyof typeof PART_NAMESPACES;
+export type PartKey =
+  | "components/expenses/PostOccurrenceModal"
+  | "components/frame/GlobalSearchPanel"
+  | "components/home/HomeRangeSheet"
+  | "components/home/homeFigures"
+  | "components/notifications/NotificationHeadsUpHost"
+  | "components/sales/BillReceiptList"
+  | "components/sell/AddToCartSheet"
+  | "components/sell/AttachBarcodeFlow"
+  | "components/sell/BillItemsPanel"
+  | "components/sell/CheckoutFlow"
+  | "components/sell/HoldIntro"
+  | "components/sell/LinePriceSheet"
+  | "components/sell/QuantitySheet"
+  | "components/sell/ScanMissDialog"
+  | "components/sell/StockShortSheet"
+  | "components/sell/UnitPickerSheet"
+  | "components/stock/QrScanner"
+  | "components/stores/StoreSwitcher"
+  | "components/topups/TopupSheet"
+  | "components/ui/AlertHost"
+  | "components/ui/DarkConfirmSheet"
+  | "components/ui/SupportDialogBody";
+
+export const PART_NAMESPACES = readNamespaceTree(
+  NAMES,
+  "components{expenses{PostOccurrenceModal=l},frame{GlobalSearchPanel=3},home{HomeRangeSheet=9,homeFigures=9f},notifications{NotificationHeadsUpHost=b},sales{BillReceiptList=25cefkl},sell{AddToCartSheet=3f,AttachBarcodeFlow=37a,BillItemsPanel=f,CheckoutFlow=2356acfkl,HoldIntro=f,LinePriceSheet=f,QuantitySheet=f,ScanMissDialog=3,StockShortSheet=3f,UnitPickerSheet=f},stock{QrScanner=},stores{StoreSwitcher=1i},topups{TopupSheet=5},ui{AlertHost=,DarkConfirmSheet=,SupportDialogBody=0i}}",
+) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */
-export const LATER_KEYS: Readonly<Record<string, Namespace>> = {
-  "admin.error.supportReadOnly": "admin",
-  "admin.error.visitExpired": "admin",
-  "admin.exitShop": "admin",
-  "admin.mode.admin": "admin",
-  "admin.mode.readOnly": "admin",
-  "admin.visit.ended": "admin",
-  "expenses.due.confirm": "expenses",
-  "expenses.due.dueOn": "expenses",
-  "expenses.due.overdue": "expenses",
-  "legal.leave.cta": "account",
-  "legal.leave.description": "account",
-  "legal.leave.title": "account",
-  "schedule.post.amountRequired": "team",
-  "schedules.variable": "team",
-};
+export const LATER_KEYS: Readonly<Record<string, Namespace>> = Object.fromEntries(
+  Object.entries(readNamespaceTree(NAMES, "admin{error{supportReadOnly=1,visitExpired=1},exitShop=1,mode{admin=1,readOnly=1},visit{ended=1}},expenses{due{confirm=8,dueOn=8,overdue=8}},legal{leave{cta=0,description=0,title=0}},schedule{post{amountRequired=l}},schedules{variable=l}", '.')).map(([key, [name]]) => [key, name as Namespace]),
+);
