@@ -9,9 +9,20 @@
 // The till preloads them all at the first idle moment after it is drawn, so
 // the first opening of each, offline too, draws at once.
 
+import type { CreditProvider } from '../../lib/topups/api';
 import { lazyPart, preloadParts } from '../ui/lazyPart';
 
-export const CheckoutFlowPart = lazyPart('components/sell/CheckoutFlow', () => import('./CheckoutFlow').then((module) => module.CheckoutFlow));
+export const CheckoutFlowPart = lazyPart('components/sell/CartCheckout', () => import('./CartCheckout').then((module) => module.CartCheckout));
+export const CartFilledPart = lazyPart('components/sell/CartFilled', () => import('./CartFilled').then((module) => module.CartFilled));
+export const QtyStepperPart = lazyPart('components/sell/QtyStepper', () => import('./QtyStepper').then((module) => module.QtyStepper));
+export const AirtimeShelfPart = lazyPart('components/sell/AirtimeShelf', () => import('./AirtimeShelf').then((module) => module.AirtimeShelf<CreditProvider>));
+export const AirtimeLensPart = lazyPart('components/sell/AirtimeShelf', () => import('./AirtimeShelf').then((module) => module.AirtimeLens<CreditProvider>));
+export const SellSheetsPart = lazyPart('components/sell/SellSheets', () => import('./SellSheets').then((module) => module.SellSheets), (props) => props.sheet !== null);
+export const PayDialogPart = lazyPart(
+  'components/ui/SheetModalShell',
+  () => import('../ui/SheetModalShell').then((module) => module.SheetModalShell),
+  (props) => props.visible,
+);
 export const BillReceiptsPart = lazyPart('components/sales/BillReceiptList', () => import('../sales/BillReceiptList').then((module) => module.BillReceiptsPanel));
 export const LinePricePart = lazyPart(
   'components/sell/LinePriceSheet',
@@ -66,7 +77,17 @@ export const HoldIntroPart = lazyPart(
 export const BillItemsPart = lazyPart('components/sell/BillItemsPanel', () => import('./BillItemsPanel').then((module) => module.BillItemsPanel));
 export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', () => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
 
-const PARTS = [CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
+const PARTS = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
+
+let scanSuggest: Promise<typeof import('../../lib/sell/scanSuggest')> | null = null;
+/** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
+export function loadScanSuggest(): Promise<typeof import('../../lib/sell/scanSuggest')> {
+  scanSuggest ??= import('../../lib/sell/scanSuggest').catch((error: unknown) => {
+    scanSuggest = null;
+    throw error;
+  });
+  return scanSuggest;
+}
 
 /** Fetches every part ahead of its first opening. */
-export const preloadTillParts = (): Promise<unknown> => preloadParts(PARTS);
+export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS, { preload: loadScanSuggest }]);

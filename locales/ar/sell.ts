@@ -161,4 +161,10 @@ export const sell = {
   'scan.attach.done': 'تم حفظ الباركود على {name}',
   'page.cart.receipts': 'الإيصالات (F7)',
   'credit.basket.added': 'أضيف إلى السلة',
+  // The till's shift chip and its open-shift prompt, drawn with the till's first screen.
+  'shift.title': 'ورديتي',
+  'shift.chip.open': '{counter} · منذ {time}',
+  'shift.chip.none': 'افتح ورديتك',
+  'shift.prompt.sub': 'عدّ الدرج قبل أول بيع',
+  'shift.prompt.none': 'لا وردية مفتوحة في {counter}',
 } satisfies MessageTable;

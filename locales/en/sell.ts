@@ -161,4 +161,10 @@ export const sell = {
   'scan.attach.done': 'Barcode saved on {name}',
   'page.cart.receipts': 'Receipts (F7)',
   'credit.basket.added': 'Added to basket',
+  // The till's shift chip and its open-shift prompt, drawn with the till's first screen.
+  'shift.title': 'My shift',
+  'shift.chip.open': '{counter} · since {time}',
+  'shift.chip.none': 'Open your shift',
+  'shift.prompt.sub': 'Count the drawer before the first sale',
+  'shift.prompt.none': 'No shift is open on {counter}',
 } satisfies MessageTable;
