@@ -1,8 +1,6 @@
 import type { MessageTable } from '../types';
-import { checkout } from './checkout';
 
 export const sell = {
-  ...checkout,
   'page.cart.headline': 'Cart.',
   'page.cart.subhead': 'Ring up a customer and take payment.',
   'page.cart.empty.title': 'Cart is empty',
@@ -167,4 +165,6 @@ export const sell = {
   'shift.chip.none': 'Open your shift',
   'shift.prompt.sub': 'Count the drawer before the first sale',
   'shift.prompt.none': 'No shift is open on {counter}',
+  // The wide basket page's pay dialog is named by the basket, before the pay step's words come.
+  'page.cart.payment.title': 'Take payment',
 } satisfies MessageTable;
