@@ -13,7 +13,7 @@ import type { LineQuantityMove } from '../../lib/sell/cartLineStep';
 import { committedBaseOf } from '../../lib/sell/stockCheck';
 import { ON_ACCOUNT_PRESET, type CheckoutPreset } from '../../lib/sell/tillFlow';
 import type { ProductLike } from '../../lib/stock/saleUnits';
-import { Keycap } from '../ui/formPieces';
+import { Keycap } from '../ui/Keycap';
 import { C } from '../ui/palette';
 import { CartLineRow } from './CartLineRow';
 import { TopupBillRow } from './TopupBillRow';
