@@ -1,13 +1,19 @@
-// The till's dialogs and sheets that most scans never open, each fetched on
-// its first opening instead of with the till: the pay step (with its customer
-// picker and the done view), the receipts panel, the line price sheet, and the
-// questions an add can raise (the pack to sell, the count to review, the
-// quantity, a short shelf, a missed code, a top-up, a code being attached),
+// The till's parts that its first screen does not draw, each fetched on its
+// first showing instead of with the till: the pay step (with the sale's
+// writer, its customer picker and the done view) and the wide basket page's
+// dialog around it, the basket's lines and summary (an empty basket draws
+// neither), a tile's stepper (drawn once its product is in the basket), the
+// airtime shelf and lens (drawn once the store's operators have come), the
+// receipts panel, the line price sheet, the sheets an add can raise (the pack
+// to sell, the count to review, the quantity, an expired product, a short
+// shelf, a missed code and its suggestion, a top-up, a code being attached),
 // the confirmations (clearing the basket, leaving a held one), the note on a
 // first held basket, the bill's items beside the pay step, and the camera's
 // scanner, which the till only draws once the camera opens.
 // The till preloads them all at the first idle moment after it is drawn, so
-// the first opening of each, offline too, draws at once.
+// the first showing of each, offline too, draws at once; a scan or a key
+// pressed before then waits for its part, its sheet or its line kept in the
+// till's state until the part has come.
 
 import type { CreditProvider } from '../../lib/topups/api';
 import { lazyPart, preloadParts } from '../ui/lazyPart';
@@ -18,9 +24,10 @@ export const QtyStepperPart = lazyPart('components/sell/QtyStepper', () => impor
 export const AirtimeShelfPart = lazyPart('components/sell/AirtimeShelf', () => import('./AirtimeShelf').then((module) => module.AirtimeShelf<CreditProvider>));
 export const AirtimeLensPart = lazyPart('components/sell/AirtimeShelf', () => import('./AirtimeShelf').then((module) => module.AirtimeLens<CreditProvider>));
 export const SellSheetsPart = lazyPart('components/sell/SellSheets', () => import('./SellSheets').then((module) => module.SellSheets), (props) => props.sheet !== null);
+// The wide basket page's pay dialog fetches the pay step with its frame: the step is drawn inside it.
 export const PayDialogPart = lazyPart(
   'components/ui/SheetModalShell',
-  () => import('../ui/SheetModalShell').then((module) => module.SheetModalShell),
+  () => Promise.all([import('../ui/SheetModalShell'), CheckoutFlowPart.preload()]).then(([module]) => module.SheetModalShell),
   (props) => props.visible,
 );
 export const BillReceiptsPart = lazyPart('components/sales/BillReceiptList', () => import('../sales/BillReceiptList').then((module) => module.BillReceiptsPanel));
