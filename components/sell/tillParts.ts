@@ -86,6 +86,35 @@ export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', (
 
 const PARTS = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
 
+type AddDecisions = typeof import('../../lib/sell/addFlow');
+let addDecisions: AddDecisions | null = null;
+let addDecisionsLoading: Promise<AddDecisions> | null = null;
+/** The add decisions' code, fetched once (a failed fetch is tried again by the next add). */
+function loadAddDecisions(): Promise<AddDecisions> {
+  addDecisionsLoading ??= import('../../lib/sell/addFlow').then(
+    (module) => (addDecisions = module),
+    (error: unknown) => {
+      addDecisionsLoading = null;
+      throw error;
+    },
+  );
+  return addDecisionsLoading;
+}
+
+/**
+ * Runs `decide` with the add decisions: at once once their code is here, else
+ * as soon as it comes, the adds asked for meanwhile in the order they were
+ * asked (a scan or a press before the till's first idle moment is kept, not
+ * dropped).
+ */
+export function withAddDecisions(decide: (decisions: AddDecisions) => void): void {
+  if (addDecisions) {
+    decide(addDecisions);
+    return;
+  }
+  loadAddDecisions().then(decide, (error: unknown) => console.warn('[page-code]', error));
+}
+
 let scanSuggest: Promise<typeof import('../../lib/sell/scanSuggest')> | null = null;
 /** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
 export function loadScanSuggest(): Promise<typeof import('../../lib/sell/scanSuggest')> {
@@ -97,4 +126,4 @@ export function loadScanSuggest(): Promise<typeof import('../../lib/sell/scanSug
 }
 
 /** Fetches every part ahead of its first opening. */
-export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS, { preload: loadScanSuggest }]);
+export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);
