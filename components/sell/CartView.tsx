@@ -5,7 +5,9 @@
 // open the pay step (quick cash amounts, on account, Pay with F12), which is
 // then drawn in the basket's place, or over a wide basket page as a dialog.
 // Drawn as the till's bill column beside the products, or as the basket page
-// of its own. Its figures are `cartFigures`; its pieces only draw them.
+// of its own. Its figures are `cartFigures`; its pieces only draw them. The
+// lines and the summary under them (`CartFilled`) and the pay step come as
+// parts (`tillParts`): an empty basket draws neither.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
@@ -194,23 +196,23 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
         <CartEmpty bill={bill} onBrowse={onBrowse} />
       ) : (
         <CartFilledPart
-            bill={bill}
-            stacked={stacked}
-            lines={lines}
-            topups={topups}
-            current={current}
-            productsById={productsById}
-            figures={figures}
-            allowedFor={allowedFor}
-            countText={countText}
-            payRefused={payRefused}
-            money={money}
-            onOpenProduct={onOpenProduct}
-            onPrice={setPriceKey}
-            onMove={move}
-            onRemoveTopup={(key) => cartActions.removeTopup(storeId, key)}
-            onPay={pay}
-          />
+          bill={bill}
+          stacked={stacked}
+          lines={lines}
+          topups={topups}
+          current={current}
+          productsById={productsById}
+          figures={figures}
+          allowedFor={allowedFor}
+          countText={countText}
+          payRefused={payRefused}
+          money={money}
+          onOpenProduct={onOpenProduct}
+          onPrice={setPriceKey}
+          onMove={move}
+          onRemoveTopup={(key) => cartActions.removeTopup(storeId, key)}
+          onPay={pay}
+        />
       )}
       <LinePricePart
         line={priceLine}
