@@ -63,7 +63,7 @@ describe('message tables', () => {
   it('join the namespaces in their fixed order', () => {
     expect(NAMESPACES).toEqual([
       'account', 'admin', 'auth', 'catalog', 'common', 'credit', 'customers', 'deliveries', 'expenses', 'home',
-      'inventory', 'notifications', 'reports', 'receipts', 'sales', 'sell', 'shifts', 'shiftReports', 'counters', 'stores', 'suppliers',
+      'inventory', 'notifications', 'reports', 'receipts', 'sales', 'sell', 'checkout', 'shifts', 'shiftReports', 'counters', 'stores', 'suppliers',
       'sync', 'team', 'units', 'frame',
     ]);
     expect(Object.keys(arNamespaces).sort()).toEqual([...NAMESPACES].sort());

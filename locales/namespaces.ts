@@ -22,6 +22,7 @@ export const NAMESPACES = [
   'receipts',
   'sales',
   'sell',
+  'checkout',
   'shifts',
   'shiftReports',
   'counters',

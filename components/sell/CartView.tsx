@@ -5,7 +5,9 @@
 // open the pay step (quick cash amounts, on account, Pay with F12), which is
 // then drawn in the basket's place, or over a wide basket page as a dialog.
 // Drawn as the till's bill column beside the products, or as the basket page
-// of its own. Its figures are `cartFigures`; its pieces only draw them.
+// of its own. Its figures are `cartFigures`; its pieces only draw them. The
+// lines and the summary under them (`CartFilled`) and the pay step come as
+// parts (`tillParts`): an empty basket draws neither.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
@@ -19,25 +21,18 @@ import { queryString, useRoutes } from '../../lib/frame/routes';
 import { useWindowWidth } from '../../lib/frame/viewport';
 import { useFullProductsList } from '../../lib/catalogue/reads';
 import { basketTabs, heldTab } from '../../lib/sell/basketTabs';
-import { cashSuggestions } from '../../lib/sell/cashNotes';
-import { useRingUpSale } from '../../lib/sell/ringUpSale';
 import { leavesPaidBasket, tillFlow, useTillFlow, type CheckoutPreset } from '../../lib/sell/tillFlow';
-import type { SalePayment } from '../../lib/sell/saleBody';
 import { cartFigures, currentLineKey } from '../../lib/sell/cartFigures';
 import { cartActions, useCart, useCartTopups, useHeldSales, useOpenSaleNo, type CartLine } from '../../lib/sell/cartStore';
 import { canChangeLinePrice, priceNeedsOverrideRight, rememberPriceReturn, takePriceReturn } from '../../lib/sell/linePrice';
-import { committedBaseOf } from '../../lib/sell/stockCheck';
 import { resolveSaleUnit, type ProductLike } from '../../lib/stock/saleUnits';
 import { Banner } from '../ui/displayPieces';
 import { useHotkeys } from '../ui/hotkeys';
 import { C } from '../ui/palette';
-import { SheetModalShell } from '../ui/SheetModalShell';
 import { CartHeldTabs } from './CartHeldTabs';
-import { CartLineRow } from './CartLineRow';
-import { CartEmpty, CartHeader, CartSummary } from './CartPieces';
-import { BillReceiptsPart, CheckoutFlowPart, ConfirmPart, HoldIntroPart, LinePricePart } from './tillParts';
+import { CartEmpty, CartHeader } from './CartPieces';
+import { BillReceiptsPart, CartFilledPart, CheckoutFlowPart, ConfirmPart, HoldIntroPart, LinePricePart, PayDialogPart } from './tillParts';
 import { useHoldIntro } from './useHoldIntro';
-import { TopupBillRow } from './TopupBillRow';
 import { useCartLineMoves } from './useCartLineMoves';
 import { useCartStockReconcile } from './useCartStockReconcile';
 
@@ -86,7 +81,6 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   }, [itemCount, storeId]);
   const history = routes.receipts() ?? routes.sales();
   const openReceipts = bill ? () => tillFlow.openReceipts(storeId) : !wide && history ? () => pushOnce(`${history}${queryString([['from', 'sell']])}`) : null;
-  const ringUp = useRingUpSale(storeId);
 
   // A screen that goes away after a recorded sale leaves no paid basket behind; its flow ends with it.
   useEffect(
@@ -159,7 +153,8 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
       currency={figures.currency ?? ''}
       preset={paying.preset}
       embedded={bill}
-      onSubmit={async (payment: SalePayment) => (await ringUp.mutateAsync({ lines, payment, productById: productsById })).sale}
+      lines={lines}
+      productsById={productsById}
       onClose={closePay}
       onRecorded={() => tillFlow.markRecorded(storeId)}
       onFinished={(sale) => {
@@ -181,8 +176,6 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
     );
   }
 
-  const quickAmounts = bill && figures.subtotal.gt('0') ? [figures.subtotal.toFixed(), ...cashSuggestions(figures.subtotal.toFixed(), figures.currency)] : [];
-
   if (bill && receiptsOpen) {
     return <BillReceiptsPart storeId={storeId} onClose={() => tillFlow.closeReceipts(storeId)} />;
   }
@@ -202,39 +195,24 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
       {!hasAny ? (
         <CartEmpty bill={bill} onBrowse={onBrowse} />
       ) : (
-        <>
-          {/* The side padding, given back by the margin, keeps the remove buttons' press areas inside the scroller that would clip them. */}
-          <div data-testid="cart-lines" style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', paddingInline: 4, marginInline: -4 }}>
-            {lines.map((line, index) => (
-              <CartLineRow
-                key={line.key}
-                line={line}
-                index={index}
-                current={line.key === current}
-                bill={bill}
-                stacked={stacked}
-                product={productsById.get(line.productId)}
-                otherBase={committedBaseOf(lines, line.productId, line.key).toFixed()}
-                allowed={allowedFor(line)}
-                onOpenProduct={onOpenProduct}
-                onPrice={setPriceKey}
-                onMove={move}
-              />
-            ))}
-            {topups.map((topup, index) => (
-              <TopupBillRow key={topup.key} topup={topup} lineNo={lines.length + index + 1} first={lines.length + index === 0} stacked={!bill} onRemove={() => cartActions.removeTopup(storeId, topup.key)} />
-            ))}
-          </div>
-          <CartSummary
-            bill={bill}
-            figures={figures}
-            countText={countText}
-            quickAmounts={quickAmounts}
-            payRefused={payRefused}
-            money={money}
-            onPay={pay}
-          />
-        </>
+        <CartFilledPart
+          bill={bill}
+          stacked={stacked}
+          lines={lines}
+          topups={topups}
+          current={current}
+          productsById={productsById}
+          figures={figures}
+          allowedFor={allowedFor}
+          countText={countText}
+          payRefused={payRefused}
+          money={money}
+          onOpenProduct={onOpenProduct}
+          onPrice={setPriceKey}
+          onMove={move}
+          onRemoveTopup={(key) => cartActions.removeTopup(storeId, key)}
+          onPay={pay}
+        />
       )}
       <LinePricePart
         line={priceLine}
@@ -279,11 +257,11 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
       <HoldIntroPart visible={intro.open} onClose={intro.close} />
       {payInDialog ? (
         // The flow answers Escape itself (back a step, or closed from its first step).
-        <SheetModalShell visible={paying !== null} onClose={() => undefined} maxWidth={560} surface="#FFFFFF" fitContent label={t('page.cart.payment.title')}>
+        <PayDialogPart visible={paying !== null} onClose={() => undefined} maxWidth={560} surface="#FFFFFF" fitContent label={t('page.cart.payment.title')}>
           <div data-testid="checkout-dialog" style={{ padding: 20, display: 'flex', flexDirection: 'column', minHeight: 0, maxHeight: '100%', boxSizing: 'border-box', color: C.ink }}>
             {flow}
           </div>
-        </SheetModalShell>
+        </PayDialogPart>
       ) : null}
     </div>
   );

@@ -15,7 +15,8 @@ import { defaultSaleUnit, expiryStatus, hasLivePromo, promoPercent, type Product
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { ProductPicture } from './ProductPicture';
-import { QtyStepper, STEPPER_TOUCH_CLASS } from './QtyStepper';
+import { STEPPER_TOUCH_CLASS } from './stepperTouch';
+import { QtyStepperPart } from './tillParts';
 import './tileMotion.css';
 import { OFFER_BADGE, priceText, squeeze, STOCK_TONES, useHighlight } from './productKeyFaces';
 export interface ProductTileProps {
@@ -128,7 +129,7 @@ export const ProductTile = memo(function ProductTile({
           ) : counted && cart.lineQty !== null ? (
             // Too narrow for a third finger-sized press between the discs, the number is the stepper's readout; a typed
             // count is taken by the sheet the tile's own press opens, and by the basket line.
-            <QtyStepper
+            <QtyStepperPart
               testId="tile-stepper"
               size="card"
               label={t('sell.stepper.label', { name })}

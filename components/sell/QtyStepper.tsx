@@ -13,10 +13,7 @@ import { sanitizeNumericInput, formatNumericInput } from '../../lib/core/numeral
 import { createHoldRepeat, type HoldRepeat } from '../../lib/sell/holdRepeat';
 import { Ionicons } from '../ui/Ionicons';
 import '../ui/kit.css';
-
-export const STEPPER_HIT_SLOP = 12;
-/** The kit's touch-margin class of `STEPPER_HIT_SLOP`, for the discs and the tiles' small add and edit buttons. */
-export const STEPPER_TOUCH_CLASS = 'sk-touch-12';
+import { STEPPER_TOUCH_CLASS } from './stepperTouch';
 
 export type StepperSize = 'card' | 'finger' | 'sheet';
 export type StepperTone = 'light' | 'dark' | 'flat';

@@ -14,7 +14,7 @@ import { useStore } from '../../lib/stores/queries';
 import { PrinterStatusItem } from '../sales/PrinterStatus';
 import { ShiftChip } from '../shifts/ShiftChip';
 import { SyncChip } from '../sync/SyncChip';
-import { Keycap } from '../ui/formPieces';
+import { Keycap } from '../ui/Keycap';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 

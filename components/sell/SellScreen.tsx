@@ -26,19 +26,17 @@ import { categoryOf, tillShelf } from '../../lib/sell/tillShelf';
 import { useTillSearch } from '../../lib/sell/tillSearch';
 import type { CreditProvider } from '../../lib/topups/api';
 import { providerDisplayName } from '../../lib/topups/operators';
-import { isProviderSellable, useCreditProviders } from '../../lib/topups/queries';
+import { isProviderSellable, useCreditProviders } from '../../lib/topups/providerList';
 import type { ProductLike } from '../../lib/stock/saleUnits';
 import { notify } from '../ui/alertStore';
 import { C } from '../ui/palette';
-import { AirtimeLens, AirtimeShelf } from './AirtimeShelf';
 import { CartView } from './CartView';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { QuickKeyTabs } from './QuickKeyTabs';
 import { SellHeader, TillStatusBar } from './SellChrome';
 import { SellProductArea } from './SellProductArea';
-import { SellSheets } from './SellSheets';
 import { CameraButton, TillCamera } from './TillCamera';
-import { BillItemsPart, preloadTillParts } from './tillParts';
+import { AirtimeLensPart, AirtimeShelfPart, BillItemsPart, preloadTillParts, SellSheetsPart } from './tillParts';
 import { categoryDropdownOption } from './lensLooks';
 import { useCartStockReconcile } from './useCartStockReconcile';
 import { useTillAdd } from './useTillAdd';
@@ -162,7 +160,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
     setSheet({ kind: 'topup', provider });
   };
   const airtimeShelf = searchQuery === '' ? [] : airtimeProviders.filter((provider) => providerMatches(provider, searchQuery));
-  const airtimeBody = !isSellAirtime(selection) || searchQuery !== '' ? null : <AirtimeLens loading={providersQuery.isLoading} providers={airtimeProviders} onPick={pickProvider} columns={tileColumns(contentWidth)} />;
+  const airtimeBody = !isSellAirtime(selection) || searchQuery !== '' ? null : <AirtimeLensPart loading={providersQuery.isLoading} providers={airtimeProviders} onPick={pickProvider} columns={tileColumns(contentWidth)} />;
 
   const menus = sellMenus({
     selection,
@@ -207,7 +205,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       looking={looking && !cameraOpen}
       scannerError={cameraOpen ? null : scannerError}
       tabs={wide ? <QuickKeyTabs options={menus.tabs} categories={categoryMenu} onSelect={(key) => setSelection(key)} trailing={cameraButton} /> : null}
-      airtimeShelf={airtimeShelf.length > 0 ? <AirtimeShelf providers={airtimeShelf} onPick={pickProvider} onViewAll={() => setSelection(SELL_AIRTIME)} /> : null}
+      airtimeShelf={airtimeShelf.length > 0 ? <AirtimeShelfPart providers={airtimeShelf} onPick={pickProvider} onViewAll={() => setSelection(SELL_AIRTIME)} /> : null}
       airtimeBody={airtimeBody}
       tileActions={tileActions}
       favoriteIds={favorites.ids}
@@ -263,7 +261,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
       {wide ? <TillStatusBar storeId={storeId} /> : null}
 
       {barcodeChoice.sheet}
-      <SellSheets
+      <SellSheetsPart
         storeId={storeId}
         sheet={sheet}
         setSheet={setSheet}

@@ -1,17 +1,35 @@
-// The till's dialogs and sheets that most scans never open, each fetched on
-// its first opening instead of with the till: the pay step (with its customer
-// picker and the done view), the receipts panel, the line price sheet, and the
-// questions an add can raise (the pack to sell, the count to review, the
-// quantity, a short shelf, a missed code, a top-up, a code being attached),
+// The till's parts that its first screen does not draw, each fetched on its
+// first showing instead of with the till: the pay step (with the sale's
+// writer, its customer picker and the done view) and the wide basket page's
+// dialog around it, the basket's lines and summary (an empty basket draws
+// neither), a tile's stepper (drawn once its product is in the basket), the
+// airtime shelf and lens (drawn once the store's operators have come), the
+// receipts panel, the line price sheet, the sheets an add can raise (the pack
+// to sell, the count to review, the quantity, an expired product, a short
+// shelf, a missed code and its suggestion, a top-up, a code being attached),
 // the confirmations (clearing the basket, leaving a held one), the note on a
 // first held basket, the bill's items beside the pay step, and the camera's
 // scanner, which the till only draws once the camera opens.
 // The till preloads them all at the first idle moment after it is drawn, so
-// the first opening of each, offline too, draws at once.
+// the first showing of each, offline too, draws at once; a scan or a key
+// pressed before then waits for its part, its sheet or its line kept in the
+// till's state until the part has come.
 
+import type { CreditProvider } from '../../lib/topups/api';
 import { lazyPart, preloadParts } from '../ui/lazyPart';
 
-export const CheckoutFlowPart = lazyPart('components/sell/CheckoutFlow', () => import('./CheckoutFlow').then((module) => module.CheckoutFlow));
+export const CheckoutFlowPart = lazyPart('components/sell/CartCheckout', () => import('./CartCheckout').then((module) => module.CartCheckout));
+export const CartFilledPart = lazyPart('components/sell/CartFilled', () => import('./CartFilled').then((module) => module.CartFilled));
+export const QtyStepperPart = lazyPart('components/sell/QtyStepper', () => import('./QtyStepper').then((module) => module.QtyStepper));
+export const AirtimeShelfPart = lazyPart('components/sell/AirtimeShelf', () => import('./AirtimeShelf').then((module) => module.AirtimeShelf<CreditProvider>));
+export const AirtimeLensPart = lazyPart('components/sell/AirtimeShelf', () => import('./AirtimeShelf').then((module) => module.AirtimeLens<CreditProvider>));
+export const SellSheetsPart = lazyPart('components/sell/SellSheets', () => import('./SellSheets').then((module) => module.SellSheets), (props) => props.sheet !== null);
+// The wide basket page's pay dialog fetches the pay step with its frame: the step is drawn inside it.
+export const PayDialogPart = lazyPart(
+  'components/ui/SheetModalShell',
+  () => Promise.all([import('../ui/SheetModalShell'), CheckoutFlowPart.preload()]).then(([module]) => module.SheetModalShell),
+  (props) => props.visible,
+);
 export const BillReceiptsPart = lazyPart('components/sales/BillReceiptList', () => import('../sales/BillReceiptList').then((module) => module.BillReceiptsPanel));
 export const LinePricePart = lazyPart(
   'components/sell/LinePriceSheet',
@@ -66,7 +84,46 @@ export const HoldIntroPart = lazyPart(
 export const BillItemsPart = lazyPart('components/sell/BillItemsPanel', () => import('./BillItemsPanel').then((module) => module.BillItemsPanel));
 export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', () => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
 
-const PARTS = [CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
+const PARTS = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
+
+type AddDecisions = typeof import('../../lib/sell/addFlow');
+let addDecisions: AddDecisions | null = null;
+let addDecisionsLoading: Promise<AddDecisions> | null = null;
+/** The add decisions' code, fetched once (a failed fetch is tried again by the next add). */
+function loadAddDecisions(): Promise<AddDecisions> {
+  addDecisionsLoading ??= import('../../lib/sell/addFlow').then(
+    (module) => (addDecisions = module),
+    (error: unknown) => {
+      addDecisionsLoading = null;
+      throw error;
+    },
+  );
+  return addDecisionsLoading;
+}
+
+/**
+ * Runs `decide` with the add decisions: at once once their code is here, else
+ * as soon as it comes, the adds asked for meanwhile in the order they were
+ * asked (a scan or a press before the till's first idle moment is kept, not
+ * dropped).
+ */
+export function withAddDecisions(decide: (decisions: AddDecisions) => void): void {
+  if (addDecisions) {
+    decide(addDecisions);
+    return;
+  }
+  loadAddDecisions().then(decide, (error: unknown) => console.warn('[page-code]', error));
+}
+
+let scanSuggest: Promise<typeof import('../../lib/sell/scanSuggest')> | null = null;
+/** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
+export function loadScanSuggest(): Promise<typeof import('../../lib/sell/scanSuggest')> {
+  scanSuggest ??= import('../../lib/sell/scanSuggest').catch((error: unknown) => {
+    scanSuggest = null;
+    throw error;
+  });
+  return scanSuggest;
+}
 
 /** Fetches every part ahead of its first opening. */
-export const preloadTillParts = (): Promise<unknown> => preloadParts(PARTS);
+export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);

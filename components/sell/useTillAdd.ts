@@ -2,24 +2,15 @@
 // a basket line, or opens the question the add decisions ask first (the unit,
 // the quantity or amount, an expired product, the shelf running short, the
 // review sheet). The decisions are `addFlow`'s; this keeps the open question
-// and carries out what they decide.
+// and carries out what they decide. Their code comes at the till's first idle
+// moment: an add asked for before then is decided once it has come, in the
+// order asked.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { round3Text, type Decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
-import {
-  decideAdd,
-  decideCheck,
-  decideLineCount,
-  decideQuantityChoice,
-  quantityQuestion,
-  type AddContext,
-  type AddDecision,
-  type AddOptions,
-  type AddSheet,
-  type PendingAdd,
-} from '../../lib/sell/addFlow';
+import type { AddContext, AddDecision, AddOptions, AddSheet, PendingAdd } from '../../lib/sell/addFlow';
 import { quantityAfterStocking, typedQuantityStep } from '../../lib/sell/cartLineStep';
 import { cartActions, cartLineKey, lineBaseQuantity, useCartStore, type CartState } from '../../lib/sell/cartStore';
 import { lastEntryMode, rememberEntryMode } from '../../lib/sell/entryMemory';
@@ -30,6 +21,7 @@ import { announcement } from '../../lib/sell/sellFlow';
 import { unitPrice, resolveSaleUnit, type ProductLike, type UnitLike } from '../../lib/stock/saleUnits';
 import type { CreditProvider } from '../../lib/topups/api';
 import { notify } from '../ui/alertStore';
+import { withAddDecisions } from './tillParts';
 
 /** What the till can have open over it: an add's question, a missed code, a code being attached, a top-up. */
 export type TillSheet = AddSheet | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null } | { kind: 'attach'; code: string } | { kind: 'topup'; provider: CreditProvider };
@@ -99,12 +91,14 @@ export function useTillAdd({ storeId, wide, lastScan, cameraOpen, scanFailed }: 
     [commit, scanFailed, t],
   );
 
-  const check = useCallback((pending: PendingAdd) => follow(decideCheck(pending, addContext())), [follow, addContext]);
+  const check = useCallback((pending: () => PendingAdd) => withAddDecisions(({ decideCheck }) => follow(decideCheck(pending(), addContext()))), [follow, addContext]);
 
   const add = useCallback(
     (product: ProductLike, options: AddOptions = {}) => {
-      cartActions.startFreshIfPaid(storeId);
-      follow(decideAdd(product, options, addContext()));
+      withAddDecisions(({ decideAdd }) => {
+        cartActions.startFreshIfPaid(storeId);
+        follow(decideAdd(product, options, addContext()));
+      });
     },
     [storeId, follow, addContext],
   );
@@ -121,7 +115,11 @@ export function useTillAdd({ storeId, wide, lastScan, cameraOpen, scanFailed }: 
           add(product);
           return;
         }
-        check({ product, unit, quantity: typedQuantityStep(line, 1), announce: false, lineKey: line.key, excludedBase: lineBaseQuantity(line) });
+        // The step is taken from the line as it stands when the decision is made, so two presses make two steps.
+        check(() => {
+          const now = cartActions.lines(storeId).find((candidate) => candidate.key === line.key) ?? line;
+          return { product, unit, quantity: typedQuantityStep(now, 1), announce: false, lineKey: now.key, excludedBase: lineBaseQuantity(now) };
+        });
       },
       onDecrement: (product: ProductLike) => {
         const line = lastLineOf(product);
@@ -129,18 +127,21 @@ export function useTillAdd({ storeId, wide, lastScan, cameraOpen, scanFailed }: 
         if (line.entryMode === 'amount' || product.stock_mode !== 'count') cartActions.remove(storeId, line.key);
         else cartActions.setQuantity(storeId, line.key, typedQuantityStep(line, -1).toFixed());
       },
-      onEditQuantity: (product: ProductLike) => {
-        const question = quantityQuestion(product, lastLineOf(product), addContext());
-        if (question) setSheet(question);
-      },
+      onEditQuantity: (product: ProductLike) =>
+        withAddDecisions(({ quantityQuestion }) => {
+          const question = quantityQuestion(product, lastLineOf(product), addContext());
+          if (question) setSheet(question);
+        }),
     };
   }, [add, check, storeId, wide, addContext]);
 
   /** The review sheet's count: sets the product's quantity line of that unit (0 removes it), or adds one. */
   const setLineQuantity = (product: ProductLike, unit: UnitLike, count: number) => {
-    const decision = decideLineCount(product, unit, count, addContext());
-    if (decision.kind === 'remove') cartActions.remove(storeId, decision.lineKey);
-    else follow(decision);
+    withAddDecisions(({ decideLineCount }) => {
+      const decision = decideLineCount(product, unit, count, addContext());
+      if (decision.kind === 'remove') cartActions.remove(storeId, decision.lineKey);
+      else follow(decision);
+    });
   };
 
   const confirmQuantity = (choice: QuantityChoice) => {
@@ -155,9 +156,11 @@ export function useTillAdd({ storeId, wide, lastScan, cameraOpen, scanFailed }: 
       if (product.stock_mode === 'measure') rememberEntryMode(product.id, choice.entryMode);
       if (announceIt) announce(product, unit);
     };
-    const decision = decideQuantityChoice(question, choice);
-    if (decision.kind === 'apply') apply();
-    else setSheet(decision.sheet);
+    withAddDecisions(({ decideQuantityChoice }) => {
+      const decision = decideQuantityChoice(question, choice);
+      if (decision.kind === 'apply') apply();
+      else setSheet(decision.sheet);
+    });
   };
 
   return { sheet, setSheet, confirmedExpiry, add, check, commit, follow, addContext, tileActions, setLineQuantity, confirmQuantity };

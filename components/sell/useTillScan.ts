@@ -10,11 +10,11 @@ import { useT } from '../../lib/core/locale';
 import type { AddOptions } from '../../lib/sell/addFlow';
 import { takeHandOff } from '../../lib/sell/hardwareScan';
 import { resolveScan, storeScanLookups } from '../../lib/sell/scanFlow';
-import { suggestForBarcode } from '../../lib/sell/scanSuggest';
 import { waitingText, wedgeRequest } from '../../lib/sell/sellFlow';
 import type { MissMemory } from '../../lib/stock/barcodes';
 import type { ProductLike } from '../../lib/stock/saleUnits';
 import { playScanBeep } from '../../lib/stock/scanBeep';
+import { loadScanSuggest } from './tillParts';
 import { useBarcodeChoice } from './useBarcodeChoice';
 import type { TillSheet } from './useTillAdd';
 
@@ -65,10 +65,13 @@ export function useTillScan({ storeId, add, setSheet, setScannerError, scanFaile
         missFor.current = code;
         setSheet({ kind: 'miss', code, unchecked: outcome.unchecked, suggestion: null });
         if (!outcome.unchecked) {
-          void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then((suggestion) => {
-            if (missFor.current !== code) return;
-            setSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
-          });
+          // The suggestion's lookup comes with the first missed code (fetched ahead once the till has settled).
+          void loadScanSuggest()
+            .then(({ suggestForBarcode }) => suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }))
+            .then((suggestion) => {
+              if (missFor.current !== code) return;
+              setSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
+            }, (error: unknown) => console.warn('[page-code]', error));
         }
         return;
       }

@@ -7,7 +7,7 @@ import { bidiIsolate } from '../../lib/core/numerals';
 import { usePushOnce } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useShiftChip } from '../../lib/shifts/shiftChip';
-import { shiftTime } from '../../lib/shifts/shiftWords';
+import { shiftTime } from '../../lib/shifts/shiftTimes';
 import { useStoreZone } from '../../lib/stores/storeZone';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';

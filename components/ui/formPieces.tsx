@@ -1,7 +1,8 @@
-// Small pieces of the form vocabulary: the caption above a control, the key
-// badge beside a till button, the chip that fills an amount field with the
-// whole amount, a section caption with an optional action, and a setting
-// drawn as an on/off card. None of them keeps state; each calls back.
+// Small pieces of the form vocabulary: the caption above a control, the chip
+// that fills an amount field with the whole amount, a section caption with an
+// optional action, and a setting drawn as an on/off card (the key badge beside
+// a till button is `Keycap`'s, given on from here). None of them keeps state;
+// each calls back.
 
 import type { CSSProperties, ReactNode } from 'react';
 import { ONE_LINE } from './Button';
@@ -9,6 +10,8 @@ import { Switch } from './displayPieces';
 import { Ionicons, type IconName } from './Ionicons';
 import { C } from './palette';
 import './kit.css';
+
+export { Keycap } from './Keycap';
 
 const CAPTION: CSSProperties = {
   textTransform: 'uppercase',
@@ -28,38 +31,6 @@ export function Field({ label, children }: { label: string; children?: ReactNode
       <FieldLabel>{label}</FieldLabel>
       {children}
     </div>
-  );
-}
-
-/** The badge that names a keyboard key beside a button; always laid out left to right. */
-export function Keycap({ label, onFill = false }: { label: string; onFill?: boolean }) {
-  const border = onFill ? 'rgba(255,255,255,0.45)' : C.border;
-  return (
-    <span
-      dir="ltr"
-      aria-hidden
-      data-testid="keycap"
-      style={{
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        minWidth: 22,
-        height: 20,
-        paddingInline: 5,
-        boxSizing: 'border-box',
-        borderRadius: 5,
-        border: `1px solid ${border}`,
-        borderBottomWidth: 2,
-        fontSize: 11,
-        fontWeight: 700,
-        lineHeight: 1,
-        color: onFill ? '#FFFFFF' : C.inkSoft,
-        whiteSpace: 'nowrap',
-        flexShrink: 0,
-      }}
-    >
-      {label}
-    </span>
   );
 }
 

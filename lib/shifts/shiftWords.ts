@@ -1,27 +1,14 @@
-// The shift screens' small rules: the two time formats, the drawer amount
-// rule, and the server's shift and counter refusals in the user's words.
+// The shift screens' small rules: the drawer amount rule and the server's
+// shift and counter refusals in the user's words (the two time formats are
+// `shiftTimes`', given on from here).
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { fitsCurrency } from '../../common/currency';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
-import { formatStoreTime } from '../core/storeClock';
 
-/**
- * The time of day (hour and two-digit minutes) on the shop's clock (the
- * device's when no zone is given) in the interface language; '' for a missing
- * or invalid instant. A shift is the shop's record: its times read as its
- * reports and receipts tell them, whatever zone the device is set to.
- */
-export function shiftTime(instant: string | null | undefined, locale: string, timeZone?: string | null): string {
-  return formatStoreTime(instant, locale, timeZone, { hour: 'numeric', minute: '2-digit' });
-}
-
-/** Day of month, short month, hour and two-digit minutes on the shop's clock; '' for a missing or invalid instant. */
-export function shiftDateTime(instant: string | null | undefined, locale: string, timeZone?: string | null): string {
-  return formatStoreTime(instant, locale, timeZone, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' });
-}
+export { shiftDateTime, shiftTime } from './shiftTimes';
 
 const DRAWER_AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
 

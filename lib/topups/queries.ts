@@ -30,7 +30,6 @@ import {
   getCreditProvider,
   getCreditSummary,
   getCreditTopup,
-  listCreditProviders,
   listCreditTopups,
   updateCreditProvider,
   voidCreditTopup,
@@ -44,10 +43,9 @@ import { creditKey, type TopupFilters } from './keys';
 import { localTopupFrom, type TopupPayload } from './projections';
 import { cachedTopups, cacheTopups } from './topupCache';
 import { pendingTopupById, withPendingAmendments, withPendingTopups } from './topupOverlay';
-import { getCreditProvider as snapshotProvider, listCreditProviders as snapshotProviders } from './snapshot';
+import { getCreditProvider as snapshotProvider } from './snapshot';
 
-/** Whether a provider can be sold. */
-export const isProviderSellable = (provider: Pick<CreditProvider, 'is_active'>): boolean => provider.is_active;
+export { isProviderSellable, useCreditProviders } from './providerList';
 
 export function useCreditProvider(storeId: string | null | undefined, providerId: string | null | undefined, { enabled = true }: { enabled?: boolean } = {}) {
   const store = storeId ?? '';
@@ -96,22 +94,6 @@ export function useDeleteCreditProvider(storeId: string) {
   return useMutation({
     mutationFn: (providerId: string) => deleteCreditProvider(storeId, providerId),
     onSuccess: () => refreshProviders(client, storeId),
-  });
-}
-
-export function useCreditProviders(storeId: string | null | undefined, { includeInactive = false }: { includeInactive?: boolean } = {}, { enabled = true }: { enabled?: boolean } = {}) {
-  const store = storeId ?? '';
-  const key = creditKey.providers(store, includeInactive);
-  return useQuery({
-    queryKey: key,
-    enabled: store !== '' && enabled,
-    queryFn: () =>
-      offlineFirst(
-        store,
-        () => listCreditProviders(store, { includeInactive }),
-        () => snapshotProviders(store, { includeInactive }),
-        softRead(key),
-      ),
   });
 }
 

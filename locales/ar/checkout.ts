@@ -2,11 +2,11 @@ import type { MessageTable } from '../types';
 
 // The words of the till's pay step: the tenders, the total's adjustment, the
 // amount received, what happens to a difference, the customer on account and
-// the recorded sale. Part of the till's table.
+// the recorded sale. A namespace of its own: the till loads it with the pay
+// step, not with its first screen.
 export const checkout = {
   'page.cart.action.pay': 'ادفع',
   'page.cart.quick.account': 'على الحساب',
-  'page.cart.payment.title': 'استلام المبلغ',
   'page.cart.payment.totalDue': 'المبلغ المستحق',
   'page.cart.payment.full': 'كامل',
   'page.cart.payment.complete': 'إتمام البيع',

@@ -7,6 +7,7 @@ import { account as arAccount } from './account';
 import { admin as arAdmin } from './admin';
 import { auth as arAuth } from './auth';
 import { catalog as arCatalog } from './catalog';
+import { checkout as arCheckout } from './checkout';
 import { common as arCommon } from './common';
 import { credit as arCredit } from './credit';
 import { customers as arCustomers } from './customers';
@@ -46,6 +47,7 @@ export const arNamespaces: NamespaceTables = {
   receipts: arReceipts,
   sales: arSales,
   sell: arSell,
+  checkout: arCheckout,
   shifts: arShifts,
   shiftReports: arShiftReports,
   counters: arCounters,

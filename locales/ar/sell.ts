@@ -1,8 +1,6 @@
 import type { MessageTable } from '../types';
-import { checkout } from './checkout';
 
 export const sell = {
-  ...checkout,
   'page.cart.headline': 'السلة.',
   'page.cart.subhead': 'سجّل مشتريات الزبون واستلم المبلغ.',
   'page.cart.empty.title': 'السلة فارغة',
@@ -161,4 +159,12 @@ export const sell = {
   'scan.attach.done': 'تم حفظ الباركود على {name}',
   'page.cart.receipts': 'الإيصالات (F7)',
   'credit.basket.added': 'أضيف إلى السلة',
+  // The till's shift chip and its open-shift prompt, drawn with the till's first screen.
+  'shift.title': 'ورديتي',
+  'shift.chip.open': '{counter} · منذ {time}',
+  'shift.chip.none': 'افتح ورديتك',
+  'shift.prompt.sub': 'عدّ الدرج قبل أول بيع',
+  'shift.prompt.none': 'لا وردية مفتوحة في {counter}',
+  // The wide basket page's pay dialog is named by the basket, before the pay step's words come.
+  'page.cart.payment.title': 'استلام المبلغ',
 } satisfies MessageTable;

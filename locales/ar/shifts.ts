@@ -1,11 +1,6 @@
 import type { MessageTable } from '../types';
 
 export const shifts = {
-  'shift.title': 'ورديتي',
-  'shift.chip.open': '{counter} · منذ {time}',
-  'shift.chip.none': 'افتح ورديتك',
-  'shift.prompt.sub': 'عدّ الدرج قبل أول بيع',
-  'shift.prompt.none': 'لا وردية مفتوحة في {counter}',
   'shift.noCounter.body': 'اختر الصندوق الذي يبيع منه هذا الجهاز. يُحفظ على هذا الجهاز.',
   'shift.noCounter.empty': 'لا توجد صناديق في هذا المتجر بعد. يضيفها المالك من صفحة الصناديق.',
   'shift.counter.line': 'الصندوق: {counter}',

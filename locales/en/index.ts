@@ -7,6 +7,7 @@ import { account as enAccount } from './account';
 import { admin as enAdmin } from './admin';
 import { auth as enAuth } from './auth';
 import { catalog as enCatalog } from './catalog';
+import { checkout as enCheckout } from './checkout';
 import { common as enCommon } from './common';
 import { credit as enCredit } from './credit';
 import { customers as enCustomers } from './customers';
@@ -46,6 +47,7 @@ export const enNamespaces: NamespaceTables = {
   receipts: enReceipts,
   sales: enSales,
   sell: enSell,
+  checkout: enCheckout,
   shifts: enShifts,
   shiftReports: enShiftReports,
   counters: enCounters,

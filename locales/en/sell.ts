@@ -1,8 +1,6 @@
 import type { MessageTable } from '../types';
-import { checkout } from './checkout';
 
 export const sell = {
-  ...checkout,
   'page.cart.headline': 'Cart.',
   'page.cart.subhead': 'Ring up a customer and take payment.',
   'page.cart.empty.title': 'Cart is empty',
@@ -161,4 +159,12 @@ export const sell = {
   'scan.attach.done': 'Barcode saved on {name}',
   'page.cart.receipts': 'Receipts (F7)',
   'credit.basket.added': 'Added to basket',
+  // The till's shift chip and its open-shift prompt, drawn with the till's first screen.
+  'shift.title': 'My shift',
+  'shift.chip.open': '{counter} · since {time}',
+  'shift.chip.none': 'Open your shift',
+  'shift.prompt.sub': 'Count the drawer before the first sale',
+  'shift.prompt.none': 'No shift is open on {counter}',
+  // The wide basket page's pay dialog is named by the basket, before the pay step's words come.
+  'page.cart.payment.title': 'Take payment',
 } satisfies MessageTable;

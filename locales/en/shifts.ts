@@ -1,11 +1,6 @@
 import type { MessageTable } from '../types';
 
 export const shifts = {
-  'shift.title': 'My shift',
-  'shift.chip.open': '{counter} · since {time}',
-  'shift.chip.none': 'Open your shift',
-  'shift.prompt.sub': 'Count the drawer before the first sale',
-  'shift.prompt.none': 'No shift is open on {counter}',
   'shift.noCounter.body': 'Pick the cash drawer this device sells from. It is kept on this device.',
   'shift.noCounter.empty': 'This shop has no counters yet. The owner sets them up in Counters.',
   'shift.counter.line': 'Counter: {counter}',
