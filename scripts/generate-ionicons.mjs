@@ -2,20 +2,26 @@
 // installed `ionicons` package (pinned exactly in package.json) into
 // components/ui/generated/:
 //
-//   ionGlyphNames.ts       every glyph name, shard by shard; the `IconName`
-//                          type and the "does this glyph exist" table come from
-//                          it (the page bundles only the compact runs of names)
+//   ionGlyphNames.ts       every glyph name, shard by shard: the `IconName`
+//                          type and the tests read it, the page never does
+//   ionGlyphBoot.ts        the names and drawings of the boot shard, bundled
+//                          with the page, and what reading any drawing needs
+//   ionGlyphIndex.ts       the names of every other shard (and so which shard
+//                          holds a name): a chunk of its own, fetched with the
+//                          first glyph asked for outside the boot shard
 //   ionGlyphBodies.X.ts    the drawings of shard X, in the same order
-//   ionGlyphShards.ts      the shards: the first one bundled with the page,
-//                          the loaders of the others, each a chunk of its own
+//   ionGlyphShards.ts      the loaders of the index and of the other shards,
+//                          each a chunk of its own
 //
 // The shards follow use, not the alphabet. components/ui/iconGroups.json
-// names the glyphs of each group: "first" holds what the first screens draw
-// (the frame, the sign-in pages, the till and the kit itself), so a first
-// screen never waits for a fetched shard; the other groups hold what the
-// later screens draw. Every glyph no group names goes, by style, to the
-// "outline", "filled", "logos" or "sharp" shards, which the screens seldom or
-// never fetch. A group larger than SHARD_BYTES is split (the first one never).
+// names the glyphs of each group: "boot" holds what the first screens (the
+// sign-in pages, the owner's frame, the till) draw by the time they are
+// usable and in the moments after, so a first screen never waits for a
+// fetched shard; "early" holds the rest of what those screens' code can draw,
+// fetched once the page has settled; the other groups hold what the later
+// screens draw. Every glyph no group names goes, by style, to the "outline",
+// "filled", "logos" or "sharp" shards, which the screens seldom or never
+// fetch. A group larger than SHARD_BYTES is split (the boot one never).
 //
 // Each drawing is the inner markup of the glyph's <svg>, with the most common
 // attribute runs replaced by short tokens that `glyphDrawing` puts back. The
@@ -110,6 +116,9 @@ function compact(markup) {
 const SHARD_BYTES = 200 * 1024;
 const GROUP_NAME = /^[a-z]+$/;
 const BY_STYLE = ['outline', 'filled', 'logos', 'sharp'];
+/** The group bundled with the page, and the one fetched once the page has settled. */
+const BOOT = 'boot';
+const EARLY = 'early';
 
 function styleOf(name) {
   if (name.startsWith('logo-')) return 'logos';
@@ -118,11 +127,11 @@ function styleOf(name) {
   return 'filled';
 }
 
-/** The groups of the file, checked: known glyphs only, each in one group, "first" first. */
+/** The groups of the file, checked: known glyphs only, each in one group, "boot" and "early" first. */
 function readGroups(root, known) {
   const groups = JSON.parse(readFileSync(path.join(root, GROUPS_FILE), 'utf8'));
   const entries = Object.entries(groups);
-  if (entries[0]?.[0] !== 'first') throw new Error(`${GROUPS_FILE}: the first group must be "first"`);
+  if (entries[0]?.[0] !== BOOT || entries[1]?.[0] !== EARLY) throw new Error(`${GROUPS_FILE}: the groups must begin with "${BOOT}" and "${EARLY}"`);
   const seen = new Map();
   for (const [group, names] of entries) {
     if (!GROUP_NAME.test(group) || BY_STYLE.includes(group)) throw new Error(`${GROUPS_FILE}: bad group name "${group}"`);
@@ -156,19 +165,24 @@ function nameRuns(shards) {
   return runs;
 }
 
-/** Every generated file: path relative to the project → its text. */
-export function generateIconTables(root = projectRoot) {
+/** The installed set's version, and each glyph's checked drawing: name → its canvas and inner markup. */
+export function readGlyphSet(root = projectRoot) {
   const packageDir = path.join(root, 'node_modules', 'ionicons');
   const svgDir = path.join(packageDir, 'dist', 'svg');
   const { version } = JSON.parse(readFileSync(path.join(packageDir, 'package.json'), 'utf8'));
-
-  const drawings = new Map();
+  const glyphs = new Map();
   for (const file of readdirSync(svgDir).filter((entry) => entry.endsWith('.svg')).sort()) {
     const name = file.slice(0, -4);
     if (!GLYPH_NAME.test(name)) throw new Error(`${file}: unexpected glyph name`);
-    const { viewBox, markup } = innerMarkup(name, readFileSync(path.join(svgDir, file), 'utf8'));
-    drawings.set(name, { viewBox, body: compact(markup) });
+    glyphs.set(name, innerMarkup(name, readFileSync(path.join(svgDir, file), 'utf8')));
   }
+  return { version, glyphs };
+}
+
+/** Every generated file: path relative to the project → its text. */
+export function generateIconTables(root = projectRoot) {
+  const { version, glyphs } = readGlyphSet(root);
+  const drawings = new Map([...glyphs].map(([name, { viewBox, markup }]) => [name, { viewBox, body: compact(markup) }]));
 
   const groups = readGroups(root, drawings);
   const grouped = new Set(groups.flatMap(([, names]) => names));
@@ -182,7 +196,7 @@ export function generateIconTables(root = projectRoot) {
     let size = 0;
     for (const name of names) {
       const bytes = Buffer.byteLength(drawings.get(name).body) + 4;
-      if (group !== 'first' && size > 0 && size + bytes > SHARD_BYTES) {
+      if (group !== BOOT && size > 0 && size + bytes > SHARD_BYTES) {
         parts.push([]);
         size = 0;
       }
@@ -207,60 +221,94 @@ export function generateIconTables(root = projectRoot) {
   const header = `// Generated by scripts/generate-ionicons.mjs from ionicons ${version} and ${GROUPS_FILE.split(path.sep).join('/')}; do not edit.\n`;
   const files = new Map();
   const out = (file, text) => files.set(path.join(OUT_DIR, file), text);
+  const [boot, ...fetched] = shards;
+  const bootCount = boot.names.length;
+  const viewBoxesFrom = (from, to) => Object.fromEntries(Object.entries(viewBoxes).filter(([index]) => Number(index) >= from && Number(index) < to));
 
   out(
     'ionGlyphNames.ts',
-    `${header}// Every glyph name of the icon set, shard by shard, with what is needed to read
-// the drawings of the shards \`ionGlyphBodies.X.ts\` (see \`GLYPH_SHARDS\`).
+    `${header}// Every glyph name of the icon set, shard by shard (see \`GLYPH_SHARD_NAMES\`):
+// the \`IconName\` type and the tests read it; the page reads the names of the
+// boot shard from \`ionGlyphBoot.ts\` and the others from \`ionGlyphIndex.ts\`.
 
 export const IONICONS_VERSION = '${version}';
 
-// Every name, for the \`IconName\` type and the tests; the page reads the names
-// from \`GLYPH_NAME_RUNS\` instead, which says the same in a third of the bytes.
 export const GLYPH_NAMES = [
 ${names.map((name) => `  '${name}',`).join('\n')}
 ] as const;
+`,
+  );
 
-/**
- * The names of \`GLYPH_NAMES\`, in its order, as runs of one style: each run is
- * a prefix, a suffix and the space-separated words between them ("logo-" and
- * "whatsapp" is "logo-whatsapp").
- */
-export const GLYPH_NAME_RUNS: readonly (readonly [prefix: string, suffix: string, words: string])[] = ${JSON.stringify(nameRuns(shards))};
+  out(
+    'ionGlyphBoot.ts',
+    `${header}// The boot shard, bundled with the page: the names of its glyphs (glyphs 0 to
+// ${bootCount - 1} of \`GLYPH_NAMES\`) and their drawings, the inner markup of each glyph's
+// <svg> with the runs of \`GLYPH_TOKENS\` written as "~" and their index; and
+// the tokens and the default canvas every drawing is read with.
 
-/** The shards' names, in the order of \`GLYPH_SHARDS\`. */
-export const GLYPH_SHARD_NAMES: readonly string[] = ${JSON.stringify(shards.map((shard) => shard.name))};
+/** The names of the boot shard's glyphs, space-separated, in their order. */
+export const BOOT_GLYPH_NAMES = '${boot.names.join(' ')}';
 
-/** Index in \`GLYPH_NAMES\` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = ${JSON.stringify(shardStarts)};
+export const BOOT_GLYPH_BODIES: readonly string[] = [
+${boot.names.map((name) => `  ${JSON.stringify(drawings.get(name).body)},`).join('\n')}
+];
 
 /** The runs that a drawing writes as "~" and their index. */
 export const GLYPH_TOKENS: readonly string[] = ${JSON.stringify(TOKENS)};
 
 export const DEFAULT_VIEW_BOX = '${DEFAULT_VIEW_BOX}';
 
-/** The glyphs drawn on another canvas than \`DEFAULT_VIEW_BOX\`, by index in \`GLYPH_NAMES\`. */
-export const GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = ${JSON.stringify(viewBoxes)};
+/** The boot glyphs drawn on another canvas than \`DEFAULT_VIEW_BOX\`, by index. */
+export const BOOT_GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = ${JSON.stringify(viewBoxesFrom(0, bootCount))};
+`,
+  );
+
+  out(
+    'ionGlyphIndex.ts',
+    `${header}// The names of the glyphs outside the boot shard (glyphs ${bootCount} on of
+// \`GLYPH_NAMES\`), and so which shard holds each: fetched with the first glyph
+// asked for outside the boot shard, or once the page has settled.
+
+/**
+ * The names from glyph ${bootCount} on, in the order of \`GLYPH_NAMES\`, as runs of one
+ * style: each run is a prefix, a suffix and the space-separated words between
+ * them ("logo-" and "whatsapp" is "logo-whatsapp").
+ */
+export const GLYPH_NAME_RUNS: readonly (readonly [prefix: string, suffix: string, words: string])[] = ${JSON.stringify(nameRuns(fetched))};
+
+/** The shards' names, in the order of \`GLYPH_SHARDS\` (the boot shard first). */
+export const GLYPH_SHARD_NAMES: readonly string[] = ${JSON.stringify(shards.map((shard) => shard.name))};
+
+/** Index in \`GLYPH_NAMES\` of the first glyph of each shard. */
+export const GLYPH_SHARD_STARTS: readonly number[] = ${JSON.stringify(shardStarts)};
+
+/** The glyphs from ${bootCount} on drawn on another canvas than the default one, by index in \`GLYPH_NAMES\`. */
+export const GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = ${JSON.stringify(viewBoxesFrom(bootCount, names.length))};
 `,
   );
 
   out(
     'ionGlyphShards.ts',
-    `${header}// The drawing shards: the first one is bundled with the page, every other one
-// is a chunk of its own, fetched the first time one of its glyphs is drawn.
-
-import { GLYPH_BODIES as FIRST_SHARD } from './ionGlyphBodies.${shards[0].name}';
+    `${header}// The loaders of the glyph index and of the drawing shards after the boot one
+// (\`GLYPH_SHARDS[0]\` is null: the boot shard comes with the page), each a
+// chunk of its own.
 
 export type GlyphShard = { GLYPH_BODIES: readonly string[] };
 
-export const GLYPH_SHARDS: readonly (readonly string[] | (() => Promise<GlyphShard>))[] = [
-  FIRST_SHARD,
-${shards.slice(1).map((shard) => `  () => import('./ionGlyphBodies.${shard.name}'),`).join('\n')}
+export const loadGlyphIndex = () => import('./ionGlyphIndex');
+
+export const GLYPH_SHARDS: readonly (null | (() => Promise<GlyphShard>))[] = [
+  null,
+${fetched.map((shard) => `  () => import('./ionGlyphBodies.${shard.name}'),`).join('\n')}
 ];
+
+/** The shard fetched once the page has settled: the rest of what the first screens can draw. */
+export const EARLY_SHARD = ${shards.findIndex((shard) => shard.name === EARLY)};
 `,
   );
 
-  shards.forEach((shard, index) => {
+  fetched.forEach((shard, offset) => {
+    const index = offset + 1;
     out(
       `ionGlyphBodies.${shard.name}.ts`,
       `${header}// The drawings of the shard "${shard.name}", glyphs ${shardStarts[index]} to ${shardStarts[index] + shard.names.length - 1} of \`GLYPH_NAMES\`: the
@@ -293,8 +341,8 @@ function writeIconTables(root = projectRoot) {
   }
   for (const [file, text] of files) writeFileSync(path.join(root, file), text);
   const kib = (text) => `${Math.round(Buffer.byteLength(text) / 1024)} KiB`;
-  const shards = [...files].filter(([file]) => path.basename(file).startsWith('ionGlyphBodies.'));
-  console.info(`${files.size} files in ${OUT_DIR}: ${shards.map(([file, text]) => `${path.basename(file, '.ts').slice(15)} ${kib(text)}`).join(', ')}`);
+  const shards = [...files].filter(([file]) => /^ionGlyph(Bodies\.|Boot)/.test(path.basename(file)));
+  console.info(`${files.size} files in ${OUT_DIR}: ${shards.map(([file, text]) => `${path.basename(file, '.ts').replace(/^ionGlyph(Bodies\.)?/, '').toLowerCase()} ${kib(text)}`).join(', ')}`);
 }
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

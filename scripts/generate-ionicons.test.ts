@@ -10,7 +10,9 @@ const root = path.resolve(import.meta.dirname, '..');
 
 // The sources of what a user sees first: the frame, the sign-in pages, the
 // till, the kit every screen is made of, and the sync light and chip of the
-// frame's bar.
+// frame's bar. What they draw by the time they are usable is in the boot
+// shard (chosen by watching them); the rest of what they can draw must be
+// in the early one, fetched once the page has settled.
 const FIRST_SCREENS = [
   'components/frame',
   'components/auth',
@@ -21,6 +23,12 @@ const FIRST_SCREENS = [
   'components/sync/LastSynced.tsx',
   'components/sync/syncLook.ts',
 ];
+
+/** The glyph, and the opposite it is swapped for under a right-to-left layout when the set holds one. */
+function withTwin(name: string, glyphs: ReadonlySet<string>): string[] {
+  const twin = oppositeDirection(name);
+  return twin !== null && glyphs.has(twin) ? [name, twin] : [name];
+}
 
 describe('the icon tables', () => {
   it('are what the installed ionicons and the groups give', () => {
@@ -33,18 +41,25 @@ describe('the icon tables', () => {
     expect(manifest.dependencies.ionicons).toBe(installed.version);
   });
 
-  it('hold every icon the first screens draw, and its right-to-left twin, in the first shard', () => {
+  it('hold every icon the first screens draw, and its right-to-left twin, in the boot or the early shard', () => {
     const glyphs = new Set<string>(GLYPH_NAMES);
-    const first = new Set<string>(JSON.parse(readFileSync(path.join(root, GROUPS_FILE), 'utf8')).first);
+    const { boot, early } = JSON.parse(readFileSync(path.join(root, GROUPS_FILE), 'utf8')) as Record<string, string[]>;
+    const first = new Set([...(boot ?? []), ...(early ?? [])]);
     const drawn = iconNamesIn(root, sourceFiles(root, FIRST_SCREENS), glyphs);
     expect(drawn.size).toBeGreaterThan(0);
     const missing: string[] = [];
     for (const [name, files] of drawn) {
-      const twin = oppositeDirection(name);
-      for (const needed of [name, ...(twin !== null && glyphs.has(twin) ? [twin] : [])]) {
+      for (const needed of withTwin(name, glyphs)) {
         if (!first.has(needed)) missing.push(`${needed} (${[...files].join(', ')})`);
       }
     }
-    expect(missing, `add these to "first" in ${GROUPS_FILE}`).toEqual([]);
+    expect(missing, `add these to "early" in ${GROUPS_FILE}`).toEqual([]);
   }, 240_000);
+
+  it('hold the right-to-left twin of every boot glyph in the boot shard, so no boot icon waits to be turned', () => {
+    const glyphs = new Set<string>(GLYPH_NAMES);
+    const boot = new Set<string>(JSON.parse(readFileSync(path.join(root, GROUPS_FILE), 'utf8')).boot);
+    expect(boot.has('arrow-back')).toBe(true);
+    expect([...boot].flatMap((name) => withTwin(name, glyphs)).filter((name) => !boot.has(name))).toEqual([]);
+  });
 });

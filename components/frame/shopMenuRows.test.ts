@@ -1,7 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { PAGES } from '../../lib/frame/featurePages';
 import type { RouteTree } from '../../lib/frame/pageKit';
-import { hasGlyph } from '../ui/Ionicons';
+import { hasGlyph, loadGlyphNames } from '../ui/Ionicons';
 import { drawnIconFor, isDrawnIconName } from './pageIcons';
 import { mayOpen, menuRowsOf } from './ShopMenuRows';
 
@@ -51,6 +51,8 @@ describe('the More pages\u2019 rows', () => {
 });
 
 describe('the icons the pages name', () => {
+  // Beyond the boot glyphs, the page knows the set's names once they have come.
+  beforeAll(() => loadGlyphNames());
   it('are each a drawing of the kit or a glyph of the icon set', () => {
     const names = [...PAGES.sideRows.flatMap((row) => (row.icon ? [row.icon] : [])), ...PAGES.menuRows.map((row) => row.icon), ...PAGES.shortcuts.map((row) => row.icon)];
     const unknown = names.filter((name) => (isDrawnIconName(name) ? drawnIconFor(name) === null : !hasGlyph(name)));

@@ -1,11 +1,11 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { RECONCILIATION_KINDS } from '../../common/contract/reconciliation';
 import { createTranslator } from '../../lib/core/locale';
 import { stripBidiControls } from '../../lib/core/numerals';
 import type { ReconciliationItem } from '../../lib/offline';
 import { ar } from '../../locales/ar/index';
 import { en } from '../../locales/en/index';
-import { hasGlyph } from '../ui/Ionicons';
+import { hasGlyph, loadGlyphNames } from '../ui/Ionicons';
 import { kindLook, reconciliationSentence } from './reconciliationText';
 
 const LANGUAGES = { en: createTranslator(en), ar: createTranslator(ar, 'ar') } as const;
@@ -61,6 +61,8 @@ describe('the words for records that landed on a changed server', () => {
 });
 
 describe('the looks of review kinds', () => {
+  // Beyond the boot glyphs, the page knows the set's names once they have come.
+  beforeAll(() => loadGlyphNames());
   it.each(RECONCILIATION_KINDS)('draw %s under its title, with an icon of the set', (kind) => {
     expect(kindLook(kind).labelKey).not.toBe(kind);
     expect(hasGlyph(kindLook(kind).icon)).toBe(true);

@@ -32,7 +32,7 @@ afterEach(() => cleanup());
 
 describe('glyph table', () => {
   it('knows which glyphs exist', () => {
-    expect(Ionicons.glyphMap['chevron-back']).toBeTypeOf('number');
+    expect(hasGlyph('chevron-back')).toBe(true);
     expect(hasGlyph('logo-whatsapp')).toBe(true);
     expect(hasGlyph('chevron-back-box')).toBe(false);
     expect(hasGlyph('toString')).toBe(false);

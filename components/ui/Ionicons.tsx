@@ -8,15 +8,16 @@ import { FLIP, resolveGlyph, shouldMirror } from './iconMirror';
 import {
   glyphDrawing,
   glyphDrawingsVersion,
-  glyphMap,
   hasGlyph,
+  loadGlyphNames,
   requestGlyphDrawing,
   subscribeGlyphDrawings,
+  warmEarlyGlyphsWhenSettled,
   type IconName,
 } from './ionGlyphs';
 
 export type { IconName };
-export { shouldMirror, hasGlyph };
+export { shouldMirror, hasGlyph, loadGlyphNames };
 
 export interface IoniconsProps extends Omit<SVGProps<SVGSVGElement>, 'name' | 'style' | 'color' | 'ref'> {
   name: IconName;
@@ -30,13 +31,16 @@ export interface IoniconsProps extends Omit<SVGProps<SVGSVGElement>, 'name' | 's
 const BASE_STYLE: CSSProperties = { display: 'inline-block', flexShrink: 0, verticalAlign: 'middle' };
 const EMPTY_VIEW_BOX = '0 0 512 512';
 
-/** The drawing of a glyph, fetched on first use; the icon re-draws when it arrives. */
+/**
+ * The drawing of a glyph, fetched on first use (its name too, outside the
+ * boot shard); the icon re-draws when either arrives.
+ */
 function useGlyphDrawing(glyph: string) {
-  useSyncExternalStore(subscribeGlyphDrawings, glyphDrawingsVersion, glyphDrawingsVersion);
   const drawing = glyphDrawing(glyph);
   useEffect(() => {
     if (!drawing) void requestGlyphDrawing(glyph);
   }, [glyph, drawing]);
+  useEffect(warmEarlyGlyphsWhenSettled, []);
   return drawing;
 }
 
@@ -53,6 +57,9 @@ function glyphExists(glyph: string): boolean {
  */
 export function Ionicons({ name, size = 12, color, style, ...rest }: IoniconsProps) {
   const isRTL = useLayoutIsRTL();
+  // Names that arrive can turn a mirrored glyph into its opposite, so the
+  // swap below is read again with every arrival.
+  useSyncExternalStore(subscribeGlyphDrawings, glyphDrawingsVersion, glyphDrawingsVersion);
   const { glyph, flip } = resolveGlyph(name, isRTL, glyphExists);
   const drawing = useGlyphDrawing(glyph);
   const labelled = rest['aria-label'] !== undefined || rest['aria-labelledby'] !== undefined;
@@ -73,9 +80,6 @@ export function Ionicons({ name, size = 12, color, style, ...rest }: IoniconsPro
     />
   );
 }
-
-/** The icon set's table from glyph name to glyph. */
-Ionicons.glyphMap = glyphMap;
 
 /** The horizontal flip while the layout is right to left, else nothing; re-drawn when the direction changes. */
 export function useMirrorIfRTL(): CSSProperties | undefined {

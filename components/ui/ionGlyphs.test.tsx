@@ -1,56 +1,74 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
+import path from 'node:path';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
+import { useLocaleStore } from '../../lib/core/locale';
+import { readGlyphSet } from '../../scripts/generate-ionicons.mjs';
 import { Ionicons } from './Ionicons';
-import { GLYPH_NAMES, GLYPH_SHARD_NAMES, GLYPH_SHARD_STARTS, GLYPH_VIEW_BOXES } from './generated/ionGlyphNames';
-import { glyphDrawing, glyphMap, requestGlyphDrawing } from './ionGlyphs';
+import { BOOT_GLYPH_NAMES } from './generated/ionGlyphBoot';
+import { GLYPH_NAMES } from './generated/ionGlyphNames';
+import { glyphDrawing, hasGlyph, loadAllGlyphDrawings, requestGlyphDrawing } from './ionGlyphs';
 
 afterEach(() => cleanup());
 
-describe('the glyph names the page reads', () => {
-  it('are every glyph name of the set, each at its index in the tables', () => {
-    expect(Object.keys(glyphMap)).toEqual([...GLYPH_NAMES]);
-    expect(GLYPH_NAMES.every((name, index) => glyphMap[name] === index)).toBe(true);
-  });
-});
+const bootNames = BOOT_GLYPH_NAMES.split(' ');
 
-// Drawings outside the first shard are fetched per shard on first use; this
-// file starts with only the first shard at hand.
-describe('glyph drawings on demand', () => {
-  it('draws an icon of the first screens at the first render', () => {
-    const { container } = render(<Ionicons name="lock-closed-outline" size={16} />);
+// The tests run in order on one module state: this file starts with only the
+// boot shard at hand, the way a page boots.
+describe('glyphs at boot', () => {
+  it('knows and draws the boot glyphs at the first render, and no other glyph yet', () => {
+    expect(bootNames).toContain('arrow-back');
+    expect(bootNames.every(hasGlyph)).toBe(true);
+    expect(GLYPH_NAMES.filter(hasGlyph)).toEqual(bootNames);
+    expect(hasGlyph('add-sharp')).toBe(false);
+    const { container } = render(<Ionicons name="arrow-back" size={16} />);
     expect((container.querySelector('svg') as SVGSVGElement).innerHTML).toMatch(/^</);
-    expect(GLYPH_SHARD_NAMES[0]).toBe('first');
   });
 
-  it('draws an icon once its shard has arrived', async () => {
+  it('turns a mirrored glyph into its opposite once the names say the set holds it', async () => {
+    act(() => useLocaleStore.setState({ locale: 'ar', ready: true }));
+    try {
+      // Neither glyph is a boot one; the opposite's drawing is not fetched yet either.
+      expect(bootNames).not.toContain('caret-back-circle-outline');
+      const { container } = render(<Ionicons name="caret-forward-circle-outline" size={16} />);
+      const svg = container.querySelector('svg') as SVGSVGElement;
+      // Before the names come, the set is not known to hold the opposite: the glyph asked for is mirrored.
+      expect([svg.getAttribute('data-glyph'), svg.style.transform]).toEqual(['caret-forward-circle-outline', 'scaleX(-1)']);
+      await waitFor(() => expect(svg.innerHTML).toMatch(/^</));
+      expect(svg.getAttribute('data-glyph')).toBe('caret-back-circle-outline');
+      expect(svg.style.transform).toBe('');
+    } finally {
+      act(() => useLocaleStore.setState({ locale: 'en' }));
+    }
+  });
+
+  it('draws an icon of another shard once that shard has arrived', async () => {
     // A glyph no screen names: its shard is never at hand from the start.
-    const { container } = render(<Ionicons name="add-outline" size={16} />);
+    const { container } = render(<Ionicons name="add-sharp" size={16} />);
     const svg = container.querySelector('svg') as SVGSVGElement;
     expect(svg.innerHTML).toBe('');
     await waitFor(() => expect(svg.innerHTML).toMatch(/^<path /));
   });
 
-  it('fetches only the shard of the glyph asked for', async () => {
-    const last = GLYPH_NAMES[GLYPH_NAMES.length - 1] as string;
-    const first = GLYPH_NAMES[0] as string;
-    expect(GLYPH_SHARD_STARTS.length).toBeGreaterThan(1);
-    await requestGlyphDrawing(first);
-    expect(glyphDrawing(first)?.markup).toMatch(/^</);
-    expect(glyphDrawing(last)).toBeNull();
-    await requestGlyphDrawing(last);
-    expect(glyphDrawing(last)?.viewBox).toBe('0 0 512 512');
-  });
-
-  it('keeps the canvas of a glyph drawn on another one', async () => {
-    const [index, viewBox] = Object.entries(GLYPH_VIEW_BOXES)[0] ?? [];
-    const name = GLYPH_NAMES[Number(index)] as string;
-    await requestGlyphDrawing(name);
-    expect(glyphDrawing(name)?.viewBox).toBe(viewBox);
-    expect(viewBox).not.toBe('0 0 512 512');
-  });
-
-  it('settles at once for a name without a glyph', async () => {
+  it('settles at once for a name without a glyph, once the names are known', async () => {
     await expect(requestGlyphDrawing('no-such-glyph')).resolves.toBeUndefined();
+    expect(hasGlyph('no-such-glyph')).toBe(false);
+    expect(hasGlyph('toString')).toBe(false);
     expect(glyphDrawing('no-such-glyph')).toBeNull();
+  });
+});
+
+describe('every glyph, once all have come', () => {
+  it('is known by name and drawn as the set draws it, on its own canvas', async () => {
+    await loadAllGlyphDrawings();
+    const { glyphs } = readGlyphSet(path.resolve(import.meta.dirname, '..', '..'));
+    expect(GLYPH_NAMES.length).toBe(glyphs.size);
+    const wrong = GLYPH_NAMES.filter((name) => {
+      const drawing = glyphDrawing(name);
+      const expected = glyphs.get(name);
+      return !hasGlyph(name) || drawing?.markup !== expected?.markup || drawing?.viewBox !== expected?.viewBox;
+    });
+    expect(wrong).toEqual([]);
+    // Some glyph has a canvas of its own, so the comparison covers that case too.
+    expect([...glyphs.values()].some((glyph) => glyph.viewBox !== '0 0 512 512')).toBe(true);
   });
 });
