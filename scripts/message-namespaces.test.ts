@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { enNamespaces } from '../locales/en/index';
+import { enNamespaces } from '../locales';
 import { GENERATED_FILE, generatedSource, pageNamespaces } from './message-namespaces.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');

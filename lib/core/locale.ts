@@ -8,7 +8,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { create } from 'zustand';
-import { NAMESPACES, type Namespace } from '../../locales/namespaces';
+import { namespacesIn, type Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 import { resolvePlurals } from '../../common/pluralText';
 import { BOOT_NAMESPACES, LATER_KEYS, PART_NAMESPACES, type PartKey } from './messageNamespaces.generated';
@@ -111,6 +111,8 @@ const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
   '!../../locales/*/index.ts',
   '!../../locales/*/*.test.ts',
 ]);
+/** Every namespace: the files of a language's folder. */
+const NAMESPACES = namespacesIn(Object.keys(NAMESPACE_MODULES));
 
 function fetchNamespace(locale: Locale, namespace: Namespace): Promise<MessageTable> {
   const load = NAMESPACE_MODULES[`../../locales/${locale}/${namespace}.ts`];

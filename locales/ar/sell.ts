@@ -1,8 +1,6 @@
 import type { MessageTable } from '../types';
-import { checkout } from './checkout';
 
 export const sell = {
-  ...checkout,
   'page.cart.headline': 'السلة.',
   'page.cart.subhead': 'سجّل مشتريات الزبون واستلم المبلغ.',
   'page.cart.empty.title': 'السلة فارغة',

@@ -1,8 +1,6 @@
 import type { MessageTable } from '../types';
-import { checkout } from './checkout';
 
 export const sell = {
-  ...checkout,
   'page.cart.headline': 'Cart.',
   'page.cart.subhead': 'Ring up a customer and take payment.',
   'page.cart.empty.title': 'Cart is empty',
@@ -162,3 +160,9 @@ export const sell = {
   'page.cart.receipts': 'Receipts (F7)',
   'credit.basket.added': 'Added to basket',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    sell: typeof sell;
+  }
+}
