@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { ar, arNamespaces, en, enNamespaces, joinNamespaces, NAMESPACES } from './index';
+import { ar, arNamespaces, en, enNamespaces, joinNamespaces, NAMESPACES, namespaceFile } from './index';
+import { namespacesIn, namespaceTables } from './namespaces';
 
 const placeholders = (text: string) => [...new Set(text.match(/\{[A-Za-z0-9_]+\}/g) ?? [])].sort();
 
@@ -60,17 +63,31 @@ const COMMON_KEYS = [
 ];
 
 describe('message tables', () => {
-  it('join the namespaces in their fixed order', () => {
-    expect(NAMESPACES).toEqual([
-      'account', 'admin', 'auth', 'catalog', 'common', 'credit', 'customers', 'deliveries', 'expenses', 'home',
-      'inventory', 'notifications', 'reports', 'receipts', 'sales', 'sell', 'checkout', 'shifts', 'shiftReports', 'counters', 'stores', 'suppliers',
-      'sync', 'team', 'units', 'frame',
-    ]);
-    expect(Object.keys(arNamespaces).sort()).toEqual([...NAMESPACES].sort());
-    expect(Object.keys(enNamespaces).sort()).toEqual([...NAMESPACES].sort());
+  it('are the files of each language\'s folder, each declared once under its own name', () => {
+    const files = (language: string) =>
+      readdirSync(path.join(import.meta.dirname, language)).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts')).map((file) => file.slice(0, -3)).sort();
+    expect(NAMESPACES).toEqual(files('en'));
+    expect(NAMESPACES).toContain('expenses');
+    expect(files('ar')).toEqual(files('en'));
+    expect(Object.keys(arNamespaces)).toEqual(NAMESPACES);
+    expect(Object.keys(enNamespaces)).toEqual(NAMESPACES);
+    // The \`Namespace\` type is what the English files declare: each must declare its own name and no other.
+    const declared = NAMESPACES.map((name) => {
+      const source = readFileSync(path.join(import.meta.dirname, 'en', `${name}.ts`), 'utf8');
+      return [...source.matchAll(/interface MessageNamespaces \{\s*(\w+): typeof (\w+);\s*\}/g)].map(([, key, table]) => `${key}=${table}`).join();
+    });
+    expect(declared).toEqual(NAMESPACES.map((name) => `${name}=${name}`));
   });
 
-  it('let a later namespace win a key defined twice', () => {
+  it('tell a namespace file by its path and refuse one without its table', () => {
+    expect(
+      ['en/sell.ts', '../../locales/ar/shiftReports.ts', './en/frame.test.ts', 'locales/types.ts', 'ar/index.d.ts'].map((file) => namespaceFile(file)),
+    ).toEqual([{ language: 'en', namespace: 'sell' }, { language: 'ar', namespace: 'shiftReports' }, null, null, null]);
+    expect(namespacesIn(['./en/sell.ts', './ar/sell.ts', './en/auth.ts', './en/auth.test.ts'])).toEqual(['auth', 'sell']);
+    expect(() => namespaceTables([['./en/stock.ts', { stok: { 'stock.low': 'Low' } }]], 'en')).toThrow('./en/stock.ts exports no table named stock');
+  });
+
+  it('let the namespace later by name win a key defined twice', () => {
     const tables = { ...enNamespaces, account: { 'x.key': 'first' }, team: { 'x.key': 'last' } };
     expect(joinNamespaces(tables)['x.key']).toBe('last');
   });

@@ -23,6 +23,7 @@
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
+import { readNamespaceTables } from './message-tables.mjs';
 
 export const GENERATED_FILE = 'lib/core/messageNamespaces.generated.ts';
 const ENTRY = 'main.tsx';
@@ -296,7 +297,7 @@ export const LATER_KEYS: Readonly<Record<string, Namespace>> = Object.fromEntrie
 
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
-  const { enNamespaces } = await import('../locales/en/index.ts');
+  const enNamespaces = await readNamespaceTables(root, 'en');
   const text = generatedSource(pageNamespaces(root, enNamespaces));
   const target = path.join(root, GENERATED_FILE);
   if (process.argv.includes('--write')) {

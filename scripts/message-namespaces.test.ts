@@ -2,7 +2,7 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { enNamespaces } from '../locales/en/index';
+import { enNamespaces } from '../locales';
 import { BOOT_NAMESPACES, LATER_KEYS, PART_NAMESPACES, ROUTE_NAMESPACES } from '../lib/core/messageNamespaces.generated';
 import { readNamespaceTree } from '../lib/core/namespaceTree';
 import type { Namespace } from '../locales/namespaces';

@@ -3,8 +3,7 @@ import { RECONCILIATION_KINDS } from '../../common/contract/reconciliation';
 import { createTranslator } from '../../lib/core/locale';
 import { stripBidiControls } from '../../lib/core/numerals';
 import type { ReconciliationItem } from '../../lib/offline';
-import { ar } from '../../locales/ar/index';
-import { en } from '../../locales/en/index';
+import { ar, en } from '../../locales';
 import { hasGlyph, loadGlyphNames } from '../ui/Ionicons';
 import { kindLook, reconciliationSentence } from './reconciliationText';
 

@@ -8,11 +8,11 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { create } from 'zustand';
-import { NAMESPACES, type Namespace } from '../../locales/namespaces';
+import type { Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 import { resolvePlurals } from '../../common/pluralText';
 import { BOOT_NAMESPACES, LATER_KEYS, PART_NAMESPACES, type PartKey } from './messageNamespaces.generated';
-import { fetchNamespace } from './messageModules';
+import { fetchNamespace, NAMESPACES } from './messageModules';
 import { storage } from './storage';
 
 export type { MessageTable };

@@ -2,7 +2,7 @@
 // a chunk of its own, fetched the first time it is asked for (see
 // lib/core/locale.ts for when that is).
 
-import type { Namespace } from '../../locales/namespaces';
+import { namespacesIn, type Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 
 const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
@@ -10,6 +10,9 @@ const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
   '!../../locales/*/index.ts',
   '!../../locales/*/*.test.ts',
 ]);
+
+/** Every namespace: the files of a language's folder. */
+export const NAMESPACES = namespacesIn(Object.keys(NAMESPACE_MODULES));
 
 /** Fetches one namespace's table of one language ("ar", "en"); rejects when its chunk cannot be had (offline, a build this device never kept). */
 export function fetchNamespace(locale: string, namespace: Namespace): Promise<MessageTable> {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/apiError';
 import { createTranslator } from '../core/locale';
 import { namesSupplier } from '../deliveries/queued';
-import { en } from '../../locales/en';
+import { en } from '../../locales';
 import { deliveryErrorMessage, supplierErrorMessage } from './errors';
 import { supplierBody } from './form';
 

@@ -104,3 +104,9 @@ export const account = {
   'account.error.rateLimited': 'Too many attempts. Wait a minute and try again.',
   'account.error.phoneRateLimited': 'Too many attempts. You can change your number again in an hour.',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    account: typeof account;
+  }
+}

@@ -123,3 +123,9 @@ export const admin = {
   'admin.contributions.open': 'Open entry',
   'admin.contributions.add': 'Add to catalog',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    admin: typeof admin;
+  }
+}

@@ -181,3 +181,9 @@ export const auth = {
   'security.onboarding.unavailable': 'This phone has no face or fingerprint set up yet. You can turn this on later under Settings → App lock.',
   'security.onboarding.cta.done': 'Done',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    auth: typeof auth;
+  }
+}

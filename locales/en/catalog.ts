@@ -455,3 +455,9 @@ export const catalog = {
   'productForm.readOnly.title': 'Only a manager or the owner adds products',
   'productForm.readOnly.body': 'Your account can look at products but not add them. Ask a manager to add this one.',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    catalog: typeof catalog;
+  }
+}

@@ -103,3 +103,9 @@ export const checkout = {
   'page.receipt.topup.meta.transfersCount': 'Top-ups',
   'page.receipt.topup.snapshot': 'Recorded as sold. The top-up itself was sent through the operator.',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    checkout: typeof checkout;
+  }
+}

@@ -239,3 +239,9 @@ export const common = {
   'cart.sheet.summary.total': 'Total',
   'cart.sheet.summary.discount': 'Offers',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    common: typeof common;
+  }
+}

@@ -55,3 +55,9 @@ export const counters = {
   // Counters pages: a member without the right
   'counters.refused': 'Only someone who manages the shop can set up its counters.',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    counters: typeof counters;
+  }
+}

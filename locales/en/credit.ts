@@ -176,3 +176,9 @@ export const credit = {
   'credit.error.numberInvalid': "That number doesn't fit this provider.",
   'credit.error.notYourShift': 'Only a manager can change a top-up from another shift.',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    credit: typeof credit;
+  }
+}

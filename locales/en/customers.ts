@@ -119,3 +119,9 @@ export const customers = {
   'debtSummary.actions.title': 'Account settings',
   'debtSummary.actions.defaultLimit': 'Default debt limit',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    customers: typeof customers;
+  }
+}

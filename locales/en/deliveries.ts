@@ -223,3 +223,9 @@ export const deliveries = {
   'delivery.void.reason': "Why?",
   'delivery.void.reasonRequired': "Write why it is being cancelled.",
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    deliveries: typeof deliveries;
+  }
+}

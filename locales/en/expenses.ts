@@ -130,3 +130,9 @@ export const expenses = {
   'expenses.error.fromCashMovement': "This was paid out of a shift's drawer, so its amount, payment and day stay as the cash-out recorded them. Void the cash-out instead.",
   'expenses.error.monthClosed': "That month is closed, so this can't change it. Record the correction in an open month.",
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    expenses: typeof expenses;
+  }
+}

@@ -159,3 +159,9 @@ export const frame = {
   'sync.storageBroken.banner':
     "This device can't save sales offline. Selling needs a connection until it's fixed. Restart it, and contact support if it continues.",
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    frame: typeof frame;
+  }
+}

@@ -205,3 +205,9 @@ export const home = {
   'home.news.accounts.body': "What a customer owes you and what you are holding for them now live on one page, so you always know which way an account leans.",
   'home.news.accounts.cta': "Open accounts",
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    home: typeof home;
+  }
+}

@@ -217,3 +217,9 @@ export const inventory = {
   'adjustment.error.stockLeftOver': "The debt was not recorded, but the stock was already put back. Check the stock for these products before trying again.",
   'adjustment.error.invalid': "Enter an amount greater than zero.",
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    inventory: typeof inventory;
+  }
+}

@@ -132,3 +132,9 @@ export const notifications = {
   'notifPrefs.type.device_not_synced': 'Phone not syncing',
   'notifPrefs.type.prices_changed': 'Prices changed',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    notifications: typeof notifications;
+  }
+}

@@ -113,3 +113,9 @@ export const receipts = {
   'scanner.test.waiting': 'Waiting for a scan…',
   'scanner.test.hint': 'Scan anything to test it.',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    receipts: typeof receipts;
+  }
+}

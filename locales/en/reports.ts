@@ -250,3 +250,9 @@ export const reports = {
   'reports.enum.provider_kind.mobile': 'Mobile',
   'reports.enum.provider_kind.internet': 'Internet',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    reports: typeof reports;
+  }
+}

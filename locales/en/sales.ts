@@ -49,3 +49,9 @@ export const sales = {
   'page.activity.comingSoon.debts': 'Customer-debt history will land alongside the Customers feature.',
   'page.activity.comingSoon.movements': 'Per-product movements will show up here when the consolidated view ships.',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    sales: typeof sales;
+  }
+}

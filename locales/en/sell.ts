@@ -168,3 +168,9 @@ export const sell = {
   // The wide basket page's pay dialog is named by the basket, before the pay step's words come.
   'page.cart.payment.title': 'Take payment',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    sell: typeof sell;
+  }
+}

@@ -86,3 +86,9 @@ export const shiftReports = {
   'shiftReports.device.title': 'Closed on this device',
   'shiftReports.device.about': 'The close reaches the server when this device is back online. The expected cash and the difference are worked out then, and the full report shows here.',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    shiftReports: typeof shiftReports;
+  }
+}

@@ -105,3 +105,9 @@ export const shifts = {
   'shift.member.you': 'You',
   'shift.member.left': 'Left at {time}',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    shifts: typeof shifts;
+  }
+}

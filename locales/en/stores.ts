@@ -91,3 +91,9 @@ export const stores = {
     "The shop was cleared, but this device couldn't delete its own copy of it. The copy is replaced at the next sync.",
   'stores.state.closed': 'Closed',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    stores: typeof stores;
+  }
+}

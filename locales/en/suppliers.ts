@@ -99,3 +99,9 @@ export const suppliers = {
   'supplier.settled': "Nothing owed",
   'supplier.actions.title': "Supplier actions",
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    suppliers: typeof suppliers;
+  }
+}

@@ -236,3 +236,9 @@ export const sync = {
   'recon.resolved': 'Marked as seen',
 
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    sync: typeof sync;
+  }
+}

@@ -206,3 +206,9 @@ export const team = {
   'schedule.post.prefilled': 'Prefilled from the schedule ({amount})',
   'schedule.post.confirm': 'Record it',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    team: typeof team;
+  }
+}

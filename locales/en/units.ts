@@ -12,3 +12,9 @@ export const units = {
   'catalog.unit.l': 'litre',
   'catalog.unit.ml': 'ml',
 } satisfies MessageTable;
+
+declare module '../types' {
+  interface MessageNamespaces {
+    units: typeof units;
+  }
+}
