@@ -250,7 +250,7 @@ describe('the message tables', () => {
     const fetchNamespace = vi.fn((_locale: string, namespace: Namespace) =>
       BOOT_NAMESPACES.includes(namespace) ? Promise.resolve(arNamespaces[namespace]) : Promise.reject(new Error('offline')),
     );
-    vi.doMock('./messageModules', () => ({ fetchNamespace }));
+    vi.doMock('./messageModules', async (importOriginal) => ({ ...(await importOriginal<typeof import('./messageModules')>()), fetchNamespace }));
     const fresh = await import('./locale');
     localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
     fresh.useLocaleStore.setState({ locale: 'ar', ready: false });

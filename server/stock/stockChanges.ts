@@ -21,7 +21,6 @@ import { publishProduct } from '../catalogue/records';
 import { lotDrawer, lotsOfProducts } from '../sales/stock';
 import { EventRefusal, type EventContext } from '../sync/eventHandlers';
 import { recordMovements, type MovementEntry } from './movements';
-import type { StockRun } from './stockRun';
 
 
 const ZERO = decimal(0);
@@ -71,6 +70,14 @@ export async function unappliedChange(
   return { entity_id: change.productId };
 }
 
+/** What a run of stock events (./stockRun.ts) reads from the rows it locked up front. */
+export interface RunReads {
+  /** The product as the run's events before left it; undefined when the store has none with this id. */
+  product(productId: string): ProductsTable | undefined;
+  /** As `unitOf` reads it: the product's unit with this id (retired ones too), or its default unit. */
+  unit(product: ProductsTable, saleUnitId: string | undefined): SaleUnitsTable | undefined;
+}
+
 /**
  * The product a change by hand moves, read under its lock (a run of stock
  * events took every lock up front, in the server's order, so its read is
@@ -81,7 +88,7 @@ export async function unappliedChange(
 export async function productToMove<A>(
   tx: Kysely<Database>,
   storeId: string,
-  run: Pick<StockRun, 'product'> | undefined,
+  run: Pick<RunReads, 'product'> | undefined,
   productId: string,
   queued: boolean,
   unapplied: (cause: UnappliedCause, name: string | null) => Promise<A>,
@@ -101,7 +108,7 @@ export async function productToMove<A>(
 /** The unit a change by hand is told in, as `unitOf` reads it: from a run of stock events when one holds the product, else read here. */
 export async function unitOfChange(
   tx: Kysely<Database>,
-  run: Pick<StockRun, 'unit'> | undefined,
+  run: Pick<RunReads, 'unit'> | undefined,
   product: ProductsTable,
   saleUnitId: string | undefined,
 ): Promise<SaleUnitsTable | undefined> {
@@ -115,7 +122,7 @@ export async function unitOfChange(
  */
 export async function unitToMove<A>(
   tx: Kysely<Database>,
-  run: Pick<StockRun, 'unit'> | undefined,
+  run: Pick<RunReads, 'unit'> | undefined,
   product: ProductsTable,
   saleUnitId: string | undefined,
   queued: boolean,

@@ -19,7 +19,7 @@ import { lotsOfProducts, publishProducts, textById } from '../sales/stock';
 import { drawFromLots, sellingOrder } from '../sales/stockDraw';
 import type { EventBatch, EventContext } from '../sync/eventHandlers';
 import { recordMovementGroups, type MovementEntry, type MovementSource } from './movements';
-import { handLot } from './stockChanges';
+import { handLot, type RunReads } from './stockChanges';
 
 const ZERO = decimal(0);
 
@@ -33,11 +33,7 @@ interface HeldLot {
   made: boolean;
 }
 
-export interface StockRun extends EventBatch {
-  /** The product as the run's events before left it; undefined when the store has none with this id. */
-  product(productId: string): ProductsTable | undefined;
-  /** As `unitOf` reads it: the product's unit with this id (retired ones too), or its default unit. */
-  unit(product: ProductsTable, saleUnitId: string | undefined): SaleUnitsTable | undefined;
+export interface StockRun extends EventBatch, RunReads {
   /** The store's currency. */
   currency: string;
   /** A receipt's new lot, open to the draws of the run's later events. */
