@@ -25,6 +25,7 @@ import { parseSync } from 'vite';
 export const SQLITE_GLUE_ID = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]sqlite3-bundler-friendly-[^\\/]*\.mjs$/;
 /** The package's entry: a bundle holding it must hold the glue too. */
 const SQLITE_ENTRY_ID = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]index\.mjs$/;
+const SQLITE_DIST_ID = /[\\/]@sqlite\.org[\\/]sqlite-wasm[\\/]dist[\\/]/;
 const INITIALIZER_CALLEE = 'sqlite3ApiBootstrap.initializers.push';
 
 /** The parts dropped, each by the opening of its function's body (whitespace counts as one space). */
@@ -99,20 +100,29 @@ export function stripUnusedSqliteParts(code, parts = UNUSED_SQLITE_PARTS, fileNa
 /**
  * The worker build's plugin: strips the glue as it is bundled, and fails a
  * bundle that holds the package's entry without the glue it expects (a
- * renamed file would otherwise ship the engine whole).
+ * renamed file would otherwise ship the engine whole). A worker bundle built
+ * from one of the package's own files is left whole: the package's Worker1
+ * script, which its promiser starts, is bundled as a worker of its own (and
+ * dropped from the page, since nothing calls the promiser), and it needs the
+ * Worker1 API.
  */
 export function sqliteUnusedPartsPlugin() {
+  let librarysOwnWorker = false;
   let entrySeen = false;
   let glueStripped = false;
   return {
     name: 'sukovar-sqlite-unused-parts',
-    buildStart() {
+    buildStart(options) {
+      const input = options.input ?? [];
+      const inputs = typeof input === 'string' ? [input] : Array.isArray(input) ? input : Object.values(input);
+      librarysOwnWorker = inputs.some((id) => SQLITE_DIST_ID.test(id));
       entrySeen = false;
       glueStripped = false;
     },
     transform: {
       filter: { id: [SQLITE_GLUE_ID, SQLITE_ENTRY_ID] },
       handler(code, id) {
+        if (librarysOwnWorker) return null;
         if (SQLITE_ENTRY_ID.test(id)) {
           entrySeen = true;
           return null;

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { SQLITE_GLUE_ID, sqliteUnusedPartsPlugin, stripUnusedSqliteParts } from './sqlite-unused-parts.mjs';
 
@@ -35,6 +35,9 @@ const GLUE = `export function start(config) {
 }
 `;
 
+const installedDist = join(dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json')), 'dist');
+const glues = readdirSync(installedDist).map((file) => join(installedDist, file)).filter((file) => SQLITE_GLUE_ID.test(file));
+
 /** What the glue's start function gives once run, so a cut is judged by what the module does. */
 function started(code: string): Record<string, unknown> {
   const start = new Function(`${code.replace('export function start', 'return function start')}`)() as (config: object) => Record<string, unknown>;
@@ -60,20 +63,35 @@ describe('stripping the unused sqlite-wasm parts', () => {
     expect(() => stripUnusedSqliteParts(glue, PARTS, 'glue.mjs')).toThrow(message);
   });
 
-  it('fails a bundle that holds the package entry but never its glue', () => {
-    const plugin = sqliteUnusedPartsPlugin();
+  describe('as the worker build runs it', () => {
+    const dist = '/x/node_modules/@sqlite.org/sqlite-wasm/dist';
     const hook = <T extends (...args: never[]) => unknown>(value: unknown) => (typeof value === 'function' ? value : (value as { handler: T }).handler) as T;
     const context = { error: (message: string) => { throw new Error(message); } };
-    hook<() => void>(plugin.buildStart).call(context);
-    hook<(code: string, id: string) => unknown>(plugin.transform).call(context, 'export {}', '/x/node_modules/@sqlite.org/sqlite-wasm/dist/index.mjs');
-    expect(() => hook<(error?: Error) => void>(plugin.buildEnd).call(context)).toThrow(/without its glue module/);
+    /** One bundle through the plugin: its start, the modules it transforms, its end. */
+    function bundle(input: string, modules: [id: string, code: string][]) {
+      const plugin = sqliteUnusedPartsPlugin();
+      hook<(options: { input: string[] }) => void>(plugin.buildStart).call(context, { input: [input] });
+      const results = modules.map(([id, code]) => hook<(code: string, id: string) => unknown>(plugin.transform).call(context, code, id));
+      return { results, end: () => hook<(error?: Error) => void>(plugin.buildEnd).call(context) };
+    }
+
+    it("strips the glue in the page's worker and leaves it whole in the package's own Worker1 script", () => {
+      const glueFile = readFileSync(glues[0]!, 'utf8');
+      const glueId = `${dist}/${basename(glues[0]!)}`;
+      const page = bundle('/x/lib/offline/db/worker.ts', [[`${dist}/index.mjs`, 'export {}'], [glueId, glueFile]]);
+      expect(page.results[0]).toBeNull();
+      expect((page.results[1] as { code: string }).code).not.toContain('sqlite3.initWorker1API =');
+      expect(page.end).not.toThrow();
+      expect(bundle(`${dist}/sqlite3-worker1.mjs`, [[glueId, glueFile]]).results).toEqual([null]);
+    });
+
+    it('fails a bundle that holds the package entry but never its glue', () => {
+      expect(bundle('/x/lib/offline/db/worker.ts', [[`${dist}/index.mjs`, 'export {}']]).end).toThrow(/without its glue module/);
+    });
   });
 });
 
 describe("the installed sqlite-wasm's glue", () => {
-  const dist = join(dirname(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json')), 'dist');
-  const glues = readdirSync(dist).map((file) => join(dist, file)).filter((file) => SQLITE_GLUE_ID.test(file));
-
   it('is one file, holding each unused part once, and keeps what the worker uses once those are gone', () => {
     expect(glues).toHaveLength(1);
     const code = readFileSync(glues[0]!, 'utf8');
