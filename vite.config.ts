@@ -8,6 +8,7 @@ import { rialFontPlugin } from './scripts/rial-font.mjs';
 import { scanBeepPlugin } from './scripts/scan-beep.mjs';
 import { bootChunkGroups } from './scripts/boot-chunks.mjs';
 import { slipFontsPlugin } from './scripts/slip-fonts.mjs';
+import { sqliteUnusedPartsPlugin } from './scripts/sqlite-unused-parts.mjs';
 import { SLIP_ARABIC_FAMILY } from './lib/sales/receiptHtml.ts';
 
 // The page build. Scripts and style sheets carry their content hash under
@@ -35,7 +36,7 @@ export default defineConfig(({ mode }) => ({
     // The version the account page names: the package's own, unless the build is told another.
     __SUKOVAR_VERSION__: JSON.stringify(process.env.SUKOVAR_VERSION ?? (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version),
   },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [sqliteUnusedPartsPlugin()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
