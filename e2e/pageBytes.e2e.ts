@@ -1,7 +1,6 @@
 // What the sign-in page, the owner's frame and the till fetch before they are
 // usable, in Chromium against the real server and the page built as it ships:
-// the sign-in page and the owner's frame stay within their budgets of gzip
-// bytes and the till below what it weighs today (bytes are deterministic,
+// each stays within its budget of gzip bytes (bytes are deterministic,
 // unlike times, so the build fails on them), and none fetches the receipt
 // slip's fonts before anything is printed. The bench (`npm run bench -- --only page`) measures
 // them through the same module and prints every route's bytes beside them.
@@ -12,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores } from './support/frameApi';
-import { BYTES_BUDGET_KIB, BYTES_CEILING_KIB, buildShippedPage, describeLoaded, measureOwnerFrame, measureSignIn, measureTill, type LoadedBytes } from './support/pageBytes';
+import { BYTES_BUDGET_KIB, buildShippedPage, describeLoaded, measureOwnerFrame, measureSignIn, measureTill, type LoadedBytes } from './support/pageBytes';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -74,14 +73,13 @@ describe('what a page fetches before it is usable', () => {
     till = await measureTill(browser, server.url, tillOwner.stores[0]!.ref_code, tillOwner.tokens.refresh_token);
   }, 120_000);
 
-  it("keeps the owner's frame within its budget and the till from growing past what it weighs today", () => {
+  it("keeps the owner's frame and the till within their budgets", () => {
     logWeight("the owner's frame", frame);
     logWeight('the till', till);
     // A signed-in user's boot warms the local database, as an offline start needs.
     expect([fetchesWorker(frame), fetchesWorker(till)]).toEqual([true, true]);
     expectWithin(frame, BYTES_BUDGET_KIB.ownerFrame, "the owner's frame");
-    // The till's budget (BYTES_BUDGET_KIB) is not met yet: held to today's weight, the bench printing the budget.
-    expectWithin(till, BYTES_CEILING_KIB.till, 'the till');
+    expectWithin(till, BYTES_BUDGET_KIB.till, 'the till');
   });
 
   it("boots the owner's frame and the till without the schema library: their first screens parse nothing with it", () => {

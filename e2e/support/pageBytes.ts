@@ -27,13 +27,6 @@ export function buildShippedPage(outDir: string): void {
 /** The budgets, in KiB of gzip, of what each page loads before it is usable. */
 export const BYTES_BUDGET_KIB = { signIn: 300, ownerFrame: 350, till: 350 } as const;
 
-/**
- * What the till may weigh until it meets its budget (the README's "does not
- * do" says by how much it misses it): a few KiB over what it weighs now, so
- * the build fails when it grows instead.
- */
-export const BYTES_CEILING_KIB = { till: 385 } as const;
-
 export interface LoadedFile {
   /** The path the file was fetched from. */
   path: string;
