@@ -1,42 +1,15 @@
 // The mark of a visit in the top bar: "Read only" in amber for support,
 // "Admin" in red for an administrator, and the way out, which ends the visit
 // and lands on the stores directory with the user's own first shop active.
+// The frame draws it through VisitMarkSlot.tsx, which fetches it for a visit.
 
-import { useState } from 'react';
 import { useWordsOf } from '../../lib/core/laterWords';
 import { shownLater, useT } from '../../lib/core/locale';
 import { useForeignShop } from '../../lib/admin/foreignShop';
-import { leaveVisit } from '../../lib/admin/visit';
-import { useAppNavigate } from '../../lib/frame/navigation';
-import { useStoresList } from '../../lib/stores/queries';
+import { useLeaveVisit, visitColour } from './visitLeave';
 
 // In every shop's top bar, shown only on a visit: its words come when it is.
 const MARK_KEYS = { readOnly: shownLater('admin.mode.readOnly'), admin: shownLater('admin.mode.admin'), exit: shownLater('admin.exitShop') };
-
-const READ_ONLY = '#F5B33C';
-const ADMIN = '#F87171';
-
-/** The colour of a visit: amber for support's read-only look, red for an administrator. */
-export function visitColour(visit: { readOnly: boolean }): string {
-  return visit.readOnly ? READ_ONLY : ADMIN;
-}
-
-/** Ends the visit of the active store: the user's own first shop made active (or none), then the stores directory. */
-export function useLeaveVisit(visiting: boolean): { leave: () => Promise<void>; leaving: boolean } {
-  const own = useStoresList(visiting);
-  const { replace } = useAppNavigate();
-  const [leaving, setLeaving] = useState(false);
-  const leave = async () => {
-    setLeaving(true);
-    try {
-      await leaveVisit(own.data?.[0]?.id ?? null);
-      replace('/(admin)/stores');
-    } finally {
-      setLeaving(false);
-    }
-  };
-  return { leave, leaving };
-}
 
 export function VisitMark({ storeId, onLight = false }: { storeId: string | null; onLight?: boolean }) {
   const { t } = useT();

@@ -6,7 +6,7 @@
 // Picking another shop leaves the navigation to the owner layout, which moves
 // this page to the new shop's menu.
 
-import { VisitMark } from '../admin/VisitMark';
+import { VisitMarkSlot } from '../admin/VisitMarkSlot';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useMe } from '../../lib/core/me';
@@ -38,7 +38,7 @@ function OwnerStoreMenu() {
 
   return (
     <ShopMenuPage home={routes.home()} storeId={storeId || null} store={store} role="owner" switcher={switcher}>
-      <VisitMark storeId={storeId || null} onLight />
+      <VisitMarkSlot storeId={storeId || null} onLight />
       {admin ? (
         <MenuSection label={t('admin.menu.group')} tint={ADMIN_TINT}>
           <MenuRow icon="speedometer-outline" label={t('admin.menu.overview')} requiresOnline onPress={go('/(admin)')} />

@@ -21,7 +21,7 @@ import {
 } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { usePageHeaderSpec } from '../../lib/frame/pageHeader';
-import { useRecentSearchStore } from '../../lib/frame/recentSearches';
+import { rememberSearch } from '../../lib/frame/rememberSearch';
 import { isAtRoute, useRoutes } from '../../lib/frame/routes';
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
 import { SyncChip } from '../sync/SyncChip';
@@ -29,7 +29,7 @@ import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
 import { Ionicons } from '../ui/Ionicons';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
-import { VisitMark } from '../admin/VisitMark';
+import { VisitMarkSlot } from '../admin/VisitMarkSlot';
 import { BrandMark } from './BrandMark';
 import { GlobalSearchPart } from './frameParts';
 import { searchKey, searchPanelHeight, searchShortcutHint, TOP_BAR_MUTED as MUTED } from './topBarModel';
@@ -109,7 +109,7 @@ export function TopBar() {
     }
     const text = query.trim();
     if (!text) return;
-    useRecentSearchStore.getState().add(text);
+    rememberSearch(text);
     push(routes.inventory(text));
     closeSearch();
   };
@@ -231,7 +231,7 @@ export function TopBar() {
           ))}
           <SyncLight size={36} iconSize={19} surface={CHROME_BG} />
           <NotificationBellLink storeId={storeId} size={36} iconSize={19} surface={CHROME_BG} />
-          <VisitMark storeId={storeId} />
+          <VisitMarkSlot storeId={storeId} />
           <TopBarStoreButton storeId={storeId} onPress={stores.open} />
         </div>
       </header>

@@ -5,7 +5,7 @@ import { useForeignShop } from '../../lib/admin/foreignShop';
 import { useT } from '../../lib/core/locale';
 import { CHROME_RAISED } from '../../lib/frame/appFrame';
 import { useDisplayStore } from '../../lib/stores/queries';
-import { visitColour } from '../admin/VisitMark';
+import { visitColour } from '../admin/visitLeave';
 import { StoreAvatar } from '../stores/StoreAvatar';
 import { Ionicons } from '../ui/Ionicons';
 import { TOP_BAR_MUTED as MUTED } from './topBarModel';

@@ -7,7 +7,7 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useAppNavigate } from '../../lib/frame/navigation';
-import { useRecentSearchStore } from '../../lib/frame/recentSearches';
+import { rememberSearch } from '../../lib/frame/rememberSearch';
 import { useRoutes } from '../../lib/frame/routes';
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
 import { GlobalSearchPart } from '../frame/frameParts';
@@ -48,7 +48,7 @@ export function HomeHeader({ storeId, store, children }: HomeHeaderProps) {
   const submit = () => {
     const query = text.trim();
     if (!query) return;
-    useRecentSearchStore.getState().add(query);
+    rememberSearch(query);
     push(routes.inventory(query));
     setPanelTop(null);
     field.current?.blur();

@@ -11,8 +11,8 @@ import { useRoutes } from '../../lib/frame/routes';
 import { useNotificationBadge } from '../../lib/notifications/queries';
 import { haptics } from '../../lib/platform';
 import { Ionicons } from '../ui/Ionicons';
-import { HOME } from '../ui/homePalette';
 import { motionMs } from '../ui/motion';
+import { C } from '../ui/palette';
 
 export interface NotificationBellProps {
   storeId: string | null | undefined;
@@ -91,7 +91,7 @@ export function NotificationBell({ storeId, onPress, size = 44, iconSize = 22, s
             boxSizing: 'border-box',
             borderRadius: 9,
             border: `2px solid ${surface}`,
-            backgroundColor: critical ? HOME.down : HOME.accent,
+            backgroundColor: critical ? C.loss : C.brand,
             color: '#FFFFFF',
             fontSize: 10,
             fontWeight: 800,

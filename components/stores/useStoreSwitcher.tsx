@@ -11,7 +11,7 @@ import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useForeignShop } from '../../lib/admin/foreignShop';
 import { useStore, useStoresList } from '../../lib/stores/queries';
-import { useLeaveVisit } from '../admin/VisitMark';
+import { useLeaveVisit } from '../admin/visitLeave';
 import { lazyPart } from '../ui/lazyPart';
 
 // The popover's code (and the city names it shows under each shop) comes on

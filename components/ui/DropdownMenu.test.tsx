@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
-import { DropdownMenu, dropdownPlacement } from './DropdownMenu';
+import { dropdownPlacement } from './DropdownList';
+import { DropdownListPart, DropdownMenu } from './DropdownMenu';
 
 beforeEach(() => {
   useLocaleStore.setState({ locale: 'en' });
@@ -24,6 +25,11 @@ describe('dropdown placement', () => {
 });
 
 describe('dropdown menu', () => {
+  // The list's code as a settled screen has it.
+  beforeAll(async () => {
+    await DropdownListPart.preload();
+  });
+
   const options = [
     { key: 'dairy', label: 'Dairy', count: 0 },
     { key: 'bread', label: 'Bread', active: true },

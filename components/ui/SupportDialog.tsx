@@ -2,8 +2,8 @@
 // come the first time it opens (most visits never ask for support), then it
 // stays mounted as the entry mounts it. The modal itself is SupportDialogBody.tsx.
 
+import { SUPPORT_CONTACT_AVAILABLE } from '../../lib/core/config';
 import { lazyPart } from './lazyPart';
-import { SUPPORT_CONTACT_AVAILABLE } from './supportContact';
 import type { SupportDialogProps } from './SupportDialogBody';
 
 export type { SupportDialogProps };

@@ -26,7 +26,7 @@ export const HOME = {
   lineGlow: '#A9C2FF',
   up: '#0B7A55',
   upTint: 'rgba(15,157,110,0.12)',
-  down: '#C8243B',
+  down: C.loss,
   downTint: 'rgba(226,61,83,0.12)',
   warn: '#A35F00',
   warnTint: 'rgba(224,134,0,0.12)',

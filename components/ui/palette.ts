@@ -26,6 +26,8 @@ export const C = {
   borderStrong: '#DAD9E3',
   /** Errors and destructive actions. */
   danger: '#B91C1C',
+  /** Loss and what needs acting on now: the dashboards' falling figures, a critical alert's badge. */
+  loss: '#C8243B',
   /** Success banners. */
   success: '#15803D',
   /** Warning icon tone. */

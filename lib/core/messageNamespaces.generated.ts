@@ -20,6 +20,7 @@ export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = 
 
 /** A part loaded on demand, by its file's path from the root without its extension. */
 export type PartKey =
+  | "components/admin/VisitMark"
   | "components/expenses/PostOccurrenceModal"
   | "components/frame/GlobalSearchPanel"
   | "components/home/HomeRangeSheet"
@@ -45,12 +46,13 @@ export type PartKey =
   | "components/topups/TopupSheet"
   | "components/ui/AlertHost"
   | "components/ui/DarkConfirmSheet"
+  | "components/ui/DropdownList"
   | "components/ui/SheetModalShell"
   | "components/ui/SupportDialogBody";
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,SheetModalShell=,SupportDialogBody=0j}}",
+  "components{admin{VisitMark=},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0j}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */

@@ -7,23 +7,20 @@
 // which the server records once; only a definite refusal, after which
 // nothing was recorded, frees the sheet to send the corrected debt under a
 // new id. While queued, the debt already counts in the customer's balance
-// (`debtSaleBalance`).
+// (`debtSaleBalance` in paymentBalance.ts).
 
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useMemo, useRef } from 'react';
 import type { DebtSaleAnswer, DebtSaleInput } from '../../common/contract/debtSale';
-import { tryDecimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
 import { useSubmitOnce } from '../core/submitOnce';
 import { keepsQueued, newClientId, runOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
-import { payloadText } from '../catalogue/pendingEffects';
 import { withShift } from '../shifts/deviceShift';
 import { debtSaleEvent, planDebtSale, type DebtItem, type DebtSalePlan } from './debtItems';
 import { customersKey } from './keys';
-import type { PendingBalanceEffect } from '../frame/pendingEffects';
 
 /** The client ids of one debt: its own (the event's, and the sale's) and one for each top-up. */
 export interface DebtSaleIds {
@@ -79,14 +76,6 @@ export function debtSaleSpec(storeId: string, accountId: string | null | undefin
     optimistic: () => null,
   };
 }
-
-/** What a waiting debt does to the customer's balance: its whole amount is owed (see lib/frame/pendingEffects.ts). */
-export const debtSaleBalance: PendingBalanceEffect = {
-  balance(payload, _event, { record }) {
-    const amount = tryDecimal(payload.amount);
-    if (amount !== null) record(payloadText(payload.customer_id), amount);
-  },
-};
 
 /**
  * Records debts made of items for one customer; one submission at a time.

@@ -1,9 +1,9 @@
 // The prefetch step that fills the stale customer ledgers of a store after
 // each sync run, a few batches at a time, so a customer's tab can be shown
-// offline.
+// offline. The ledgers' code comes with the first fill, not with the page's
+// start.
 
 import { screenIdle, type PrefetchStep, type PrefetchTarget } from '../offline';
-import { cacheLedgersLater, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomers } from './ledgers';
 
 /** Ledger requests per sync run and store. */
 export const LEDGER_BATCHES_PER_SYNC = 20;
@@ -19,6 +19,7 @@ export async function fillLedgers({ storeId, accountId }: PrefetchTarget): Promi
   const taken = new Set<string>();
   let written = 0;
   try {
+    const { cacheLedgersLater, LEDGER_BATCH_MAX, LEDGER_FIRST_PAGE, listLedgers, staleLedgerCustomers } = await import('./ledgers');
     for (let batch = 0; batch < LEDGER_BATCHES_PER_SYNC; batch += 1) {
       // A screen's read goes first; the batch's own reads and writes then run while the page goes on.
       await screenIdle();

@@ -5,10 +5,9 @@
 // again after a resolved review item, its unsynced labels and the words of the
 // review kinds an account raises.
 import { defineOfflineParts, balanceEventTypes } from '../frame/pageFeature';
-import { debtSaleBalance } from './debtItemsSale';
 import { customersKey, debtsKey } from './keys';
 import { ledgerPrefetch } from './ledgerPrefetch';
-import { debtAdjustmentBalance, debtPaymentBalance } from './paymentBalance';
+import { debtAdjustmentBalance, debtPaymentBalance, debtSaleBalance } from './paymentBalance';
 import { appliedBalanceProjections, customerProjections } from './projections';
 import { customerSnapshot, ledgerSnapshot } from './snapshot';
 import { creditTopupBalance, creditTopupVoidBalance } from './topupBalance';

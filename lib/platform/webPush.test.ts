@@ -4,7 +4,8 @@
 // taps the page's worker reports.
 import { describe, expect, it, vi } from 'vitest';
 import type { PushServer } from './contract';
-import { base64UrlBytes, PUSH_TAP_MESSAGE, PUSH_TAP_PARAM, webPushRegistration, type BrowserPushHost } from './webPush';
+import { PUSH_TAP_MESSAGE, PUSH_TAP_PARAM, webPushRegistration, type BrowserPushHost } from './webPush';
+import { base64UrlBytes } from './webPushSubscription';
 
 const SERVER_KEY = Buffer.from([4, ...Array.from({ length: 64 }, (_, i) => i)]).toString('base64url');
 

@@ -6,7 +6,9 @@
 // nothing to subscribe and registering answers "unsupported" ("denied" once
 // they refused). The worker shows each push and, on a tap, either tells an
 // open page (a message of type PUSH_TAP_MESSAGE) or opens the page with
-// PUSH_TAP_PARAM in its address.
+// PUSH_TAP_PARAM in its address. Making and dropping the subscription
+// (webPushSubscription.ts) comes with the first registration, not with the
+// page's start.
 
 import type { PushRegistration, PushServer, PushStatus, PushTap } from './contract';
 
@@ -36,21 +38,6 @@ export function currentBrowser(): BrowserPushHost {
   };
 }
 
-/** The bytes of a base64url text (a VAPID public key). */
-export function base64UrlBytes(text: string): Uint8Array<ArrayBuffer> {
-  const base64 = text.replace(/-/g, '+').replace(/_/g, '/').padEnd(Math.ceil(text.length / 4) * 4, '=');
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i += 1) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
-  if (!a || a.byteLength !== b.length) return false;
-  const view = new Uint8Array(a);
-  return view.every((byte, i) => byte === b[i]);
-}
-
 function tapOf(storeId: unknown): PushTap {
   return { storeId: typeof storeId === 'string' && storeId !== '' ? storeId : null };
 }
@@ -72,36 +59,26 @@ export function webPushRegistration(host: BrowserPushHost): PushRegistration {
       server = next;
     },
     async register(locale): Promise<PushStatus> {
-      if (!server || !capable()) return 'unsupported';
+      const connected = server;
+      if (!connected || !capable()) return 'unsupported';
       const permission = host.permission();
       if (permission === 'denied') return 'denied';
       if (permission !== 'granted') return 'unsupported';
       try {
         const manager = await pushManager();
         if (!manager) return 'unsupported';
-        const key = base64UrlBytes(await server.publicKey());
-        let subscription = await manager.getSubscription();
-        // A subscription made with another key (the server's key pair was made anew) no longer takes this server's pushes.
-        if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
-          await subscription.unsubscribe();
-          subscription = null;
-        }
-        subscription ??= await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
-        const { endpoint, keys } = subscription.toJSON();
-        if (!endpoint || !keys?.p256dh || !keys.auth) return 'failed';
-        await server.register({ endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth }, locale });
-        return 'registered';
+        const { subscribeDevice } = await import('./webPushSubscription');
+        return await subscribeDevice(manager, connected, locale);
       } catch {
         return 'failed';
       }
     },
     async unregister() {
       try {
-        const subscription = await (await pushManager())?.getSubscription();
-        if (!subscription) return;
-        // The server first, while the session still stands; the browser's subscription goes either way.
-        await server?.unregister(subscription.endpoint).catch(() => undefined);
-        await subscription.unsubscribe();
+        const manager = await pushManager();
+        if (!manager) return;
+        const { unsubscribeDevice } = await import('./webPushSubscription');
+        await unsubscribeDevice(manager, server);
       } catch {
         // Signing out never waits on a push service.
       }

@@ -1,0 +1,21 @@
+// Where the frame places a visit's mark: the mark's code and words come only
+// once the active store is a shop being visited, which most devices never see.
+
+import { useForeignShop } from '../../lib/admin/foreignShop';
+import { lazyPart } from '../ui/lazyPart';
+
+interface VisitMarkSlotProps {
+  storeId: string | null;
+  onLight?: boolean;
+}
+
+const VisitMarkPart = lazyPart(
+  'components/admin/VisitMark',
+  () => import('./VisitMark').then((module) => module.VisitMark),
+  (props: VisitMarkSlotProps & { visiting: boolean }) => props.visiting,
+);
+
+export function VisitMarkSlot({ storeId, onLight = false }: VisitMarkSlotProps) {
+  const visiting = useForeignShop(storeId) !== null;
+  return <VisitMarkPart storeId={storeId} onLight={onLight} visiting={visiting} />;
+}
