@@ -86,20 +86,22 @@ export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', (
 
 const PARTS = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
 
+/** `load` run once, its promise shared; a failed one is dropped, so the next call tries again. */
+function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | null = null;
+  return () => {
+    pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    });
+    return pending;
+  };
+}
+
 type AddDecisions = typeof import('../../lib/sell/addFlow');
 let addDecisions: AddDecisions | null = null;
-let addDecisionsLoading: Promise<AddDecisions> | null = null;
 /** The add decisions' code, fetched once (a failed fetch is tried again by the next add). */
-function loadAddDecisions(): Promise<AddDecisions> {
-  addDecisionsLoading ??= import('../../lib/sell/addFlow').then(
-    (module) => (addDecisions = module),
-    (error: unknown) => {
-      addDecisionsLoading = null;
-      throw error;
-    },
-  );
-  return addDecisionsLoading;
-}
+const loadAddDecisions = fetchedOnce(() => import('../../lib/sell/addFlow').then((module) => (addDecisions = module)));
 
 /**
  * Runs `decide` with the add decisions: at once once their code is here, else
@@ -115,15 +117,8 @@ export function withAddDecisions(decide: (decisions: AddDecisions) => void): voi
   loadAddDecisions().then(decide, (error: unknown) => console.warn('[page-code]', error));
 }
 
-let scanSuggest: Promise<typeof import('../../lib/sell/scanSuggest')> | null = null;
 /** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
-export function loadScanSuggest(): Promise<typeof import('../../lib/sell/scanSuggest')> {
-  scanSuggest ??= import('../../lib/sell/scanSuggest').catch((error: unknown) => {
-    scanSuggest = null;
-    throw error;
-  });
-  return scanSuggest;
-}
+export const loadScanSuggest = fetchedOnce(() => import('../../lib/sell/scanSuggest'));
 
 /** Fetches every part ahead of its first opening. */
 export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);

@@ -4,8 +4,8 @@
 // button is drawn with the screen; the list (DropdownList.tsx) comes once the
 // screen has settled, or at the first opening if that is sooner.
 
-import { useEffect, useRef, useState, type CSSProperties } from 'react';
-import { whenSettled } from '../../lib/core/whenSettled';
+import { useRef, useState, type CSSProperties } from 'react';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { ONE_LINE } from './Button';
 import type { CategoryArtKey } from './categoryArt';
 import { Ionicons, type IconName } from './Ionicons';
@@ -48,7 +48,7 @@ export function DropdownMenu({ label, options, onSelect, highlighted = false }: 
   const [open, setOpen] = useState(false);
   const [anchor, setAnchor] = useState<{ x: number; y: number } | null>(null);
   const { mounted, leaving } = usePresence(open, FADE_MS);
-  useEffect(() => whenSettled(() => void DropdownListPart.preload().catch(() => undefined)), []);
+  useWarmWhenSettled(DropdownListPart.preload);
 
   const openList = () => {
     // A list opened before never shows at its old place.
