@@ -84,6 +84,8 @@ interface CartSummaryProps {
 
 function CartSummary({ bill, figures, countText, quickAmounts, payRefused, money, onPay }: CartSummaryProps) {
   const { t } = useT();
+  // Every key that opens the pay step looks pressable only while the sale may be paid.
+  const payKey = { cursor: payRefused ? 'default' : 'pointer', opacity: payRefused ? 0.45 : 1 };
   return (
     <div data-testid="cart-summary" style={{ display: 'flex', flexDirection: 'column', gap: 6, borderTop: `1px solid ${C.border}`, paddingTop: 10 }}>
       <div style={{ display: 'flex', justifyContent: 'space-between', color: C.inkMuted, fontSize: 13 }}>
@@ -114,7 +116,7 @@ function CartSummary({ bill, figures, countText, quickAmounts, payRefused, money
               disabled={payRefused}
               className="sk-sheet-button sk-press-80"
               onClick={() => onPay({ amount, tender: 'cash' })}
-              style={{ flex: 1, height: 40, borderRadius: 10, border: `1px solid ${C.borderStrong}`, background: '#FFFFFF', fontWeight: 700, cursor: payRefused ? 'default' : 'pointer', opacity: payRefused ? 0.45 : 1 }}
+              style={{ flex: 1, height: 40, borderRadius: 10, border: `1px solid ${C.borderStrong}`, background: '#FFFFFF', fontWeight: 700, ...payKey }}
             >
               {money(amount)}
             </button>
@@ -128,7 +130,7 @@ function CartSummary({ bill, figures, countText, quickAmounts, payRefused, money
           disabled={payRefused}
           className="sk-sheet-button sk-press-80"
           onClick={() => onPay(ON_ACCOUNT_PRESET)}
-          style={{ flex: 1, height: 52, borderRadius: 14, border: 'none', backgroundColor: '#FEF3C7', color: '#B45309', fontWeight: 800, cursor: payRefused ? 'default' : 'pointer', opacity: payRefused ? 0.45 : 1 }}
+          style={{ flex: 1, height: 52, borderRadius: 14, border: 'none', backgroundColor: '#FEF3C7', color: '#B45309', fontWeight: 800, ...payKey }}
         >
           {t('page.cart.quick.account')}
         </button>
@@ -138,7 +140,7 @@ function CartSummary({ bill, figures, countText, quickAmounts, payRefused, money
           disabled={payRefused}
           className="sk-sheet-button sk-press-80"
           onClick={() => onPay(null)}
-          style={{ flex: 2, height: 52, borderRadius: 14, border: 'none', backgroundColor: C.brand, color: '#FFFFFF', fontWeight: 800, fontSize: 16, cursor: payRefused ? 'default' : 'pointer', opacity: payRefused ? 0.45 : 1, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
+          style={{ flex: 2, height: 52, borderRadius: 14, border: 'none', backgroundColor: C.brand, color: '#FFFFFF', fontWeight: 800, fontSize: 16, ...payKey, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8 }}
         >
           {t('page.cart.action.pay')}
           {bill ? <Keycap label="F12" onFill /> : null}
