@@ -46,10 +46,14 @@ async function featureFiles(): Promise<Map<Feature, string>> {
   return files;
 }
 
-/** What a feature owns through the areas it serves: their rights, refusal codes and review kinds. */
-const rightsOfFeature = (feature: Feature): string[] => (feature.areas ?? []).flatMap((area) => rightsOf(area));
-const rejectionCodesOf = (feature: Feature): string[] => (feature.areas ?? []).flatMap((area: Area) => area.rejectionCodes ?? []);
-const reconciliationKindsOf = (feature: Feature): string[] => (feature.areas ?? []).flatMap((area: Area) => area.reconciliationKinds ?? []);
+/** What a feature owns through the areas it serves, read off each area by `part`. */
+const ownedThroughAreas =
+  (part: (area: Area) => readonly string[]) =>
+  (feature: Feature): string[] =>
+    (feature.areas ?? []).flatMap(part);
+const rightsOfFeature = ownedThroughAreas((area) => rightsOf(area));
+const rejectionCodesOf = ownedThroughAreas((area) => area.rejectionCodes ?? []);
+const reconciliationKindsOf = ownedThroughAreas((area) => area.reconciliationKinds ?? []);
 
 interface MapEntry {
   name: string;
