@@ -250,7 +250,6 @@ function namespacesOfKeys(keys: readonly string[]): Namespace[] {
   return [...names];
 }
 
-
 /**
  * True once the words of `keys` (marked `shownLater`) are there in the
  * interface language, fetching them on first use: what shows them waits for

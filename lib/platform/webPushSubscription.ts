@@ -19,24 +19,24 @@ function sameBytes(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
   return view.every((byte, i) => byte === b[i]);
 }
 
-/** Subscribes this device (anew when its subscription was made with another key) and registers it with the server. */
+/**
+ * Subscribes this device (anew when its subscription was made with another
+ * key) and registers it with the server; a push service's or the server's
+ * failure is the caller's to turn into "failed".
+ */
 export async function subscribeDevice(manager: PushManager, server: PushServer, locale: 'ar' | 'en'): Promise<PushStatus> {
-  try {
-    const key = base64UrlBytes(await server.publicKey());
-    let subscription = await manager.getSubscription();
-    // A subscription made with another key (the server's key pair was made anew) no longer takes this server's pushes.
-    if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
-      await subscription.unsubscribe();
-      subscription = null;
-    }
-    subscription ??= await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
-    const { endpoint, keys } = subscription.toJSON();
-    if (!endpoint || !keys?.p256dh || !keys.auth) return 'failed';
-    await server.register({ endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth }, locale });
-    return 'registered';
-  } catch {
-    return 'failed';
+  const key = base64UrlBytes(await server.publicKey());
+  let subscription = await manager.getSubscription();
+  // A subscription made with another key (the server's key pair was made anew) no longer takes this server's pushes.
+  if (subscription && !sameBytes(subscription.options.applicationServerKey, key)) {
+    await subscription.unsubscribe();
+    subscription = null;
   }
+  subscription ??= await manager.subscribe({ userVisibleOnly: true, applicationServerKey: key });
+  const { endpoint, keys } = subscription.toJSON();
+  if (!endpoint || !keys?.p256dh || !keys.auth) return 'failed';
+  await server.register({ endpoint, keys: { p256dh: keys.p256dh, auth: keys.auth }, locale });
+  return 'registered';
 }
 
 /** Takes this device's subscription back: from the server first, while the session still stands, then from the browser either way. */
