@@ -10,7 +10,7 @@ import type { ShiftSummary } from '../../common/contract/shifts';
 import { drawerFigure, footLine, initials, onShift, type FootLine } from '../../lib/counters/counterModel';
 import { useLastClosedShift } from '../../lib/counters/queries';
 import type { Counter } from '../../lib/shifts/api';
-import { shiftTime } from '../../lib/shifts/shiftWords';
+import { shiftTime } from '../../lib/shifts/shiftTimes';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 

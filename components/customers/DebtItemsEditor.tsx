@@ -16,7 +16,7 @@ import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { itemTotal, itemsSubtotal, type DebtItem, type DebtProductItem } from '../../lib/customers/debtItems';
 import { resolveBarcode } from '../../lib/stock/barcodes';
 import type { ProductLike, UnitLike } from '../../lib/stock/saleUnits';
-import { useCreditProviders } from '../../lib/topups/queries';
+import { useCreditProviders } from '../../lib/topups/providerList';
 import type { CreditProvider } from '../../lib/topups/api';
 import { AttachBarcodeFlow } from '../sell/AttachBarcodeFlow';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';

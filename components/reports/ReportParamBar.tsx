@@ -12,7 +12,7 @@ import { useProductsList } from '../../lib/catalogue/reads';
 import type { ReportParam } from '../../lib/reports/api';
 import type { ParamValues } from '../../lib/reports/reportParams';
 import { useSuppliers } from '../../lib/suppliers/queries';
-import { useCreditProviders } from '../../lib/topups/queries';
+import { useCreditProviders } from '../../lib/topups/providerList';
 import { ActionSheet } from '../ui/ActionSheet';
 import { EmptyState } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';

@@ -15,7 +15,7 @@ import type { Counter, MyShift } from '../../lib/shifts/deviceShift';
 import { drawerRows, openerName, tenderEntries } from '../../lib/shifts/liveFigures';
 import { MINUS } from '../../lib/shifts/report';
 import { useShiftSummary } from '../../lib/shifts/summary';
-import { shiftDateTime, shiftTime } from '../../lib/shifts/shiftWords';
+import { shiftDateTime, shiftTime } from '../../lib/shifts/shiftTimes';
 import { useStoreZone } from '../../lib/stores/storeZone';
 import { Button } from '../ui/Button';
 import { Banner, PageSection } from '../ui/displayPieces';

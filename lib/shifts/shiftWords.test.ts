@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ApiError } from '../core/apiError';
-import { amountValid, shiftDateTime, shiftErrorMessage, shiftTime } from './shiftWords';
+import { shiftDateTime, shiftTime } from './shiftTimes';
+import { amountValid, shiftErrorMessage } from './shiftWords';
 
 describe('the drawer amount rule', () => {
   it.each(['5', '5.5', '5.55', ' 5 ', '1500'])('takes %j', (text) => expect(amountValid(text, 'YER')).toBe(true));

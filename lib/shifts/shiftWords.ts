@@ -1,14 +1,12 @@
 // The shift screens' small rules: the drawer amount rule and the server's
 // shift and counter refusals in the user's words (the two time formats are
-// `shiftTimes`', given on from here).
+// in ./shiftTimes.ts).
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { fitsCurrency } from '../../common/currency';
 import { ApiError } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
-
-export { shiftDateTime, shiftTime } from './shiftTimes';
 
 const DRAWER_AMOUNT = /^[0-9]+(\.[0-9]+)?$/;
 

@@ -45,7 +45,6 @@ import { cachedTopups, cacheTopups } from './topupCache';
 import { pendingTopupById, withPendingAmendments, withPendingTopups } from './topupOverlay';
 import { getCreditProvider as snapshotProvider } from './snapshot';
 
-export { isProviderSellable, useCreditProviders } from './providerList';
 
 export function useCreditProvider(storeId: string | null | undefined, providerId: string | null | undefined, { enabled = true }: { enabled?: boolean } = {}) {
   const store = storeId ?? '';
