@@ -73,23 +73,15 @@ function preferredGroup(principal: string | null): string {
 const stillWarming = () => undefined;
 
 // The owner's home is the page an owner comes back to from every other one:
-// its code (some forty files) is fetched and run once the page has booted and
-// gone idle, so the first visit draws the home at once instead of waiting for
-// it. A fetch that fails (offline, code this device never had) is left to the
-// visit itself, which says the page needs a connection.
+// its code (some forty files) is fetched and run once the page has settled,
+// as the rest of what a page may want later is, so the first visit draws the
+// home at once instead of waiting for it, and the screen opened first never
+// waits behind it. A fetch that fails (offline, code this device never had) is
+// left to the visit itself, which says the page needs a connection.
 function useWarmOwnerHome(modules: RouteModules, principal: string | null, booted: boolean): void {
-  useEffect(() => {
-    const file = principal === 'owner' && booted ? routeFileFor('owner', 'home') : null;
-    const load = file ? Object.entries(modules).find(([path]) => routeFileKey(path) === file)?.[1] : undefined;
-    if (!load) return;
-    const warm = () => void load().catch(() => undefined);
-    if (typeof requestIdleCallback === 'function') {
-      const handle = requestIdleCallback(warm);
-      return () => cancelIdleCallback(handle);
-    }
-    const timer = setTimeout(warm, 0);
-    return () => clearTimeout(timer);
-  }, [modules, principal, booted]);
+  const file = principal === 'owner' && booted ? routeFileFor('owner', 'home') : null;
+  const load = useMemo(() => (file ? Object.entries(modules).find(([path]) => routeFileKey(path) === file)?.[1] : undefined), [modules, file]);
+  useWarmWhenSettled(useCallback(() => (load ? load() : Promise.resolve()), [load]), load !== undefined);
 }
 
 function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbReady: boolean }) {

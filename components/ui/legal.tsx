@@ -72,12 +72,15 @@ export function useLegalConfirm(): LegalConfirm {
     flushSync(() => setRequest(null));
     void openLegal(url);
   };
+  // Its words are looked up only once they are here: a lookup before would
+  // count as a missed key and fetch every namespace at once.
+  const shown = request !== null && worded;
   const dialog = (
     <ConfirmDialog
-      visible={request !== null && worded}
-      title={t(LEAVE.title)}
-      description={t(LEAVE.description, { name: request?.name ?? '' })}
-      confirmLabel={t(LEAVE.cta)}
+      visible={shown}
+      title={shown ? t(LEAVE.title) : ''}
+      description={shown ? t(LEAVE.description, { name: request.name }) : ''}
+      confirmLabel={shown ? t(LEAVE.cta) : ''}
       cancelLabel={t('common.cancel')}
       onConfirm={confirm}
       onCancel={close}
