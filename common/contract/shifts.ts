@@ -7,6 +7,7 @@
 import { z } from 'zod';
 import { COUNTER_ERROR_CODES } from './shiftsArea';
 import { queuedEvents, served } from './eventKit';
+import { CASH_DIRECTIONS, CASH_REASONS, reasonFits } from './shiftsValues';
 
 /** A drawer amount: digits with at most three decimals, never a sign or an exponent; the store's currency may take fewer. */
 export const drawerAmount = z
@@ -95,27 +96,9 @@ export type CounterRecord = z.infer<typeof counterSchema>;
 export type ShiftRecord = z.infer<typeof shiftSchema>;
 
 // Cash put into or taken out of a shift's drawer. The reasons are fixed
-// lists, in the order the cash screen offers them; a cash-out paid to a
-// supplier or for another purpose may also be booked as an expense.
-
-export const CASH_DIRECTIONS = ['in', 'out'] as const;
-export const CASH_IN_REASONS = ['float_topup', 'other'] as const;
-export const CASH_OUT_REASONS = ['supplier_paid', 'owner_drawing', 'cash_drop', 'change_drop', 'other'] as const;
-export const EXPENSE_REASONS = ['supplier_paid', 'other'] as const;
-const CASH_REASONS = ['float_topup', 'supplier_paid', 'owner_drawing', 'cash_drop', 'change_drop', 'other'] as const;
-
-export type CashDirection = (typeof CASH_DIRECTIONS)[number];
-export type CashReason = (typeof CASH_REASONS)[number];
-
-/** Whether the reason is one of the direction's list. */
-export function reasonFits(direction: CashDirection, reason: string): boolean {
-  return (direction === 'in' ? (CASH_IN_REASONS as readonly string[]) : (CASH_OUT_REASONS as readonly string[])).includes(reason);
-}
-
-/** Whether a cash movement of this direction and reason may be booked as an expense. */
-export function isExpenseReason(direction: CashDirection, reason: string): boolean {
-  return direction === 'out' && (EXPENSE_REASONS as readonly string[]).includes(reason);
-}
+// lists (shiftsValues.ts), in the order the cash screen offers them; a
+// cash-out paid to a supplier or for another purpose may also be booked as an
+// expense.
 
 export const cashMovementSchema = z
   .object({

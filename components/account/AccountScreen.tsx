@@ -6,6 +6,7 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { signOut } from '../../lib/auth/signOut';
 import { ApiError } from '../../lib/core/apiError';
 import { useT, type Translate } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { buildUpdateMe, meKey, useMe, useUpdateMe } from '../../lib/core/me';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { clearLocalSession } from '../../lib/core/session';
@@ -14,15 +15,24 @@ import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { PAGE_WIDTH } from '../../lib/frame/appFrame';
 import { Button } from '../ui/Button';
 import { Input } from '../ui/Input';
+import { lazyPart, preloadParts } from '../ui/lazyPart';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { Toast } from '../ui/Toast';
 import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
 import { BuildLine } from './BuildLine';
 import { StoreLoginRow } from './StoreLoginRow';
-import { ChangePasswordSheet, ChangePhoneSheet, ChangePinSheet, CloseAccountSheet } from './AccountSheets';
 
 type Sheet = 'password' | 'pin' | 'phone' | 'close' | null;
+
+// The change sheets (and the phone field's numbering rules) come on their first
+// opening or once the page has settled, not with the page.
+const wantedWhenVisible = (props: { visible: boolean }) => props.visible;
+const ChangePasswordSheet = lazyPart('components/account/AccountSheets', () => import('./AccountSheets').then((module) => module.ChangePasswordSheet), wantedWhenVisible);
+const ChangePinSheet = lazyPart('components/account/AccountSheets', () => import('./AccountSheets').then((module) => module.ChangePinSheet), wantedWhenVisible);
+const ChangePhoneSheet = lazyPart('components/account/AccountSheets', () => import('./AccountSheets').then((module) => module.ChangePhoneSheet), wantedWhenVisible);
+const CloseAccountSheet = lazyPart('components/account/AccountSheets', () => import('./AccountSheets').then((module) => module.CloseAccountSheet), wantedWhenVisible);
+const preloadSheets = (): Promise<unknown> => preloadParts([ChangePasswordSheet, ChangePinSheet, ChangePhoneSheet, CloseAccountSheet]);
 
 /** A number confirmed or a store reopened on another page shows when the account is shown again. */
 const ACCOUNT_REFRESHED = [meKey.all];
@@ -66,6 +76,7 @@ export function AccountScreen() {
   const { t } = useT();
   const me = useMe();
   useRefreshOnFocus(ACCOUNT_REFRESHED);
+  useWarmWhenSettled(preloadSheets);
   const update = useUpdateMe();
   const back = useBack();
   const { push, replace } = useAppNavigate();

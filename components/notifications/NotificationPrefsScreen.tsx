@@ -4,7 +4,7 @@
 // are saved for a build that can.
 
 import { useEffect, useState } from 'react';
-import { NOTIFICATION_TYPES } from '../../common/contract/notifications';
+import { NOTIFICATION_TYPES } from '../../common/contract/notificationsValues';
 import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';

@@ -1,6 +1,6 @@
-// The route screens of the notifications and of the notification
-// preferences, in both trees: the store (the active one, or the address's in
-// the owner tree), where each alert's record opens, and where back leads.
+// The route screens of the notifications, in both trees: the store (the
+// active one, or the address's in the owner tree), where each alert's record
+// opens, and where back leads.
 
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
@@ -10,7 +10,6 @@ import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { LoadingScreen } from '../ui/displayPieces';
-import { NotificationPrefsScreen } from './NotificationPrefsScreen';
 import { NotificationsScreen } from './NotificationsScreen';
 import { useNotificationTargets } from './useNotificationTargets';
 
@@ -35,9 +34,3 @@ function OwnerNotifications() {
 }
 
 export const OwnerNotificationsPage = withStoreGuard(OwnerNotifications);
-
-export function NotificationPrefsPage() {
-  const storeId = useActiveStoreId();
-  const back = useBackOr(useRoutes(storeId ?? '').account());
-  return <NotificationPrefsScreen onBack={back} />;
-}

@@ -6,7 +6,7 @@
 // queued write, so it is recorded with or without a connection.
 
 import { useState } from 'react';
-import { CASH_IN_REASONS, CASH_OUT_REASONS, isExpenseReason, type CashDirection, type CashReason } from '../../common/contract/shifts';
+import { CASH_IN_REASONS, CASH_OUT_REASONS, isExpenseReason, type CashDirection, type CashReason } from '../../common/contract/shiftsValues';
 import { currencyDecimals } from '../../common/currency';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';

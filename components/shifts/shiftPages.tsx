@@ -1,14 +1,12 @@
-// The shift page, its cash in and out page and its close page in both trees: for the
-// employee's active store, or the owner's store in the address.
+// The shift page in both trees: for the employee's active store, or the
+// owner's store in the address (the cash and close pages have files of their
+// own, so the shift page loads neither form).
 
-import { useSearchParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { LoadingScreen } from '../ui/displayPieces';
-import { CashMovementScreen } from './CashMovementScreen';
-import { CloseShiftScreen } from './CloseShiftScreen';
 import { ShiftScreen } from './ShiftScreen';
 
 export function EmployeeShiftPage() {
@@ -23,37 +21,3 @@ function OwnerShift() {
 }
 
 export const OwnerShiftPage = withStoreGuard(OwnerShift);
-
-/** The address's direction: "out" only when it says exactly that, cash in otherwise. */
-function useCashDirection(): 'in' | 'out' {
-  const [params] = useSearchParams();
-  return params.get('direction') === 'out' ? 'out' : 'in';
-}
-
-export function EmployeeShiftCashPage() {
-  const { t } = useT();
-  const storeId = useActiveStoreId();
-  const direction = useCashDirection();
-  return storeId ? <CashMovementScreen key={`${storeId}:${direction}`} storeId={storeId} direction={direction} /> : <LoadingScreen message={t('common.loading')} />;
-}
-
-function OwnerShiftCash() {
-  const storeId = useStoreIdParam();
-  const direction = useCashDirection();
-  return <CashMovementScreen key={`${storeId}:${direction}`} storeId={storeId} direction={direction} />;
-}
-
-export const OwnerShiftCashPage = withStoreGuard(OwnerShiftCash);
-
-export function EmployeeShiftClosePage() {
-  const { t } = useT();
-  const storeId = useActiveStoreId();
-  return storeId ? <CloseShiftScreen key={storeId} storeId={storeId} /> : <LoadingScreen message={t('common.loading')} />;
-}
-
-function OwnerShiftClose() {
-  const storeId = useStoreIdParam();
-  return <CloseShiftScreen key={storeId} storeId={storeId} />;
-}
-
-export const OwnerShiftClosePage = withStoreGuard(OwnerShiftClose);

@@ -1,5 +1,6 @@
-// The owner's route screens of the team: each reads the store from the
-// address and decides where the screen's own steps lead in the owner tree.
+// The owner's team page: it reads the store from the address and decides
+// where the screen's own steps lead in the owner tree (the invitation has a
+// file of its own, so the list does not load its forms).
 
 import { useSearchParams } from 'react-router';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -8,7 +9,6 @@ import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { AdminLockGate } from '../frame/AdminLockGate';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { InviteScreen } from './InviteScreen';
 import { TeamScreen } from './TeamScreen';
 
 function OwnerTeam() {
@@ -32,9 +32,3 @@ function OwnerTeam() {
 }
 
 export const OwnerTeamPage = withStoreGuard(OwnerTeam);
-
-function OwnerInvite() {
-  return <InviteScreen storeId={useStoreIdParam()} />;
-}
-
-export const OwnerInvitePage = withStoreGuard(OwnerInvite);

@@ -5,7 +5,7 @@
 // server's; only the overnight difference is worked out here, from two typed
 // or stored amounts.
 
-import { TENDER_TYPES } from '../../common/contract/sales';
+import { TENDER_TYPES } from '../../common/contract/salesValues';
 import type { ShiftMember, ShiftSummary } from '../../common/contract/shifts';
 import { currencyDecimals } from '../../common/currency';
 import { compare, roundHalfUp, sub, tryDecimal, type Decimal } from '../../common/decimal';

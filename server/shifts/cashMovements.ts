@@ -18,7 +18,8 @@
 // ids read once, their rows, expenses and change-feed records written at once.
 import type { Insertable, Kysely } from 'kysely';
 import type { z } from 'zod';
-import { cashMovementSchema, cashMovementVoidSchema, isExpenseReason, type CashMovementRecord } from '../../common/contract/shifts';
+import { cashMovementSchema, cashMovementVoidSchema, type CashMovementRecord } from '../../common/contract/shifts';
+import { isExpenseReason } from '../../common/contract/shiftsValues';
 import { fitsCurrency } from '../../common/currency';
 import { compare, toDecimalText } from '../../common/decimal';
 import { hasPermission, PERMISSION } from '../../common/permissions';

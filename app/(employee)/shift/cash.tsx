@@ -1,3 +1,3 @@
-import { EmployeeShiftCashPage } from '../../../components/shifts/shiftPages';
+import { EmployeeShiftCashPage } from '../../../components/shifts/shiftCashPages';
 
 export default EmployeeShiftCashPage;

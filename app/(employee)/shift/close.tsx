@@ -1,3 +1,3 @@
-import { EmployeeShiftClosePage } from '../../../components/shifts/shiftPages';
+import { EmployeeShiftClosePage } from '../../../components/shifts/shiftClosePages';
 
 export default EmployeeShiftClosePage;

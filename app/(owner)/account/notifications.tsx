@@ -1,3 +1,3 @@
-import { NotificationPrefsPage } from '../../../components/notifications/notificationPages';
+import { NotificationPrefsPage } from '../../../components/notifications/notificationPrefsPage';
 
 export default NotificationPrefsPage;

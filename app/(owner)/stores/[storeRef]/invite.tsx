@@ -1,3 +1,3 @@
-import { OwnerInvitePage } from '../../../../components/team/teamPages';
+import { OwnerInvitePage } from '../../../../components/team/invitePage';
 
 export default OwnerInvitePage;

@@ -1,3 +1,3 @@
-import { OwnerShiftCashPage } from '../../../../../components/shifts/shiftPages';
+import { OwnerShiftCashPage } from '../../../../../components/shifts/shiftCashPages';
 
 export default OwnerShiftCashPage;

@@ -1,3 +1,3 @@
-import { OwnerShiftClosePage } from '../../../../../components/shifts/shiftPages';
+import { OwnerShiftClosePage } from '../../../../../components/shifts/shiftClosePages';
 
 export default OwnerShiftClosePage;
