@@ -4,7 +4,8 @@
 
 import { ApiError } from '../../lib/core/apiError';
 import { isDeviceLimit } from '../../lib/auth/errors';
-import { isValidRefCode, normalizePhoneNumber, USERNAME_PATTERN } from '../../lib/auth/fields';
+import { isValidRefCode, USERNAME_PATTERN } from '../../lib/auth/fields';
+import { normalizePhoneNumber } from '../../lib/auth/phoneFields';
 
 export interface OwnerFieldKeys {
   phone: string | null;

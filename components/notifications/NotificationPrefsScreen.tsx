@@ -7,10 +7,10 @@ import { useEffect, useState } from 'react';
 import { NOTIFICATION_TYPES } from '../../common/contract/notificationsValues';
 import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { bidiIsolate } from '../../lib/core/numerals';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
-import { formFromPrefs, hourLabel, INITIAL_PREFS_FORM, prefsFromForm, toggleMuted, type PrefsForm } from '../../lib/notifications/prefsForm';
+import { formFromPrefs, INITIAL_PREFS_FORM, prefsFromForm, toggleMuted, type PrefsForm } from '../../lib/notifications/prefsForm';
 import { useNotificationPrefs, useUpdateNotificationPrefs } from '../../lib/notifications/queries';
 import { haptics } from '../../lib/platform';
 import { remotePushSupported } from '../../lib/platform/pushService';
@@ -18,14 +18,16 @@ import { ScreenHeader } from '../frame/ScreenHeader';
 import { Button } from '../ui/Button';
 import { Banner, Switch } from '../ui/displayPieces';
 import { Ionicons, type IconName } from '../ui/Ionicons';
+import { lazyPart } from '../ui/lazyPart';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { useSafeAreaInsets } from '../ui/safeArea';
-import { Select } from '../ui/Select';
 import { Spinner } from '../ui/Spinner';
 import { notificationGlyph } from './visuals';
 
-const HOUR_OPTIONS = Array.from({ length: 24 }, (_, hour) => ({ value: String(hour), label: bidiIsolate(hourLabel(hour)) }));
+// The hour pickers (and the picker's list code) come when quiet hours are
+// first shown or once the page has settled, not with the page.
+const QuietHoursPickers = lazyPart('components/notifications/QuietHoursPickers', () => import('./QuietHoursPickers').then((module) => module.QuietHoursPickers));
 
 function PrefToggleRow({ testId, icon, title, hint, on, onPress }: { testId: string; icon: IconName; title: string; hint?: string; on: boolean; onPress: () => void }) {
   return (
@@ -57,6 +59,7 @@ function PrefSectionLabel({ children }: { children: string }) {
 
 export function NotificationPrefsScreen({ onBack }: { onBack?: () => void }) {
   const { t } = useT();
+  useWarmWhenSettled(QuietHoursPickers.preload);
   const wide = useAppFrame();
   const insets = useSafeAreaInsets();
   const prefs = useNotificationPrefs();
@@ -113,14 +116,7 @@ export function NotificationPrefsScreen({ onBack }: { onBack?: () => void }) {
           <PrefSectionLabel>{t('notifPrefs.section.quiet')}</PrefSectionLabel>
           <PrefToggleRow testId="notif-prefs-quiet" icon="moon-outline" title={t('notifPrefs.quiet.title')} hint={t('notifPrefs.quiet.hint')} on={form.quietOn} onPress={() => edit((f) => ({ ...f, quietOn: !f.quietOn }))} />
           {form.quietOn ? (
-            <div style={{ display: 'flex', gap: 12 }}>
-              <div data-testid="notif-prefs-from" style={{ flex: 1 }}>
-                <Select label={t('notifPrefs.quiet.from')} value={String(form.from)} options={HOUR_OPTIONS} onChange={(value) => edit((f) => ({ ...f, from: Number(value) }))} />
-              </div>
-              <div data-testid="notif-prefs-to" style={{ flex: 1 }}>
-                <Select label={t('notifPrefs.quiet.to')} value={String(form.to)} options={HOUR_OPTIONS} onChange={(value) => edit((f) => ({ ...f, to: Number(value) }))} />
-              </div>
-            </div>
+            <QuietHoursPickers from={form.from} to={form.to} onFrom={(hour) => edit((f) => ({ ...f, from: hour }))} onTo={(hour) => edit((f) => ({ ...f, to: hour }))} />
           ) : null}
           <PrefSectionLabel>{t('notifPrefs.section.types')}</PrefSectionLabel>
           {NOTIFICATION_TYPES.map((type) => (

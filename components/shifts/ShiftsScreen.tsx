@@ -8,6 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import type { ShiftRecord } from '../../common/contract/shifts';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useCashierLookup } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -18,8 +19,9 @@ import { DEFAULT_SHIFT_FILTERS, SHIFT_PAGE_LIMIT, shiftFilterCount, shiftListFil
 import { useStore } from '../../lib/stores/queries';
 import { DataList } from '../ui/DataList';
 import { Banner, countBadgeText, EmptyState } from '../ui/displayPieces';
-import { FilterSheet } from '../ui/FilterSheet';
+import type { FilterSheetProps } from '../ui/FilterSheet';
 import { Ionicons } from '../ui/Ionicons';
+import { lazyPart } from '../ui/lazyPart';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { SegmentedControl } from '../ui/SegmentedControl';
@@ -30,11 +32,20 @@ import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
 import { SHIFT_COLUMNS, ShiftRow } from './ShiftRow';
 import { isFiltered, rowsToShow, shiftFilterSections, shiftListContent } from './shiftsListModel';
 
+// The filter sheet (and its date fields) comes on its first opening or once
+// the page has settled, not with the list.
+const FilterSheet = lazyPart<FilterSheetProps<ShiftSheetFilters>>(
+  'components/ui/FilterSheet',
+  () => import('../ui/FilterSheet').then((module) => module.FilterSheet<ShiftSheetFilters>),
+  (props) => props.visible,
+);
+
 const STATUSES: readonly ShiftStatusFilter[] = ['all', 'open', 'closed'];
 
 export function ShiftsScreen({ storeId, onBack }: { storeId: string; onBack: () => void }) {
   const { t, locale } = useT();
   const wide = useAppFrame();
+  useWarmWhenSettled(FilterSheet.preload);
   const routes = useRoutes(storeId);
   const { push } = useAppNavigate();
   const { data: store } = useStore(storeId);

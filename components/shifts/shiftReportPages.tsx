@@ -1,6 +1,6 @@
-// The shift report and the shift history in both trees: the report for the
-// employee's active store (back to the shift page, as that tree has no
-// history), and both for the owner's store in the address.
+// The shift report in both trees: for the employee's active store (back to
+// the shift page, as that tree has no history), and for the owner's store in
+// the address (the history has a page file of its own).
 
 import { useParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
@@ -9,7 +9,6 @@ import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { ShiftDetailScreen } from './ShiftDetailScreen';
-import { ShiftsScreen } from './ShiftsScreen';
 
 /** A route parameter when it is one text, else "". */
 function singleParam(value: string | string[] | undefined): string {
@@ -30,11 +29,4 @@ export const OwnerShiftReportPage = withStoreGuard(function OwnerShiftReport() {
   const routes = useRoutes(storeId);
   const back = useBackOr(routes.shifts() ?? routes.shift());
   return <ShiftDetailScreen key={`${storeId}:${shiftId}`} storeId={storeId} shiftId={shiftId} onBack={back} />;
-});
-
-export const OwnerShiftsPage = withStoreGuard(function OwnerShifts() {
-  const storeId = useStoreIdParam();
-  const routes = useRoutes(storeId);
-  const back = useBackOr(routes.home());
-  return <ShiftsScreen key={storeId} storeId={storeId} onBack={back} />;
 });

@@ -6,6 +6,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { readErrorMessage } from '../../lib/core/errorMessages';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useT } from '../../lib/core/locale';
 import type { Employee } from '../../lib/employees/api';
 import {
@@ -33,15 +34,22 @@ import { C } from '../ui/palette';
 import { SheetBody } from '../ui/SheetBody';
 import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
+import { lazyPart, preloadParts } from '../ui/lazyPart';
 import '../ui/kit.css';
 import { OneTimePinBanner } from './OneTimePin';
 import { TeamMemberRow, TeamTableHeader } from './TeamMemberRow';
-import { RenameUsernameSheet, ResetPinSheet } from './TeamSheets';
 import { TeamStatCards } from './TeamStatCards';
 import { CONFIRM_TEXTS, memberActions, teamFailureToast } from './memberActions';
 import { TeamPhoneHeader } from './TeamPhoneHeader';
 import { TeamTipCard } from './TeamTipCard';
 import { confirmedWrite, destructiveConfirm, lensInForce, MEMBERS_LENS, otherRole, SUSPENDED_LENS, teamFigures, teamLenses, teamRows, type MemberActionKey, type TeamConfirmKind, type TeamLens } from './teamModel';
+
+// The PIN and username sheets (and the PIN field) come on their first opening
+// or once the page has settled, not with the list.
+const openForMember = (props: { member: Employee | null }) => props.member !== null;
+const ResetPinSheet = lazyPart('components/team/TeamSheets', () => import('./TeamSheets').then((module) => module.ResetPinSheet), openForMember);
+const RenameUsernameSheet = lazyPart('components/team/TeamSheets', () => import('./TeamSheets').then((module) => module.RenameUsernameSheet), openForMember);
+const preloadSheets = (): Promise<unknown> => preloadParts([ResetPinSheet, RenameUsernameSheet]);
 
 export interface TeamScreenProps {
   storeId: string;
@@ -67,6 +75,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
   const wide = useAppFrame();
   const { t } = useT();
   usePageHeader(null);
+  useWarmWhenSettled(preloadSheets);
   const onScroll = useNavHideOnScroll();
   const listRef = useRef<HTMLDivElement>(null);
 

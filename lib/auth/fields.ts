@@ -1,10 +1,8 @@
 // The rules of the sign-in fields: the password rule, PINs and codes typed in
-// any digits, usernames and shop ids as the server compares them.
+// any digits, usernames and shop ids as the server compares them (phone
+// numbers, with their numbering rules, are read in phoneFields.ts).
 
-import type { CountryCode } from 'libphonenumber-js/core';
 import { stripBidiControls, toLatinNumerals } from '../core/numerals';
-import { DEFAULT_COUNTRY } from './countries';
-import { loadEveryPhoneRule, readPhoneNumber } from './phoneRules';
 
 export const PASSWORD_MIN = 8;
 export const PASSWORD_MAX = 128;
@@ -53,27 +51,6 @@ export const isValidRefCode = (code: string) => /^[1-9][0-9]{4,9}$/.test(code);
 /** A username as the server compares it: trimmed and lower-cased. */
 export const normalizeUsername = (text: string) => text.trim().toLowerCase();
 export const USERNAME_PATTERN = /^[a-zA-Z0-9_]{3,50}$/;
-
-/**
- * A phone number as E.164, or null: one written with a plus sign keeps the
- * country it names, any other is read as a national number of the region.
- */
-export function normalizePhoneNumber(text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code): string | null {
-  const cleaned = toLatinNumerals(stripBidiControls(text)).trim();
-  if (!cleaned) return null;
-  return readPhoneNumber(cleaned, regionCode);
-}
-
-/**
- * Resolves once `normalizePhoneNumber` reads `text` for sure: at once for a
- * number of the regions offered, else when the rules of every country are
- * loaded (or could not be). A form awaits it before it checks a number.
- */
-export function phoneRulesReadyFor(text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code): Promise<void> {
-  return normalizePhoneNumber(text, regionCode) === null ? loadEveryPhoneRule() : Promise.resolve();
-}
-
-export const isValidPhoneNumber = (text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code) => normalizePhoneNumber(text, regionCode) !== null;
 
 const EMAIL = /^[A-Za-z0-9_'+-]+(\.[A-Za-z0-9_'+-]+)*@([A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 export const isValidEmail = (text: string) => EMAIL.test(text) && !/[.]$/.test(text.split('@')[0] ?? '');

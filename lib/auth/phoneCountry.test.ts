@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTranslator } from '../core/locale';
 import { ar, en } from '../../locales';
 import { COUNTRIES, DEFAULT_COUNTRY, findCountry, searchCountries } from './countries';
-import { normalizePhoneNumber, phoneRulesReadyFor } from './fields';
+import { normalizePhoneNumber, phoneRulesReadyFor } from './phoneFields';
 import { SERVED_PHONE_RULES } from './phoneRules';
 import { libraryPhoneMetadata, servedPhoneMetadata } from '../../scripts/served-phone-metadata.mjs';
 import { parsePhoneNumberFromString as referenceParse, type CountryCode } from 'libphonenumber-js/max';

@@ -27,6 +27,7 @@ export type PartKey =
   | "components/home/HomeRangeSheet"
   | "components/home/homeFigures"
   | "components/notifications/NotificationHeadsUpHost"
+  | "components/notifications/QuietHoursPickers"
   | "components/sales/BillReceiptList"
   | "components/sell/AddToCartSheet"
   | "components/sell/AirtimeShelf"
@@ -44,16 +45,18 @@ export type PartKey =
   | "components/sell/UnitPickerSheet"
   | "components/stock/QrScanner"
   | "components/stores/StoreSwitcher"
+  | "components/team/TeamSheets"
   | "components/topups/TopupSheet"
   | "components/ui/AlertHost"
   | "components/ui/DarkConfirmSheet"
   | "components/ui/DropdownList"
+  | "components/ui/FilterSheet"
   | "components/ui/SheetModalShell"
   | "components/ui/SupportDialogBody";
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{account{AccountSheets=02},admin{VisitMark=},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0j}}",
+  "components{account{AccountSheets=02},admin{VisitMark=},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c,QuietHoursPickers=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},team{TeamSheets=2m},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,FilterSheet=,SheetModalShell=,SupportDialogBody=0j}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */

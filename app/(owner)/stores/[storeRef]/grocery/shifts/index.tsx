@@ -1,3 +1,3 @@
-import { OwnerShiftsPage } from '../../../../../../components/shifts/shiftReportPages';
+import { OwnerShiftsPage } from '../../../../../../components/shifts/shiftsListPage';
 
 export default OwnerShiftsPage;
