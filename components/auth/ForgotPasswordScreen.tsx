@@ -7,7 +7,7 @@ import { useT } from '../../lib/core/locale';
 import { bidiIsolate } from '../../lib/core/numerals';
 import { confirmPasswordReset, verifyPasswordReset } from '../../lib/auth/api';
 import { authErrorMessage } from '../../lib/auth/errors';
-import { newPasswordErrors } from '../../lib/auth/fields';
+import { newPasswordErrors } from '../../lib/auth/passwordRules';
 import { normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/phoneFields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';

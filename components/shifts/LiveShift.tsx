@@ -71,7 +71,7 @@ export function LiveShift({
 
   return (
     <ShiftPage
-      title={t('shift.title')}
+      title={t('shift.page.title')}
       subtitle={counterName || null}
       onBack={back}
       width="DETAIL"

@@ -73,7 +73,7 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   }
   if (view === 'off' && inView) {
     return (
-      <ShiftPage title={t('shift.title')} subtitle={inView.name} onBack={back}>
+      <ShiftPage title={t('shift.page.title')} subtitle={inView.name} onBack={back}>
         <CounterLine storeId={storeId} counter={inView} locked={false} />
         <div data-testid="shift-off">
           <PageSection icon="cash-outline" title={t('shift.off.title', { counter: bidiIsolate(inView.name) })}>
@@ -84,7 +84,7 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
     );
   }
   return (
-    <ShiftPage title={t('shift.title')} onBack={back}>
+    <ShiftPage title={t('shift.page.title')} onBack={back}>
       <div data-testid="shift-no-counter">
         <Lead>{t('shift.noCounter.body')}</Lead>
       </div>

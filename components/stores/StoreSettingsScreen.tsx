@@ -151,7 +151,7 @@ function StoreSettings() {
     if (broken.length > 0) return;
     setBanner(null);
     if (capIsChanged && typedCap !== null && !capValid(typedCap)) {
-      setCapError(t('customerForm.validation.amount'));
+      setCapError(t('grocerySettings.debtCap.invalid'));
       return;
     }
     try {

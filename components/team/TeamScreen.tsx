@@ -34,22 +34,15 @@ import { C } from '../ui/palette';
 import { SheetBody } from '../ui/SheetBody';
 import { Spinner } from '../ui/Spinner';
 import { usePullRefresh } from '../ui/usePullRefresh';
-import { lazyPart, preloadParts } from '../ui/lazyPart';
 import '../ui/kit.css';
 import { OneTimePinBanner } from './OneTimePin';
 import { TeamMemberRow, TeamTableHeader } from './TeamMemberRow';
+import { preloadTeamSheets, RenameUsernameSheet, ResetPinSheet } from './teamSheetParts';
 import { TeamStatCards } from './TeamStatCards';
 import { CONFIRM_TEXTS, memberActions, teamFailureToast } from './memberActions';
 import { TeamPhoneHeader } from './TeamPhoneHeader';
 import { TeamTipCard } from './TeamTipCard';
 import { confirmedWrite, destructiveConfirm, lensInForce, MEMBERS_LENS, otherRole, SUSPENDED_LENS, teamFigures, teamLenses, teamRows, type MemberActionKey, type TeamConfirmKind, type TeamLens } from './teamModel';
-
-// The PIN and username sheets (and the PIN field) come on their first opening
-// or once the page has settled, not with the list.
-const openForMember = (props: { member: Employee | null }) => props.member !== null;
-const ResetPinSheet = lazyPart('components/team/TeamSheets', () => import('./TeamSheets').then((module) => module.ResetPinSheet), openForMember);
-const RenameUsernameSheet = lazyPart('components/team/TeamSheets', () => import('./TeamSheets').then((module) => module.RenameUsernameSheet), openForMember);
-const preloadSheets = (): Promise<unknown> => preloadParts([ResetPinSheet, RenameUsernameSheet]);
 
 export interface TeamScreenProps {
   storeId: string;
@@ -75,7 +68,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
   const wide = useAppFrame();
   const { t } = useT();
   usePageHeader(null);
-  useWarmWhenSettled(preloadSheets);
+  useWarmWhenSettled(preloadTeamSheets);
   const onScroll = useNavHideOnScroll();
   const listRef = useRef<HTMLDivElement>(null);
 

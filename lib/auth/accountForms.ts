@@ -4,7 +4,8 @@
 
 import { ApiError, isErrorCode } from '../core/apiError';
 import type { Translate } from '../core/locale';
-import { foldPin, passwordComplaint } from './fields';
+import { foldPin } from './fields';
+import { passwordComplaint } from './passwordRules';
 
 export function passwordChangeErrors(current: string, next: string, confirm: string) {
   const complaint = passwordComplaint(next);

@@ -1,38 +1,13 @@
-// The rules of the sign-in fields: the password rule, PINs and codes typed in
-// any digits, usernames and shop ids as the server compares them (phone
-// numbers, with their numbering rules, are read in phoneFields.ts).
+// The rules of the sign-in fields: PINs and codes typed in any digits,
+// usernames and shop ids as the server compares them (the password rule is in
+// passwordRules.ts, phone numbers with their numbering rules in
+// phoneFields.ts, so a page with a PIN field loads neither).
 
 import { stripBidiControls, toLatinNumerals } from '../core/numerals';
 
-export const PASSWORD_MIN = 8;
-export const PASSWORD_MAX = 128;
 export const PIN_LENGTH = 6;
 export const CODE_LENGTH = 6;
 export const REF_CODE_MAX_LENGTH = 10;
-
-export type PasswordComplaint = 'short' | 'long' | 'weak' | null;
-
-export function passwordComplaint(password: string): PasswordComplaint {
-  if (password.length < PASSWORD_MIN) return 'short';
-  if (password.length > PASSWORD_MAX) return 'long';
-  if (!/[A-Za-z]/.test(password) || !/[0-9]/.test(password)) return 'weak';
-  return null;
-}
-
-export const PASSWORD_COMPLAINT_KEYS = {
-  short: 'register.error.password.short',
-  long: 'register.error.password.long',
-  weak: 'register.error.password.weak',
-} as const;
-
-/** The message key of a new password and its confirmation, or null when both are fine. */
-export function newPasswordErrors(password: string, confirm: string): { password: string | null; confirm: string | null } {
-  const complaint = passwordComplaint(password);
-  return {
-    password: complaint ? PASSWORD_COMPLAINT_KEYS[complaint] : null,
-    confirm: confirm === '' ? 'register.error.passwordConfirm.required' : confirm !== password ? 'register.error.passwordConfirm.mismatch' : null,
-  };
-}
 
 /** Digits typed in any of the usual scripts as 0-9, everything else dropped, cut to `max`. */
 export function digitsOnly(text: string, max: number = Number.POSITIVE_INFINITY): string {

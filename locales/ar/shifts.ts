@@ -1,6 +1,7 @@
 import type { MessageTable } from '../types';
 
 export const shifts = {
+  'shift.page.title': 'ورديتي',
   'shift.noCounter.body': 'اختر الصندوق الذي يبيع منه هذا الجهاز. يُحفظ على هذا الجهاز.',
   'shift.noCounter.empty': 'لا توجد صناديق في هذا المتجر بعد. يضيفها المالك من صفحة الصناديق.',
   'shift.counter.line': 'الصندوق: {counter}',

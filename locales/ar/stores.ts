@@ -65,6 +65,7 @@ export const stores: SameKeys<typeof english> = {
   'grocerySettings.debtCap.label': 'سقف الدين الافتراضي للزبون',
   'grocerySettings.debtCap.hint': 'إرشاد وليس حدا صارما. يرى الكاشير تنبيها عندما يتجاوزه زبون، لكنه يستطيع البيع بالدين. اتركه فارغا لعدم وضع سقف.',
   'grocerySettings.debtCap.placeholder': 'بلا سقف',
+  'grocerySettings.debtCap.invalid': 'أرقام فقط',
   'storeReset.title': 'حذف بيانات هذا المحل',
   'storeReset.blurb': 'يحذف كل منتج وبيع وزبون ودين ومورد وتوريد أضفته. يحتفظ المحل باسمه ورقمه وموظفيه.',
   'storeReset.cta': 'حذف بيانات المحل',

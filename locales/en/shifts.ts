@@ -1,6 +1,7 @@
 import type { MessageTable } from '../types';
 
 export const shifts = {
+  'shift.page.title': 'My shift',
   'shift.noCounter.body': 'Pick the cash drawer this device sells from. It is kept on this device.',
   'shift.noCounter.empty': 'This shop has no counters yet. The owner sets them up in Counters.',
   'shift.counter.line': 'Counter: {counter}',

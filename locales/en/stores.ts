@@ -70,6 +70,7 @@ export const stores = {
   'grocerySettings.debtCap.hint':
     'A guideline, not a hard limit. Cashiers see a warning when a customer goes over, but can still extend credit. Leave empty for no cap.',
   'grocerySettings.debtCap.placeholder': 'No cap',
+  'grocerySettings.debtCap.invalid': 'Numeric only',
   'storeReset.title': "Clear this shop's data",
   'storeReset.blurb':
     'Deletes every product, sale, customer, debt, supplier and delivery you added. The shop keeps its name, its number and its staff.',
