@@ -6,6 +6,7 @@
 import { useState, type ReactNode } from 'react';
 import { useSearchParams } from 'react-router';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import type { Employee } from '../../lib/employees/api';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
@@ -16,16 +17,20 @@ import { ScreenHeader } from '../frame/ScreenHeader';
 import { Button } from '../ui/Button';
 import { Ionicons } from '../ui/Ionicons';
 import { KeyboardScrollView } from '../ui/keyboard';
+import { lazyPart } from '../ui/lazyPart';
 import { PageActionBar } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { SegmentedControl } from '../ui/SegmentedControl';
 import '../ui/kit.css';
-import { CreatedCredentials } from './CreatedCredentials';
 import { ExistingPersonPicker } from './ExistingPersonPicker';
 import type { InviteValues } from '../../lib/employees/inviteForm';
 import { NewMemberForm } from './NewMemberForm';
 
 type InviteTab = 'new' | 'existing';
+
+// The new member's sign-in details (with the sign-in words they quote) come
+// once the page has settled or when the member is added, not with the form.
+const CreatedCredentials = lazyPart('components/team/CreatedCredentials', () => import('./CreatedCredentials').then((module) => module.CreatedCredentials));
 
 export interface InviteScreenProps {
   storeId: string;
@@ -35,6 +40,7 @@ export function InviteScreen({ storeId }: InviteScreenProps) {
   const { t } = useT();
   const wide = useAppFrame();
   usePageHeader(null);
+  useWarmWhenSettled(CreatedCredentials.preload);
   const [params] = useSearchParams();
   const onboarding = params.get('onboarding') === '1';
   const routes = useRoutes(storeId);
