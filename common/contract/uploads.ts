@@ -5,9 +5,9 @@
 // for, the bytes and the key.
 import { z } from 'zod';
 import { UPLOAD_ERROR_CODES } from './uploadsArea';
+import { IMAGE_CONTENT_TYPE } from './uploadsValues';
 
-/** The one content type every variant is made and uploaded in. */
-export const IMAGE_CONTENT_TYPE = 'image/webp';
+export * from './uploadsValues';
 
 export const presignBodySchema = z.object({
   content_type: z.literal(IMAGE_CONTENT_TYPE, 'Pictures are uploaded as image/webp.'),

@@ -4,7 +4,8 @@
 
 import { ApiError } from '../../lib/core/apiError';
 import { isDeviceLimit } from '../../lib/auth/errors';
-import { isValidRefCode, normalizePhoneNumber, USERNAME_PATTERN } from '../../lib/auth/fields';
+import { isValidRefCode, normalizePhoneNumber } from '../../lib/auth/fields';
+import { USERNAME_PATTERN } from '../../lib/auth/usernamePattern';
 
 export interface OwnerFieldKeys {
   phone: string | null;

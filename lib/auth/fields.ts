@@ -52,7 +52,6 @@ export const isValidRefCode = (code: string) => /^[1-9][0-9]{4,9}$/.test(code);
 
 /** A username as the server compares it: trimmed and lower-cased. */
 export const normalizeUsername = (text: string) => text.trim().toLowerCase();
-export const USERNAME_PATTERN = /^[a-zA-Z0-9_]{3,50}$/;
 
 /**
  * A phone number as E.164, or null: one written with a plus sign keeps the

@@ -15,7 +15,7 @@ const NAMES: readonly Namespace[] = ["account", "admin", "auth", "catalog", "che
 /** Per route file key ("(owner)/home"), the namespaces its page names beyond the start's; none for a page that names no more. */
 export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = readNamespaceTree(
   NAMES,
-  "(admin){_layout=1,account{[code]=1},activity=1,global-products{[id]=13,contributions=1,index=13,new=13},index=1,stores=1},(auth){login=02,register=02},(employee){account{index=02jm,notifications=cl},cart=g,credit{history=46dl,index=46dl,providers{[providerId]{edit=46dl,index=46dl},new=46dl},topups{[topupId]{fix=46dl}}},dashboard=am,debts{[customerId]{edit=23478bglm,index=23478bglm},index=23478bglm,new=23478bglm,summary=23478bglm},inventory{[productId]{discounts=378abgk,index=378abgk,sale-units{[unitId]=378abgk,index=378abgk}},categories{[categoryId]=3,new=3},deliveries{[deliveryId]=3489bk,index=3489bk,new=3489bk},index=378abgk,new=3,pricing=3b,suppliers{[supplierId]{edit=48kl,index=48kl},index=48kl,new=48kl}},menu=0m,notifications=cl,reconciliation=l,reports{[reportKey]=el,index=el},sales{[saleId]=246dlm,index=2dfgm},scanner=dl,sell=g,shift{cash=45ghi,close=45ghi,index=45ghi},shifts{[shiftId]=24hm}},(owner){account{index=02jm,notifications=cl,scanner=dl},home=a,onboarding{member=2m,security=2,store=2j},stores{[storeRef]{cart=g,counters{[counterId]=5,index=5},edit=07j,employees{index=2m},grocery{categories{[categoryId]=3,index=3,new=3},credit{history=46dl,index=46dl,providers{[providerId]{edit=46dl,index=46dl},new=46dl},topups{[topupId]{fix=46dl}}},customers{[customerId]{edit=23478bglm,index=23478bglm},index=23478bglm,new=23478bglm},debts{index=23478bglm},deliveries{[deliveryId]=3489bk,index=3489bk,new=3489bk},expenses{[expenseId]=249lm,categories{index=249lm},index=249lm,new=249lm,schedules{[scheduleId]=249lm,index=249lm,new=249lm}},products{[productId]{discounts=378abgk,index=378abgk,movements=23abgm,sale-units{[unitId]=378abgk,index=378abgk},stock-adjust=3bg},expiring=23abgm,new=3,pricing=3b,stock-alerts=23abgm},receipts{[saleId]=246dlm,index=2dfgm},reports{[reportKey]=el,index=el},sales{[saleId]=246dlm,index=2dfgm},shifts{[shiftId]=24hm,index=24hm},suppliers{[supplierId]{edit=48kl,index=48kl},index=48kl,new=48kl}},inventory=378abgk,invite=2m,menu=0m,notifications=cl,periods=e,reconciliation=l,sell=g,shift{cash=45ghi,close=45ghi,index=45ghi}},new=j}},change-pin=2m,forgot-password{index=02},mfa{enroll=2,verify=2},verify-phone=02",
+  "(admin){_layout=1,account{[code]=1},activity=1,global-products{[id]=13,contributions=1,index=13,new=13},index=1,stores=1},(auth){login=02,register=02},(employee){account{index=02jm,notifications=cl},cart=g,credit{history=6,index=6,providers{[providerId]{edit=6,index=6},new=6},topups{[topupId]{fix=6}}},dashboard=am,debts{[customerId]{edit=3478bglm,index=3478bglm},index=3478bglm,new=3478bglm,summary=3478bglm},inventory{[productId]{discounts=378abgk,index=378abgk,sale-units{[unitId]=378abgk,index=378abgk}},categories{[categoryId]=3,new=3},deliveries{[deliveryId]=3489bk,index=3489bk,new=3489bk},index=378abgk,new=3,pricing=3b,suppliers{[supplierId]{edit=48kl,index=48kl},index=48kl,new=48kl}},menu=0m,notifications=cl,reconciliation=l,reports{[reportKey]=el,index=el},sales{[saleId]=46dlm,index=fgm},scanner=dl,sell=g,shift{cash=45ghi,close=45ghi,index=45ghi},shifts{[shiftId]=4hm}},(owner){account{index=02jm,notifications=cl,scanner=dl},home=a,onboarding{member=2m,security=2,store=2j},stores{[storeRef]{cart=g,counters{[counterId]=5,index=5},edit=07j,employees{index=2m},grocery{categories{[categoryId]=3,index=3,new=3},credit{history=6,index=6,providers{[providerId]{edit=6,index=6},new=6},topups{[topupId]{fix=6}}},customers{[customerId]{edit=3478bglm,index=3478bglm},index=3478bglm,new=3478bglm},debts{index=3478bglm},deliveries{[deliveryId]=3489bk,index=3489bk,new=3489bk},expenses{[expenseId]=49lm,categories{index=49lm},index=49lm,new=49lm,schedules{[scheduleId]=49lm,index=49lm,new=49lm}},products{[productId]{discounts=378abgk,index=378abgk,movements=3abgm,sale-units{[unitId]=378abgk,index=378abgk},stock-adjust=3bg},expiring=3abgm,new=3,pricing=3b,stock-alerts=3abgm},receipts{[saleId]=46dlm,index=fgm},reports{[reportKey]=el,index=el},sales{[saleId]=46dlm,index=fgm},shifts{[shiftId]=4hm,index=4hm},suppliers{[supplierId]{edit=48kl,index=48kl},index=48kl,new=48kl}},inventory=378abgk,invite=2m,menu=0m,notifications=cl,periods=e,reconciliation=l,sell=g,shift{cash=45ghi,close=45ghi,index=45ghi}},new=j}},change-pin=2m,forgot-password{index=02},mfa{enroll=2,verify=2},verify-phone=02",
 );
 
 /** A part loaded on demand, by its file's path from the root without its extension. */
@@ -27,6 +27,7 @@ export type PartKey =
   | "components/home/homeFigures"
   | "components/notifications/NotificationHeadsUpHost"
   | "components/sales/BillReceiptList"
+  | "components/sales/SalesFilterSheet"
   | "components/sell/AddToCartSheet"
   | "components/sell/AirtimeShelf"
   | "components/sell/AttachBarcodeFlow"
@@ -43,7 +44,9 @@ export type PartKey =
   | "components/sell/UnitPickerSheet"
   | "components/stock/QrScanner"
   | "components/stores/StoreSwitcher"
+  | "components/topups/FixTopupSheet"
   | "components/topups/TopupSheet"
+  | "components/topups/VoidTopupDialog"
   | "components/ui/AlertHost"
   | "components/ui/DarkConfirmSheet"
   | "components/ui/DropdownList"
@@ -52,7 +55,7 @@ export type PartKey =
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{admin{VisitMark=},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0j}}",
+  "components{admin{VisitMark=},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=46dflm,SalesFilterSheet=df},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=3467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{FixTopupSheet=6,TopupSheet=6,VoidTopupDialog=6d},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0j}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */

@@ -1,11 +1,7 @@
 // The server's presign calls for pictures: each answers the variants to make,
 // with a signed upload address and the storage key of each.
-import {
-  IMAGE_CONTENT_TYPE,
-  type ImagePresignResult as WirePresignResult,
-  type ImageUploadTarget as WireUploadTarget,
-  type PresignBody,
-} from '../../common/contract/uploads';
+import type { ImagePresignResult as WirePresignResult, ImageUploadTarget as WireUploadTarget, PresignBody } from '../../common/contract/uploads';
+import { IMAGE_CONTENT_TYPE } from '../../common/contract/uploadsValues';
 import { apiPath } from '../core/apiPath';
 import { api, type RequestOptions } from '../core/http';
 
