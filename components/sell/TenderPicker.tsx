@@ -3,7 +3,7 @@
 // reference (a wallet's transaction id, a transfer's confirmation code). The
 // picker keeps nothing: the tender and the reference belong to the form.
 
-import { TENDER_TYPES, type TenderType } from '../../common/contract/sales';
+import { TENDER_TYPES, type TenderType } from '../../common/contract/salesValues';
 import { useT } from '../../lib/core/locale';
 import { useFieldDir } from '../../lib/core/numerals';
 import { Ionicons, type IconName } from '../ui/Ionicons';

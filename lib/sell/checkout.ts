@@ -10,7 +10,7 @@
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { TenderType } from '../../common/contract/sales';
-import { SALE_NOTE_MAX } from '../../common/contract/sales';
+import { SALE_NOTE_MAX } from '../../common/contract/salesValues';
 import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
