@@ -18,15 +18,14 @@ import { useEffect, useReducer, useRef } from 'react';
 import { decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
-import { useLayoutIsRTL, useT } from '../../lib/core/locale';
+import { currentT, useLayoutIsRTL, useMessagesOf, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import type { Customer } from '../../lib/customers/customers';
 import { desktopBridge } from '../../lib/desktop/bridge';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { printSale, autoPrintEnabled } from '../../lib/sales/printReceipt';
-import { saleReceiptDoc } from '../../lib/sales/receiptDoc';
 import type { CartTopupLine } from '../../lib/sell/cartStore';
-import { checkoutFigures, type Tender } from '../../lib/sell/checkout';
+import { checkoutFigures, SALE_REFUSAL_KEYS, type Tender } from '../../lib/sell/checkout';
 import { backMove, checkoutFormReducer, initialCheckoutForm, settleQuestion } from '../../lib/sell/checkoutForm';
 import { newCheckoutProgress, somethingRecorded } from '../../lib/sell/checkoutRun';
 import { keepChangeOnAccount, payInCash, payOnAccount as onAccountWay, shopTakesDifference as shopWay, type CheckoutBasket, type WayAnswer } from '../../lib/sell/checkoutWays';
@@ -46,6 +45,7 @@ import { CustomerPicker, NewCustomerForm } from './CheckoutCustomers';
 import { CheckoutPayStep } from './CheckoutPayStep';
 import { settleActions, settleTitle } from './checkoutSettleActions';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
+import { loadReceiptDoc } from './tillParts';
 import { useAmountFocus } from './useAmountFocus';
 import { useCheckoutRun } from './useCheckoutRun';
 
@@ -94,6 +94,8 @@ export function CheckoutFlow({
   embedded = false,
 }: CheckoutFlowProps) {
   const { t, locale } = useT();
+  // A refusal's words are fetched while the cashier takes the payment, before the sale is sent.
+  useMessagesOf(SALE_REFUSAL_KEYS);
   const isRTL = useLayoutIsRTL();
   const wide = useAppFrame();
   const store = useStore(storeId).data;
@@ -116,7 +118,9 @@ export function CheckoutFlow({
   useAmountFocus(amountField, step === 'pay' && finished === null);
 
   const print = async (sale: Sale, changeKept: boolean) => {
-    const doc = saleReceiptDoc(sale, { t, locale, isRTL, storeName, customerName: customer?.name ?? null, changeKept, timeZone: store?.timezone ?? null });
+    // The layout comes with its words; read them once both are here.
+    const { saleReceiptDoc } = await loadReceiptDoc();
+    const doc = saleReceiptDoc(sale, { t: currentT(), locale, isRTL, storeName, customerName: customer?.name ?? null, changeKept, timeZone: store?.timezone ?? null });
     const result = await printSale(doc);
     if (result && !result.ok) notify.error(t('receipt.print.failed'));
   };

@@ -4,7 +4,7 @@
 // column, the settle choices in its place). It draws the pay step's figures
 // and form; what a press records is the pay step's.
 
-import type { Dispatch, RefObject } from 'react';
+import { useEffect, type Dispatch, type RefObject } from 'react';
 import { decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import type { CheckoutFigures } from '../../lib/sell/checkout';
@@ -18,7 +18,8 @@ import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
 import { CheckoutNoteField, RoundingField } from './CheckoutFoldCards';
 import { AmountRow, BigButton, SettleChoices, TotalDueCard, type SettleAction } from './CheckoutPanels';
-import { TenderPicker } from './TenderPicker';
+import { TenderField } from './TenderField';
+import { TenderPickerPart } from './tillParts';
 
 export interface CheckoutPayStepProps {
   form: Pick<CheckoutFormState, 'receivedText' | 'roundingText' | 'tenderType' | 'reference' | 'customer' | 'choice' | 'error' | 'busy'>;
@@ -45,6 +46,10 @@ export function CheckoutPayStep({ form, dispatch, figures, money, hasGoods, topu
   const { receivedText, roundingText, tenderType, reference, customer, choice, error, busy } = form;
   const flat = embedded;
   const debtTone = !figures.receivedEmpty && decimal(figures.outstanding).gt('0');
+  // The drop-down is drawn once an amount is in; fetched as the step opens, it is here by then.
+  useEffect(() => {
+    if (!embedded) TenderPickerPart.preload().catch(() => undefined);
+  }, [embedded]);
   return (
   <>
     <TotalDueCard value={money(figures.total)} flat={flat} />
@@ -70,7 +75,11 @@ export function CheckoutPayStep({ form, dispatch, figures, money, hasGoods, topu
       <span style={{ fontSize: 12, color: C.inkMuted }}>{t('checkout.cash.receivedHint')}</span>
     </div>
     {decimal(figures.received).gt('0') ? (
-      <TenderPicker value={tenderType} onChange={(next) => dispatch({ type: 'tender', tender: next })} reference={reference} onReferenceChange={(text) => dispatch({ type: 'reference', text })} variant={embedded ? 'grid' : 'select'} />
+      embedded ? (
+        <TenderField value={tenderType} onChange={(next) => dispatch({ type: 'tender', tender: next })} reference={reference} onReferenceChange={(text) => dispatch({ type: 'reference', text })} variant="grid" />
+      ) : (
+        <TenderPickerPart value={tenderType} onChange={(next) => dispatch({ type: 'tender', tender: next })} reference={reference} onReferenceChange={(text) => dispatch({ type: 'reference', text })} variant="select" />
+      )
     ) : null}
     {!figures.receivedEmpty && decimal(figures.outstanding).gt('0') ? (
       <>

@@ -16,11 +16,12 @@
 // the pay step) comes at the first idle moment after the till is drawn; what
 // only a press of its own opens (the receipts panel, a top-up, the camera, a
 // code being attached, a line's price, the note on a first held basket, a
-// full receipt) comes once the till has settled. Either way its first
-// showing, offline too, draws at once; a scan or a key pressed before then
-// waits for its part, its sheet or its line kept in the till's state until
-// the part has come.
+// full receipt, the printed receipt's layout) comes once the till has
+// settled. Either way its first showing, offline too, draws at once; a scan
+// or a key pressed before then waits for its part, its sheet or its line kept
+// in the till's state until the part has come.
 
+import { withPartMessages } from '../../lib/core/locale';
 import type { CreditProvider } from '../../lib/topups/api';
 import { lazyPart, preloadParts } from '../ui/lazyPart';
 
@@ -87,6 +88,8 @@ export const HoldIntroPart = lazyPart(
   () => import('./HoldIntro').then((module) => module.HoldIntroSheet),
   (props) => props.visible,
 );
+// The pay step's tender drop-down (the bill column's pay step draws tiles instead), fetched as the step opens.
+export const TenderPickerPart = lazyPart('components/sell/TenderPicker', () => import('./TenderPicker').then((module) => module.TenderPicker));
 // The done view's full receipts, opened from it by a press.
 export const SaleReceiptPart = lazyPart('components/sales/SaleReceipt', () => import('../sales/SaleReceipt').then((module) => module.SaleReceipt));
 export const TopupReceiptPart = lazyPart('components/topups/TopupReceipt', () => import('../topups/TopupReceipt').then((module) => module.TopupReceipt));
@@ -96,7 +99,7 @@ export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', (
 /** Wanted within moments of the till's drawing: by a scan (its sheets, the expired question), a key, or the pay press. */
 const PARTS_AT_ONCE = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, ConfirmPart, BillItemsPart];
 /** Opened only by a press of their own. */
-const PARTS_ON_PRESS = [BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart];
+const PARTS_ON_PRESS = [BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart, TenderPickerPart];
 
 /** `load` run once, its promise shared; a failed one is dropped, so the next call tries again. */
 function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -132,8 +135,11 @@ export function withAddDecisions(decide: (decisions: AddDecisions) => void): voi
 /** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
 export const loadScanSuggest = fetchedOnce(() => import('../../lib/sell/scanSuggest'));
 
+/** The printed receipt's layout with its words, fetched once (a failed fetch is tried again by the next print). */
+export const loadReceiptDoc = fetchedOnce(withPartMessages('lib/sales/receiptDoc', () => import('../../lib/sales/receiptDoc')));
+
 /** Fetches the parts a scan, a key or the pay press wants at once (the till calls it at its first idle moment). */
 export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS_AT_ONCE, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);
 
 /** Fetches the parts opened by a press of their own ahead of it (the till calls it once it has settled). */
-export const preloadTillPressParts = (): Promise<unknown> => preloadParts(PARTS_ON_PRESS);
+export const preloadTillPressParts = (): Promise<unknown> => preloadParts([...PARTS_ON_PRESS, { preload: loadReceiptDoc }]);
