@@ -14,16 +14,15 @@
 // sale is held, the basket marked sold, and pressing again sends only what is
 // left, each top-up under the client id it was first sent with.
 
-import { useEffect, useReducer, useRef } from 'react';
+import { useReducer, useRef } from 'react';
 import { decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
-import { currentT, useLayoutIsRTL, useMessagesOf, useT } from '../../lib/core/locale';
+import { useMessagesOf, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import type { Customer } from '../../lib/customers/customers';
 import { desktopBridge } from '../../lib/desktop/bridge';
 import { useAppFrame } from '../../lib/frame/appFrame';
-import { printSale, autoPrintEnabled } from '../../lib/sales/printReceipt';
 import type { CartTopupLine } from '../../lib/sell/cartStore';
 import { checkoutFigures, SALE_REFUSAL_KEYS, type Tender } from '../../lib/sell/checkout';
 import { backMove, checkoutFormReducer, initialCheckoutForm, settleQuestion } from '../../lib/sell/checkoutForm';
@@ -33,7 +32,6 @@ import type { CheckoutPreset } from '../../lib/sell/tillFlow';
 import type { Sale, SalePayment } from '../../lib/sell/saleBody';
 import { topupCharges } from '../../lib/sell/topupSale';
 import { useStore } from '../../lib/stores/queries';
-import { notify } from '../ui/alertStore';
 import { ActionSheet } from '../ui/ActionSheet';
 import { Keycap } from '../ui/formPieces';
 import { useHotkeys, type HotkeyBinding } from '../ui/hotkeys';
@@ -45,9 +43,9 @@ import { CustomerPicker, NewCustomerForm } from './CheckoutCustomers';
 import { CheckoutPayStep } from './CheckoutPayStep';
 import { settleActions, settleTitle } from './checkoutSettleActions';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
-import { loadReceiptDoc } from './tillParts';
 import { useAmountFocus } from './useAmountFocus';
 import { useCheckoutRun } from './useCheckoutRun';
+import { useSalePrint } from './useSalePrint';
 
 export interface CheckoutFlowProps {
   storeId: string;
@@ -96,7 +94,6 @@ export function CheckoutFlow({
   const { t, locale } = useT();
   // A refusal's words are fetched while the cashier takes the payment, before the sale is sent.
   useMessagesOf(SALE_REFUSAL_KEYS);
-  const isRTL = useLayoutIsRTL();
   const wide = useAppFrame();
   const store = useStore(storeId).data;
   const storeName = store?.name ?? '';
@@ -108,7 +105,6 @@ export function CheckoutFlow({
   const setError = (next: string | null) => dispatch({ type: 'error', error: next });
   /** What the runs have recorded so far: the sale held while what goes with it is not yet, the top-ups and their client ids. */
   const progress = useRef(newCheckoutProgress(topups));
-  const printedAutomatically = useRef<string | null>(null);
   const amountField = useRef<HTMLInputElement>(null);
 
   const figures = checkoutFigures({ subtotal, hasGoods, roundingText, receivedText, balance: customer?.balance ?? null, currency });
@@ -117,23 +113,8 @@ export function CheckoutFlow({
   const canComplete = !busy && !figures.negative && !figures.receivedEmpty;
   useAmountFocus(amountField, step === 'pay' && finished === null);
 
-  const print = async (sale: Sale, changeKept: boolean) => {
-    // The layout comes with its words; read them once both are here.
-    const { saleReceiptDoc } = await loadReceiptDoc();
-    const doc = saleReceiptDoc(sale, { t: currentT(), locale, isRTL, storeName, customerName: customer?.name ?? null, changeKept, timeZone: store?.timezone ?? null });
-    const result = await printSale(doc);
-    if (result && !result.ok) notify.error(t('receipt.print.failed'));
-  };
-
   const finishedSale = finished?.sale ?? null;
-  const finishedId = finishedSale?.id ?? null;
-  useEffect(() => {
-    if (!finished || !finishedSale || !wide || printedAutomatically.current === finishedSale.id || !autoPrintEnabled()) return;
-    printedAutomatically.current = finishedSale.id;
-    void print(finishedSale, finished.changeKept);
-    // Printed once per sale: only a new sale id prints again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [finishedId, wide]);
+  const print = useSalePrint({ finished, wide, storeName, timeZone: store?.timezone ?? null, customerName: customer?.name ?? null });
 
   const charges = topupCharges(topups);
   const basket: CheckoutBasket = { figures, hasGoods, goodsSubtotal, charges, currency, tender, typedNote: note, customer };

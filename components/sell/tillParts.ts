@@ -16,7 +16,7 @@
 // the pay step) comes at the first idle moment after the till is drawn; what
 // only a press of its own opens (the receipts panel, a top-up, the camera, a
 // code being attached, a line's price, the note on a first held basket, a
-// full receipt, the printed receipt's layout) comes once the till has
+// full receipt, the receipt's printing) comes once the till has
 // settled. Either way its first showing, offline too, draws at once; a scan
 // or a key pressed before then waits for its part, its sheet or its line kept
 // in the till's state until the part has come.
@@ -135,11 +135,14 @@ export function withAddDecisions(decide: (decisions: AddDecisions) => void): voi
 /** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
 export const loadScanSuggest = fetchedOnce(() => import('../../lib/sell/scanSuggest'));
 
-/** The printed receipt's layout with its words, fetched once (a failed fetch is tried again by the next print). */
-export const loadReceiptDoc = fetchedOnce(withPartMessages('lib/sales/receiptDoc', () => import('../../lib/sales/receiptDoc')));
+const loadReceiptDoc = withPartMessages('lib/sales/receiptDoc', () => import('../../lib/sales/receiptDoc'));
+/** The printed receipt's layout with its words and the printing, fetched once (a failed fetch is tried again by the next print). */
+export const loadReceiptPrinting = fetchedOnce(() =>
+  Promise.all([loadReceiptDoc(), import('../../lib/sales/printReceipt')]).then(([layout, printing]) => ({ saleReceiptDoc: layout.saleReceiptDoc, printSale: printing.printSale, autoPrintEnabled: printing.autoPrintEnabled })),
+);
 
 /** Fetches the parts a scan, a key or the pay press wants at once (the till calls it at its first idle moment). */
 export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS_AT_ONCE, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);
 
 /** Fetches the parts opened by a press of their own ahead of it (the till calls it once it has settled). */
-export const preloadTillPressParts = (): Promise<unknown> => preloadParts([...PARTS_ON_PRESS, { preload: loadReceiptDoc }]);
+export const preloadTillPressParts = (): Promise<unknown> => preloadParts([...PARTS_ON_PRESS, { preload: loadReceiptPrinting }]);
