@@ -14,7 +14,7 @@
 // sale is held, the basket marked sold, and pressing again sends only what is
 // left, each top-up under the client id it was first sent with.
 
-import { useReducer, useRef } from 'react';
+import { useEffect, useReducer, useRef } from 'react';
 import { decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
@@ -32,7 +32,6 @@ import type { CheckoutPreset } from '../../lib/sell/tillFlow';
 import type { Sale, SalePayment } from '../../lib/sell/saleBody';
 import { topupCharges } from '../../lib/sell/topupSale';
 import { useStore } from '../../lib/stores/queries';
-import { ActionSheet } from '../ui/ActionSheet';
 import { Keycap } from '../ui/formPieces';
 import { useHotkeys, type HotkeyBinding } from '../ui/hotkeys';
 import { Ionicons } from '../ui/Ionicons';
@@ -44,6 +43,7 @@ import { CheckoutPayStep } from './CheckoutPayStep';
 import { settleActions, settleTitle } from './checkoutSettleActions';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { useAmountFocus } from './useAmountFocus';
+import { ChoiceSheetPart, TenderPickerPart } from './tillParts';
 import { useCheckoutRun } from './useCheckoutRun';
 import { useSalePrint } from './useSalePrint';
 
@@ -94,6 +94,13 @@ export function CheckoutFlow({
   const { t, locale } = useT();
   // A refusal's words are fetched while the cashier takes the payment, before the sale is sent.
   useMessagesOf(SALE_REFUSAL_KEYS);
+  // Away from the bill column the tender drop-down (drawn once an amount is in) and the choice sheet
+  // (opened by the complete key) come apart from the step: fetched as it opens, they are here by then.
+  useEffect(() => {
+    if (embedded) return;
+    TenderPickerPart.preload().catch(() => undefined);
+    ChoiceSheetPart.preload().catch(() => undefined);
+  }, [embedded]);
   const wide = useAppFrame();
   const store = useStore(storeId).data;
   const storeName = store?.name ?? '';
@@ -270,7 +277,7 @@ export function CheckoutFlow({
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 8 }}>{body}</div>
-      {embedded ? null : <ActionSheet visible={choice !== null && !finished} onClose={() => setChoice(null)} title={choiceTitle} actions={actions} />}
+      {embedded ? null : <ChoiceSheetPart visible={choice !== null && !finished} onClose={() => setChoice(null)} title={choiceTitle} actions={actions} />}
     </div>
   );
 }

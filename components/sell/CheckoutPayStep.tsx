@@ -4,7 +4,7 @@
 // column, the settle choices in its place). It draws the pay step's figures
 // and form; what a press records is the pay step's.
 
-import { useEffect, type Dispatch, type RefObject } from 'react';
+import type { Dispatch, RefObject } from 'react';
 import { decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import type { CheckoutFigures } from '../../lib/sell/checkout';
@@ -46,10 +46,6 @@ export function CheckoutPayStep({ form, dispatch, figures, money, hasGoods, topu
   const { receivedText, roundingText, tenderType, reference, customer, choice, error, busy } = form;
   const flat = embedded;
   const debtTone = !figures.receivedEmpty && decimal(figures.outstanding).gt('0');
-  // The drop-down is drawn once an amount is in; fetched as the step opens, it is here by then.
-  useEffect(() => {
-    if (!embedded) TenderPickerPart.preload().catch(() => undefined);
-  }, [embedded]);
   return (
   <>
     <TotalDueCard value={money(figures.total)} flat={flat} />

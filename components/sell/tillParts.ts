@@ -88,8 +88,9 @@ export const HoldIntroPart = lazyPart(
   () => import('./HoldIntro').then((module) => module.HoldIntroSheet),
   (props) => props.visible,
 );
-// The pay step's tender drop-down (the bill column's pay step draws tiles instead), fetched as the step opens.
+// The basket page's pay step's tender drop-down and choice sheet (the bill column's draws tiles and asks in place), fetched as the step opens.
 export const TenderPickerPart = lazyPart('components/sell/TenderPicker', () => import('./TenderPicker').then((module) => module.TenderPicker));
+export const ChoiceSheetPart = lazyPart('components/ui/ActionSheet', () => import('../ui/ActionSheet').then((module) => module.ActionSheet), (props) => props.visible);
 // The done view's full receipts, opened from it by a press.
 export const SaleReceiptPart = lazyPart('components/sales/SaleReceipt', () => import('../sales/SaleReceipt').then((module) => module.SaleReceipt));
 export const TopupReceiptPart = lazyPart('components/topups/TopupReceipt', () => import('../topups/TopupReceipt').then((module) => module.TopupReceipt));
@@ -99,7 +100,7 @@ export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', (
 /** Wanted within moments of the till's drawing: by a scan (its sheets, the expired question), a key, or the pay press. */
 const PARTS_AT_ONCE = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, ConfirmPart, BillItemsPart];
 /** Opened only by a press of their own. */
-const PARTS_ON_PRESS = [BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart, TenderPickerPart];
+const PARTS_ON_PRESS = [BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart, TenderPickerPart, ChoiceSheetPart];
 
 /** `load` run once, its promise shared; a failed one is dropped, so the next call tries again. */
 function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {

@@ -47,6 +47,7 @@ export type PartKey =
   | "components/stores/StoreSwitcher"
   | "components/topups/TopupReceipt"
   | "components/topups/TopupSheet"
+  | "components/ui/ActionSheet"
   | "components/ui/AlertHost"
   | "components/ui/DarkConfirmSheet"
   | "components/ui/DropdownList"
@@ -56,7 +57,7 @@ export type PartKey =
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{admin{VisitMark=},expenses{PostOccurrenceModal=n},frame{GlobalSearchPanel=3},home{HomeRangeSheet=b,homeFigures=bh},notifications{NotificationHeadsUpHost=d},sales{BillReceiptList=247egmn,SaleReceipt=247emn},sell{AddToCartSheet=3h,AirtimeShelf=h,AttachBarcodeFlow=39c,BillItemsPanel=h,CartCheckout=478eh,CartFilled=4h,HoldIntro=h,LinePriceSheet=h,QtyStepper=h,QuantitySheet=h,ScanMissDialog=3,SellSheets=h,StockShortSheet=3h,TenderPicker=4,UnitPickerSheet=h},stock{QrScanner=},stores{StoreSwitcher=1k},topups{TopupReceipt=247en,TopupSheet=7},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0k}},lib{sales{receiptDoc=em}}",
+  "components{admin{VisitMark=},expenses{PostOccurrenceModal=n},frame{GlobalSearchPanel=3},home{HomeRangeSheet=b,homeFigures=bh},notifications{NotificationHeadsUpHost=d},sales{BillReceiptList=247egmn,SaleReceipt=247emn},sell{AddToCartSheet=3h,AirtimeShelf=h,AttachBarcodeFlow=39c,BillItemsPanel=h,CartCheckout=478eh,CartFilled=4h,HoldIntro=h,LinePriceSheet=h,QtyStepper=h,QuantitySheet=h,ScanMissDialog=3,SellSheets=h,StockShortSheet=3h,TenderPicker=4,UnitPickerSheet=h},stock{QrScanner=},stores{StoreSwitcher=1k},topups{TopupReceipt=247en,TopupSheet=7},ui{ActionSheet=,AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0k}},lib{sales{receiptDoc=em}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */
