@@ -1,8 +1,7 @@
-// The till's pages in both trees: the sell page and the basket page, for the
-// employee's active store or the owner's store in the address.
+// The basket page in both trees, for the employee's active store or the
+// owner's store in the address (the sell page is in tillPages.tsx).
 
 import { useEffect } from 'react';
-import { useLocation, useSearchParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useAppFrame } from '../../lib/frame/appFrame';
@@ -15,7 +14,6 @@ import { EmptyState } from '../ui/displayPieces';
 import { cartFlowOf, useTillFlow } from '../../lib/sell/tillFlow';
 import { CartView } from './CartView';
 import { CART_FLOW_STEPS, StepDots } from './StepDots';
-import { SellScreen } from './SellScreen';
 
 const EMPLOYEE_MENU = '/(employee)/menu';
 
@@ -86,29 +84,10 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
   );
 }
 
-/** "?scan=1" asks for the camera; each arrival that asks is a new request. */
-function useScanRequest(): { autoScan: boolean; scanRequest: string } {
-  const [params] = useSearchParams();
-  const { key } = useLocation();
-  return { autoScan: params.get('scan') === '1', scanRequest: key };
-}
-
-export function EmployeeSellPage() {
-  const storeId = useActiveStoreId();
-  const request = useScanRequest();
-  return storeId ? <SellScreen key={storeId} storeId={storeId} {...request} /> : <NoStore />;
-}
-
 export function EmployeeCartPage() {
   const storeId = useActiveStoreId();
   const sell = useRoutes(storeId ?? '').sell() ?? '/(employee)/dashboard';
   return storeId ? <CartPage storeId={storeId} fallback={sell} /> : <NoStore />;
-}
-
-function OwnerSell() {
-  const storeId = useStoreIdParam();
-  const request = useScanRequest();
-  return <SellScreen key={storeId} storeId={storeId} {...request} />;
 }
 
 function OwnerCart() {
@@ -117,5 +96,4 @@ function OwnerCart() {
   return <CartPage storeId={storeId} fallback={sell} />;
 }
 
-export const OwnerSellPage = withStoreGuard(OwnerSell);
 export const OwnerCartPage = withStoreGuard(OwnerCart);
