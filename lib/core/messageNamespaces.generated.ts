@@ -23,6 +23,9 @@ export type PartKey =
   | "components/admin/VisitMark"
   | "components/catalogue/CategoriesSheet"
   | "components/catalogue/InventoryFilterSheet"
+  | "components/catalogue/form/ExtrasStep"
+  | "components/catalogue/form/MoneyStep"
+  | "components/catalogue/form/ProductStep"
   | "components/expenses/PostOccurrenceModal"
   | "components/frame/GlobalSearchPanel"
   | "components/home/HomeRangeSheet"
@@ -54,7 +57,7 @@ export type PartKey =
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{admin{VisitMark=},catalogue{CategoriesSheet=3,InventoryFilterSheet=b},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0j}}",
+  "components{admin{VisitMark=},catalogue{CategoriesSheet=3,InventoryFilterSheet=b,form{ExtrasStep=3,MoneyStep=3,ProductStep=3}},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0j}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */
