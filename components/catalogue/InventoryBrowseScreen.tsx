@@ -60,8 +60,8 @@ const LINK_ICONS: Readonly<Record<InventorySheetLink, IconName>> = {
 const LINK_LABELS: Readonly<Record<InventoryLink, string>> = {
   categories: 'inventory.actions.categories',
   categorySettings: 'inventory.actions.categorySettings',
-  deliveries: 'deliveries.title',
-  suppliers: 'suppliers.title',
+  deliveries: 'inventory.actions.deliveries',
+  suppliers: 'inventory.actions.suppliers',
   pricing: 'inventory.actions.pricing',
   add: 'inventory.actions.addProduct',
   filter: 'inventory.actions.filter',
@@ -121,7 +121,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
                 { key: INVENTORY_ALL, label: t('inventory.chip.all'), active: categoryId === null },
                 ...categoryList.map((entry) => ({ key: entry.id, label: entry.name, active: entry.id === categoryId })),
                 { key: '__sheet__', label: t('inventory.actions.filter'), dividerBefore: true, count: activeFilters > 0 ? activeFilters : undefined },
-                ...(management ? [{ key: '__newCategory__', label: t('categories.fab.new') }] : []),
+                ...(management ? [{ key: '__newCategory__', label: t('inventory.actions.newCategory') }] : []),
               ],
               onSelect: (key) => {
                 if (key === '__sheet__') setFilterOpen(true);

@@ -12,12 +12,8 @@ import { useRoutes, type RouteSet } from '../../lib/frame/routes';
 import { stageProductCopy } from '../../lib/catalogue/handover';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
+import { singleParam } from '../stock/routeParams';
 import { ProductDetailScreen } from './ProductDetailScreen';
-
-/** A route parameter when it is one text, else "". */
-export function singleParam(value: string | string[] | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
 
 interface Links {
   push: (path: string | null | undefined) => void;
