@@ -3,7 +3,8 @@
 // refusal is shown.
 
 import type { ApiErrorCode } from '../../common/contract/errorCodes';
-import { CATEGORY_NAME_MAX, type Category, type CategoryBody } from '../../common/contract/catalogue';
+import type { Category, CategoryBody } from '../../common/contract/catalogue';
+import { CATEGORY_NAME_MAX } from '../../common/contract/catalogueValues';
 import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
