@@ -55,7 +55,7 @@ export function nameProblem(name: string): NameProblem {
 
 export function nameProblemText(problem: NameProblem, t: Translate): string | undefined {
   if (problem === 'required') return t('categoryForm.validation.nameRequired');
-  if (problem === 'tooLong') return t('productForm.validation.tooLong', { max: CATEGORY_NAME_MAX });
+  if (problem === 'tooLong') return t('categoryForm.validation.tooLong', { max: CATEGORY_NAME_MAX });
   return undefined;
 }
 

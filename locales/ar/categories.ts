@@ -32,4 +32,5 @@ export const categories = {
   'categoryForm.field.parentNone': '(المستوى الأعلى)',
   'categoryForm.cta.create': 'إنشاء فئة',
   'categoryForm.cta.save': 'حفظ التغييرات',
+  'categoryForm.validation.tooLong': 'لا يزيد عن {max} حرفاً.',
 } satisfies MessageTable;

@@ -254,4 +254,6 @@ export const inventory = {
   'inventory.actions.deliveries': "التوريدات",
   'inventory.actions.suppliers': "الموردون",
   'inventory.row.stock': 'المخزون: {qty}',
+  'pricing.field.sellPrice': 'سعر البيع',
+  'pricing.field.costPrice': 'سعر التكلفة',
 } satisfies MessageTable;

@@ -35,6 +35,7 @@ export const categories = {
   'categoryForm.field.parentNone': '(Top-level)',
   'categoryForm.cta.create': 'Create category',
   'categoryForm.cta.save': 'Save changes',
+  'categoryForm.validation.tooLong': 'Keep it to {max} characters.',
 } satisfies MessageTable;
 
 declare module '../types' {

@@ -254,6 +254,8 @@ export const inventory = {
   'inventory.actions.deliveries': "Deliveries",
   'inventory.actions.suppliers': "Suppliers",
   'inventory.row.stock': 'Stock: {qty}',
+  'pricing.field.sellPrice': 'Sell price',
+  'pricing.field.costPrice': 'Cost price',
 } satisfies MessageTable;
 
 declare module '../types' {
