@@ -23,7 +23,7 @@ import { pressableProps } from '../ui/pressable';
 const EXPIRED_RED = '#B91C1C';
 
 const STATUS_LOOK: Readonly<Record<InventoryStatus, { icon: IconName; color: string; key: string }>> = {
-  off: { icon: 'eye-off', color: C.inkSoft, key: 'productDetail.deactivated.badge' },
+  off: { icon: 'eye-off', color: C.inkSoft, key: 'inventory.row.inactive' },
   out: { icon: 'close-circle', color: C.danger, key: 'inventory.row.out' },
   danger: { icon: 'alert-circle', color: EXPIRED_RED, key: 'inventory.row.expired' },
   warn: { icon: 'time-outline', color: '#CA8A04', key: 'inventory.row.expiresIn' },

@@ -123,4 +123,5 @@ export const inventory = {
   'inventory.row.stock': 'المخزون: {qty}',
   'pricing.field.sellPrice': 'سعر البيع',
   'pricing.field.costPrice': 'سعر التكلفة',
+  'inventory.row.inactive': 'غير معروض للبيع',
 } satisfies MessageTable;

@@ -123,6 +123,7 @@ export const inventory = {
   'inventory.row.stock': 'Stock: {qty}',
   'pricing.field.sellPrice': 'Sell price',
   'pricing.field.costPrice': 'Cost price',
+  'inventory.row.inactive': 'Not for sale',
 } satisfies MessageTable;
 
 declare module '../types' {
