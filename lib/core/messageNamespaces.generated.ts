@@ -25,6 +25,7 @@ export type PartKey =
   | "components/catalogue/InventoryFilterSheet"
   | "components/catalogue/form/ExtrasStep"
   | "components/catalogue/form/MoneyStep"
+  | "components/catalogue/form/ProductFormDialogs"
   | "components/catalogue/form/ProductStep"
   | "components/expenses/PostOccurrenceModal"
   | "components/frame/GlobalSearchPanel"
@@ -57,7 +58,7 @@ export type PartKey =
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{admin{VisitMark=},catalogue{CategoriesSheet=4,InventoryFilterSheet=c,form{ExtrasStep=3,MoneyStep=3,ProductStep=3}},expenses{PostOccurrenceModal=o},frame{GlobalSearchPanel=3},home{HomeRangeSheet=b,homeFigures=bh},notifications{NotificationHeadsUpHost=d},sales{BillReceiptList=257egno},sell{AddToCartSheet=3h,AirtimeShelf=h,AttachBarcodeFlow=39c,BillItemsPanel=h,CartCheckout=23578cehno,CartFilled=5h,HoldIntro=h,LinePriceSheet=h,QtyStepper=h,QuantitySheet=h,ScanMissDialog=3,SellSheets=h,StockShortSheet=3h,UnitPickerSheet=h},stock{QrScanner=},stores{StoreSwitcher=1l},topups{TopupSheet=7},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0l}}",
+  "components{admin{VisitMark=},catalogue{CategoriesSheet=4,InventoryFilterSheet=c,form{ExtrasStep=3,MoneyStep=3,ProductFormDialogs=3,ProductStep=3}},expenses{PostOccurrenceModal=o},frame{GlobalSearchPanel=3},home{HomeRangeSheet=b,homeFigures=bh},notifications{NotificationHeadsUpHost=d},sales{BillReceiptList=257egno},sell{AddToCartSheet=3h,AirtimeShelf=h,AttachBarcodeFlow=39c,BillItemsPanel=h,CartCheckout=23578cehno,CartFilled=5h,HoldIntro=h,LinePriceSheet=h,QtyStepper=h,QuantitySheet=h,ScanMissDialog=3,SellSheets=h,StockShortSheet=3h,UnitPickerSheet=h},stock{QrScanner=},stores{StoreSwitcher=1l},topups{TopupSheet=7},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0l}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */

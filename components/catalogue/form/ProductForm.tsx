@@ -51,11 +51,10 @@ import { PageActionBar } from '../../ui/PageActionBar';
 import { C, SURFACE } from '../../ui/palette';
 import { SheetHeader } from '../../ui/sheetHeaders';
 import { SecondaryButton, StepBar } from './formParts';
-import { ExtrasStepPart, MoneyStepPart, preloadFormSteps, ProductStepPart } from './formStepParts';
+import { ExtrasStepPart, FormDialogsPart, MoneyStepPart, preloadFormSteps, ProductStepPart } from './formStepParts';
 import type { SetValue } from './stepProps';
 import { KindStep } from './steps';
 import { BoxQuestionView, messageText, OfferView, SuggestionCard } from './suggestions';
-import { ProductFormDialogs } from './ProductFormDialogs';
 import { useFormCategories } from './useFormCategories';
 import { useFormLookup } from './useFormLookup';
 
@@ -260,7 +259,7 @@ export function ProductForm({
         </div>
       </div>
 
-      <ProductFormDialogs
+      <FormDialogsPart
         state={state}
         onCloseIntro={() => run(closeIntro)}
         onContinueIntro={() => {
