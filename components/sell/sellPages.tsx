@@ -5,35 +5,15 @@ import { useEffect } from 'react';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useAppFrame } from '../../lib/frame/appFrame';
-import { useAppNavigate, useBackOr, usePushOnce } from '../../lib/frame/navigation';
+import { useBackOr, usePushOnce } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useSuppressNavBar } from '../frame/NavBar';
+import { NoStore } from '../frame/NoStore';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { EmptyState } from '../ui/displayPieces';
 import { cartFlowOf, useTillFlow } from '../../lib/sell/tillFlow';
 import { CartView } from './CartView';
 import { CART_FLOW_STEPS, StepDots } from './StepDots';
-
-const EMPLOYEE_MENU = '/(employee)/menu';
-
-export function NoStore() {
-  const { t } = useT();
-  const { replace } = useAppNavigate();
-  useEffect(() => replace(EMPLOYEE_MENU), [replace]);
-  return (
-    <EmptyState
-      icon="storefront-outline"
-      title={t('page.dashboard.noStore.title')}
-      description={t('page.dashboard.noStore.description')}
-      action={
-        <button type="button" className="sk-sheet-button" onClick={() => replace(EMPLOYEE_MENU)} style={{ height: 44, paddingInline: 20, borderRadius: 12, border: 'none', backgroundColor: '#0D0D12', color: '#FFFFFF', cursor: 'pointer' }}>
-          {t('common.continue')}
-        </button>
-      }
-    />
-  );
-}
 
 function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) {
   const { t } = useT();
