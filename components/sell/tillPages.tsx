@@ -7,7 +7,7 @@ import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { SellScreen } from './SellScreen';
-import { NoStore } from './sellPages';
+import { NoStore } from '../frame/NoStore';
 
 /** "?scan=1" asks for the camera; each arrival that asks is a new request. */
 function useScanRequest(): { autoScan: boolean; scanRequest: string } {
