@@ -44,6 +44,7 @@ export type PartKey =
   | "components/stock/QrScanner"
   | "components/stores/StoreSwitcher"
   | "components/topups/TopupSheet"
+  | "components/ui/ActionSheet"
   | "components/ui/AlertHost"
   | "components/ui/DarkConfirmSheet"
   | "components/ui/DateWheel"
@@ -54,7 +55,7 @@ export type PartKey =
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{admin{VisitMark=},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,DateWheel=,DropdownList=,SelectPicker=,SheetModalShell=,SupportDialogBody=0j}}",
+  "components{admin{VisitMark=},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c},sales{BillReceiptList=246dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=23467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreSwitcher=1j},topups{TopupSheet=6},ui{ActionSheet=,AlertHost=,DarkConfirmSheet=,DateWheel=,DropdownList=,SelectPicker=,SheetModalShell=,SupportDialogBody=0j}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */
