@@ -62,14 +62,16 @@ export type PartKey =
   | "components/ui/ActionSheet"
   | "components/ui/AlertHost"
   | "components/ui/DarkConfirmSheet"
+  | "components/ui/DateWheel"
   | "components/ui/DropdownList"
+  | "components/ui/SelectPicker"
   | "components/ui/SheetModalShell"
   | "components/ui/SupportDialogBody"
   | "lib/sales/receiptDoc";
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{admin{VisitMark=},catalogue{CategoriesSheet=4,InventoryFilterSheet=d,form{ExtrasStep=3,MoneyStep=3,ProductFormDialogs=3,ProductStep=3}},customers{AddDebtSheet=39adi,CustomersFilterSheet=9,PaymentSheet=59},expenses{PostOccurrenceModal=p},frame{GlobalSearchPanel=3},home{HomeRangeSheet=c,homeFigures=ci},notifications{NotificationHeadsUpHost=e},sales{BillReceiptList=58fhop,SaleReceipt=58fop,SalesFilterSheet=fh},sell{AddToCartSheet=3i,AirtimeShelf=i,AttachBarcodeFlow=3ad,BillItemsPanel=i,CartCheckout=589fi,CartFilled=5i,HoldIntro=i,LinePriceSheet=i,QtyStepper=i,QuantitySheet=i,ScanMissDialog=3,SellSheets=i,StockShortSheet=3i,TenderPicker=5,UnitPickerSheet=i},stock{QrScanner=},stores{StoreSwitcher=1m},topups{FixTopupSheet=8,TopupReceipt=58fp,TopupSheet=8,VoidTopupDialog=8f},ui{ActionSheet=,AlertHost=,DarkConfirmSheet=,DropdownList=,SheetModalShell=,SupportDialogBody=0m}},lib{sales{receiptDoc=fo}}",
+  "components{admin{VisitMark=},catalogue{CategoriesSheet=4,InventoryFilterSheet=d,form{ExtrasStep=3,MoneyStep=3,ProductFormDialogs=3,ProductStep=3}},customers{AddDebtSheet=39adi,CustomersFilterSheet=9,PaymentSheet=59},expenses{PostOccurrenceModal=p},frame{GlobalSearchPanel=3},home{HomeRangeSheet=c,homeFigures=ci},notifications{NotificationHeadsUpHost=e},sales{BillReceiptList=58fhop,SaleReceipt=58fop,SalesFilterSheet=fh},sell{AddToCartSheet=3i,AirtimeShelf=i,AttachBarcodeFlow=3ad,BillItemsPanel=i,CartCheckout=589fi,CartFilled=5i,HoldIntro=i,LinePriceSheet=i,QtyStepper=i,QuantitySheet=i,ScanMissDialog=3,SellSheets=i,StockShortSheet=3i,TenderPicker=5,UnitPickerSheet=i},stock{QrScanner=},stores{StoreSwitcher=1m},topups{FixTopupSheet=8,TopupReceipt=58fp,TopupSheet=8,VoidTopupDialog=8f},ui{ActionSheet=,AlertHost=,DarkConfirmSheet=,DateWheel=,DropdownList=,SelectPicker=,SheetModalShell=,SupportDialogBody=0m}},lib{sales{receiptDoc=fo}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */
