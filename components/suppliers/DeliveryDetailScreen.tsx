@@ -18,7 +18,7 @@ import { useDelivery } from '../../lib/deliveries/queries';
 import { useDeleteDelivery, useVoidDelivery, useVoidDeliveryLine } from '../../lib/deliveries/writes';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { newClientId } from '../../lib/offline';
-import { deliveryErrorMessage } from '../../lib/suppliers/errors';
+import { deliveryErrorMessage } from '../../lib/deliveries/errors';
 import { ActionSheet } from '../ui/ActionSheet';
 import { PrimaryButton } from '../ui/Button';
 import { Banner } from '../ui/displayPieces';

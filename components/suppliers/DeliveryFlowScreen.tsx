@@ -26,7 +26,7 @@ import { newClientId } from '../../lib/offline';
 import { supportsDeliveryPrices } from '../../lib/catalogue/names';
 import { useProduct } from '../../lib/catalogue/reads';
 import { resolveBarcode, isUncheckedMiss } from '../../lib/stock/barcodes';
-import { deliveryErrorMessage } from '../../lib/suppliers/errors';
+import { deliveryErrorMessage } from '../../lib/deliveries/errors';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { useBarcodeChoice } from '../sell/useBarcodeChoice';
 import { Button } from '../ui/Button';
@@ -148,7 +148,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     </Button>
   ) : (
     <Button fullWidth onPress={() => dispatch({ type: 'next', problem: step === 1 ? confirmProblem(draft) : null })}>
-      <span data-testid="delivery-flow-next">{t('productForm.cta.next')}</span>
+      <span data-testid="delivery-flow-next">{t('deliveryFlow.next')}</span>
     </Button>
   );
 
@@ -163,7 +163,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     <BackOfficePage
       testId="delivery-flow"
       title={draft.historical ? t('deliveryFlow.old.title') : t('deliveryFlow.title')}
-      subtitle={t('productForm.step.counter', { step: step + 1, total: 3 })}
+      subtitle={t('deliveryFlow.step.counter', { step: step + 1, total: 3 })}
       onBack={goBack}
       footer={footer}
     >
