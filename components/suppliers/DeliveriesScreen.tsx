@@ -32,7 +32,8 @@ import { SummaryRail, type SummaryCard, type SummarySegment } from '../ui/Summar
 import { DeliveriesFilterPart } from './deliveriesListParts';
 import { DeliveriesTableHeader, DeliveryTableRow } from './DeliveryTableRow';
 import { OrdersStrip } from './OrdersStrip';
-import { BackOfficePage, DEL, ListRow, SectionLabel, StatusChip } from './pagePieces';
+import { BackOfficePage, DEL, ListRow, SectionLabel } from './pagePieces';
+import { StatusChip } from './StatusChip';
 
 export interface DeliveriesScreenProps {
   storeId: string;

@@ -28,7 +28,8 @@ import { DeliveryAttachment, DeliveryHeaderSheet, DeliveryPostSheet } from './De
 import { DeliveryDetailDialogs } from './DeliveryDetailDialogs';
 import { DeliveryDetailLines } from './DeliveryDetailLines';
 import { ActionError, DeliveryFigureRow, DeliveryInfoRow, UnloadedDetail } from './detailPieces';
-import { BackOfficePage, DEL, StatusChip } from './pagePieces';
+import { BackOfficePage, DEL } from './pagePieces';
+import { StatusChip } from './StatusChip';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 
 export interface DeliveryDetailScreenProps {
