@@ -5,10 +5,13 @@
 //   ionGlyphNames.ts       every glyph name, shard by shard: the `IconName`
 //                          type and the tests read it, the page never does
 //   ionGlyphBoot.ts        the names and drawings of the boot shard, bundled
-//                          with the page, and what reading any drawing needs
-//   ionGlyphIndex.ts       the names of every other shard (and so which shard
-//                          holds a name): a chunk of its own, fetched with the
-//                          first glyph asked for outside the boot shard
+//                          with the page, the names of every other named
+//                          group's glyphs (so a glyph some screen draws is
+//                          found without the index), and what reading any
+//                          drawing needs
+//   ionGlyphIndex.ts       the names of the shards by style (and so which
+//                          shard holds a name): a chunk of its own, fetched
+//                          with the first glyph asked for outside the groups
 //   ionGlyphBodies.X.ts    the drawings of shard X, in the same order
 //   ionGlyphShards.ts      the loaders of the index and of the other shards,
 //                          each a chunk of its own
@@ -18,8 +21,10 @@
 // sign-in pages, the owner's frame, the till) draw by the time they are
 // usable and in the moments after, so a first screen never waits for a
 // fetched shard; "early" holds the rest of what those screens' code can draw,
-// fetched once the page has settled; the other groups hold what the later
-// screens draw. Every glyph no group names goes, by style, to the "outline",
+// fetched once the page has settled, and so does every group whose name
+// begins with "early" ("earlyshared": what the first screens draw later and
+// other pages draw at once, so that those pages fetch a small shard, not the
+// whole of "early"); the other groups hold what the later screens draw. Every glyph no group names goes, by style, to the "outline",
 // "filled", "logos" or "sharp" shards, which the screens seldom or never
 // fetch. A group larger than SHARD_BYTES is split (the boot one never).
 //
@@ -116,9 +121,10 @@ function compact(markup) {
 const SHARD_BYTES = 200 * 1024;
 const GROUP_NAME = /^[a-z]+$/;
 const BY_STYLE = ['outline', 'filled', 'logos', 'sharp'];
-/** The group bundled with the page, and the one fetched once the page has settled. */
+/** The group bundled with the page, and the first of those fetched once the page has settled (named from it). */
 const BOOT = 'boot';
 const EARLY = 'early';
+const isEarly = (shard) => shard.name.startsWith(EARLY);
 
 function styleOf(name) {
   if (name.startsWith('logo-')) return 'logos';
@@ -223,13 +229,19 @@ export function generateIconTables(root = projectRoot) {
   const out = (file, text) => files.set(path.join(OUT_DIR, file), text);
   const [boot, ...fetched] = shards;
   const bootCount = boot.names.length;
+  // The shards of the named groups come before those by style; their names
+  // travel with the boot shard's, the index holds only the ones by style.
+  const groupShardCount = shards.filter((shard) => !BY_STYLE.includes(shard.name.replace(/-\d+$/, ''))).length;
+  const groupShards = shards.slice(1, groupShardCount);
+  const groupedEnd = shardStarts[groupShardCount] ?? names.length;
+  const byStyleShards = shards.slice(groupShardCount);
   const viewBoxesFrom = (from, to) => Object.fromEntries(Object.entries(viewBoxes).filter(([index]) => Number(index) >= from && Number(index) < to));
 
   out(
     'ionGlyphNames.ts',
     `${header}// Every glyph name of the icon set, shard by shard (see \`GLYPH_SHARD_NAMES\`):
 // the \`IconName\` type and the tests read it; the page reads the names of the
-// boot shard from \`ionGlyphBoot.ts\` and the others from \`ionGlyphIndex.ts\`.
+// named groups from \`ionGlyphBoot.ts\` and the others from \`ionGlyphIndex.ts\`.
 
 export const IONICONS_VERSION = '${version}';
 
@@ -260,21 +272,34 @@ export const DEFAULT_VIEW_BOX = '${DEFAULT_VIEW_BOX}';
 
 /** The boot glyphs drawn on another canvas than \`DEFAULT_VIEW_BOX\`, by index. */
 export const BOOT_GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = ${JSON.stringify(viewBoxesFrom(0, bootCount))};
+
+/**
+ * The names of the other named groups' glyphs (glyphs ${bootCount} to ${groupedEnd - 1} of
+ * \`GLYPH_NAMES\`), space-separated, in their order: the glyphs the screens
+ * draw, each found in its shard without the index of the rest.
+ */
+export const GROUPED_GLYPH_NAMES = '${groupShards.flatMap((shard) => shard.names).join(' ')}';
+
+/** Index in \`GLYPH_NAMES\` of the first glyph of the boot shard and of each named group's shard. */
+export const GROUPED_SHARD_STARTS: readonly number[] = ${JSON.stringify(shardStarts.slice(0, groupShardCount))};
+
+/** The named groups' glyphs after the boot ones drawn on another canvas than the default one, by index. */
+export const GROUPED_GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = ${JSON.stringify(viewBoxesFrom(bootCount, groupedEnd))};
 `,
   );
 
   out(
     'ionGlyphIndex.ts',
-    `${header}// The names of the glyphs outside the boot shard (glyphs ${bootCount} on of
-// \`GLYPH_NAMES\`), and so which shard holds each: fetched with the first glyph
-// asked for outside the boot shard, or once the page has settled.
+    `${header}// The names of the glyphs no group names (glyphs ${groupedEnd} on of
+// \`GLYPH_NAMES\`), and so which shard by style holds each: fetched with the
+// first glyph asked for outside the groups, or once the page has settled.
 
 /**
- * The names from glyph ${bootCount} on, in the order of \`GLYPH_NAMES\`, as runs of one
+ * The names from glyph ${groupedEnd} on, in the order of \`GLYPH_NAMES\`, as runs of one
  * style: each run is a prefix, a suffix and the space-separated words between
  * them ("logo-" and "whatsapp" is "logo-whatsapp").
  */
-export const GLYPH_NAME_RUNS: readonly (readonly [prefix: string, suffix: string, words: string])[] = ${JSON.stringify(nameRuns(fetched))};
+export const GLYPH_NAME_RUNS: readonly (readonly [prefix: string, suffix: string, words: string])[] = ${JSON.stringify(nameRuns(byStyleShards))};
 
 /** The shards' names, in the order of \`GLYPH_SHARDS\` (the boot shard first). */
 export const GLYPH_SHARD_NAMES: readonly string[] = ${JSON.stringify(shards.map((shard) => shard.name))};
@@ -282,8 +307,8 @@ export const GLYPH_SHARD_NAMES: readonly string[] = ${JSON.stringify(shards.map(
 /** Index in \`GLYPH_NAMES\` of the first glyph of each shard. */
 export const GLYPH_SHARD_STARTS: readonly number[] = ${JSON.stringify(shardStarts)};
 
-/** The glyphs from ${bootCount} on drawn on another canvas than the default one, by index in \`GLYPH_NAMES\`. */
-export const GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = ${JSON.stringify(viewBoxesFrom(bootCount, names.length))};
+/** The glyphs from ${groupedEnd} on drawn on another canvas than the default one, by index in \`GLYPH_NAMES\`. */
+export const GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = ${JSON.stringify(viewBoxesFrom(groupedEnd, names.length))};
 `,
   );
 
@@ -302,8 +327,8 @@ export const GLYPH_SHARDS: readonly (null | (() => Promise<GlyphShard>))[] = [
 ${fetched.map((shard) => `  () => import('./ionGlyphBodies.${shard.name}'),`).join('\n')}
 ];
 
-/** The shard fetched once the page has settled: the rest of what the first screens can draw. */
-export const EARLY_SHARD = ${shards.findIndex((shard) => shard.name === EARLY)};
+/** The shards fetched once the page has settled: the rest of what the first screens can draw. */
+export const EARLY_SHARDS: readonly number[] = ${JSON.stringify(shards.flatMap((shard, index) => (isEarly(shard) ? [index] : [])))};
 `,
   );
 

@@ -1,3 +1,3 @@
-import { EmployeeSellPage } from '../../components/sell/sellPages';
+import { EmployeeSellPage } from '../../components/sell/tillPages';
 
 export default EmployeeSellPage;

@@ -13,13 +13,10 @@ import { positiveQuantity, quantity } from './quantities';
 import { SIZE_UNITS } from './units';
 import { CATALOGUE_ERROR_CODES } from './catalogueArea';
 import { queuedEvents, served } from './eventKit';
-import { STOCK_MODES, BASE_UNITS, OVERSELL_POLICIES, NAME_STATUSES, MONEY_PATTERN, BARCODE_PATTERN, ID_PATTERN } from './catalogueValues';
+import { STOCK_MODES, BASE_UNITS, OVERSELL_POLICIES, NAME_STATUSES, MONEY_PATTERN, BARCODE_PATTERN, ID_PATTERN, CATEGORY_NAME_MAX } from './catalogueValues';
 export * from './catalogueValues';
 
 export { SIZE_UNITS };
-
-/** The longest category name, after trimming. */
-export const CATEGORY_NAME_MAX = 120;
 
 const decimalText = z.string();
 const instant = z.string();

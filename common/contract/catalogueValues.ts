@@ -20,4 +20,7 @@ export const BARCODE_PATTERN = /^[\x21-\x7e]{1,64}$/;
 /** A server id (UUID). */
 export const ID_PATTERN = /^[0-9a-fA-F]{8}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{4}-[0-9a-fA-F]{12}$/;
 
+/** The longest category name, after trimming. */
+export const CATEGORY_NAME_MAX = 120;
+
 export const PRODUCT_PAGE_MAX = 200;

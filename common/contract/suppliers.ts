@@ -8,9 +8,8 @@ import { isCalendarDate } from './days';
 import { TENDER_TYPES } from './sales';
 import { optionalText } from './text';
 import { SUPPLIER_ERROR_CODES } from './suppliersArea';
-
-/** The longest supplier name. */
-export const SUPPLIER_NAME_MAX = 160;
+import { SUPPLIER_NAME_MAX } from './suppliersValues';
+export * from './suppliersValues';
 
 /** A supplier's name as typed: trimmed, not blank, at most 160 characters. */
 export const supplierNameSchema = z

@@ -1,5 +1,5 @@
-// The pictures' one content type, apart from the schemas that use it: the
-// page's upload code reads it and needs no schema library to do so.
+// The pictures' plain values, apart from the wire schemas (uploads.ts), so a
+// page that only needs them does not load the schema library with them.
 
 /** The one content type every variant is made and uploaded in. */
 export const IMAGE_CONTENT_TYPE = 'image/webp';

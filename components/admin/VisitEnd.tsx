@@ -4,7 +4,8 @@
 
 import { useEffect } from 'react';
 import { forgetEndedVisit, settleEndedVisit, useVisitStore } from '../../lib/admin/visit';
-import { shownLater, useMessagesOf, useT } from '../../lib/core/locale';
+import { useWordsOf } from '../../lib/core/laterWords';
+import { shownLater, useT } from '../../lib/core/locale';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
 
 /**
@@ -26,13 +27,13 @@ export function useVisitEnd(): void {
 }
 
 // Reached from the page's root, shown only after a visit: its words come when it is.
-const ENDED = shownLater('admin.visit.ended');
+const ENDED_WORDS = { ended: shownLater('admin.visit.ended') };
 
 /** The stores directory's word that the last visit ended by itself, until closed or a new visit starts. */
 export function VisitEndedNotice() {
   const { t } = useT();
   const ended = useVisitStore((state) => state.ended);
-  const worded = useMessagesOf([ENDED]);
+  const worded = useWordsOf(ENDED_WORDS, ended !== null);
   if (!ended || !worded) return null;
   return (
     <div
@@ -40,7 +41,7 @@ export function VisitEndedNotice() {
       data-testid="visit-ended"
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 14px', borderRadius: 10, background: '#FEF3C7', border: '1px solid #F0C868', color: '#92400E' }}
     >
-      <span style={{ flex: 1 }}>{t(ENDED)}</span>
+      <span style={{ flex: 1 }}>{t(ENDED_WORDS.ended)}</span>
       <button type="button" onClick={forgetEndedVisit} style={{ border: 'none', background: 'none', color: '#92400E', fontWeight: 700, cursor: 'pointer' }}>
         {t('common.close')}
       </button>

@@ -5,15 +5,15 @@
 
 import { useWordsOf } from '../../lib/core/laterWords';
 import { shownLater, useT } from '../../lib/core/locale';
-import { useForeignShop } from '../../lib/admin/foreignShop';
+import type { ForeignShop } from '../../lib/admin/foreignShop';
 import { useLeaveVisit, visitColour } from './visitLeave';
 
 // In every shop's top bar, shown only on a visit: its words come when it is.
 const MARK_KEYS = { readOnly: shownLater('admin.mode.readOnly'), admin: shownLater('admin.mode.admin'), exit: shownLater('admin.exitShop') };
 
-export function VisitMark({ storeId, onLight = false }: { storeId: string | null; onLight?: boolean }) {
+/** The mark of the visit `visit` (its slot reads it, so the mark never asks again). */
+export function VisitMark({ visit, onLight = false }: { visit: ForeignShop | null; onLight?: boolean }) {
   const { t } = useT();
-  const visit = useForeignShop(storeId);
   const { leave, leaving } = useLeaveVisit(visit !== null);
   const worded = useWordsOf(MARK_KEYS, visit !== null);
   if (!visit || !worded) return null;

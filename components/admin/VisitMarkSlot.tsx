@@ -1,7 +1,7 @@
 // Where the frame places a visit's mark: the mark's code and words come only
 // once the active store is a shop being visited, which most devices never see.
 
-import { useForeignShop } from '../../lib/admin/foreignShop';
+import { useForeignShop, type ForeignShop } from '../../lib/admin/foreignShop';
 import { lazyPart } from '../ui/lazyPart';
 
 interface VisitMarkSlotProps {
@@ -12,10 +12,9 @@ interface VisitMarkSlotProps {
 const VisitMarkPart = lazyPart(
   'components/admin/VisitMark',
   () => import('./VisitMark').then((module) => module.VisitMark),
-  (props: VisitMarkSlotProps & { visiting: boolean }) => props.visiting,
+  (props: { visit: ForeignShop | null; onLight: boolean }) => props.visit !== null,
 );
 
 export function VisitMarkSlot({ storeId, onLight = false }: VisitMarkSlotProps) {
-  const visiting = useForeignShop(storeId) !== null;
-  return <VisitMarkPart storeId={storeId} onLight={onLight} visiting={visiting} />;
+  return <VisitMarkPart visit={useForeignShop(storeId)} onLight={onLight} />;
 }

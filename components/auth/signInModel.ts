@@ -4,8 +4,9 @@
 
 import { ApiError } from '../../lib/core/apiError';
 import { isDeviceLimit } from '../../lib/auth/errors';
-import { isValidRefCode, USERNAME_PATTERN } from '../../lib/auth/fields';
+import { isValidRefCode } from '../../lib/auth/fields';
 import { normalizePhoneNumber } from '../../lib/auth/phoneFields';
+import { USERNAME_PATTERN } from '../../lib/auth/usernamePattern';
 
 export interface OwnerFieldKeys {
   phone: string | null;

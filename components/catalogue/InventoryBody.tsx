@@ -46,7 +46,7 @@ export function InventoryBody(props: InventoryBodyProps) {
   if (view === 'error') {
     return (
       <div data-testid="inventory-error" style={{ padding: 16 }}>
-        <Banner variant="error">{readErrorMessage(props.error, t, t('products.error.load'))}</Banner>
+        <Banner variant="error">{readErrorMessage(props.error, t, t('inventory.error.load'))}</Banner>
       </div>
     );
   }

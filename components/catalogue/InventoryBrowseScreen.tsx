@@ -3,12 +3,14 @@
 // more digits also looks inside barcodes), category, filters and sort, 25 rows
 // a page. It reads online first and falls back to the snapshot, so it works
 // without a connection. A keyboard-wedge scan opens the scanned product, or offers
-// to make one for a code the shop does not carry.
+// to make one for a code the shop does not carry. Its sheets come on their
+// first opening, and ahead once the list has settled (`inventoryParts`).
 
 import { useCallback, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { usePageHeader } from '../../lib/frame/pageHeader';
@@ -27,10 +29,9 @@ import { useSafeAreaInsets } from '../ui/safeArea';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { useRefreshOnFocus } from '../ui/useRefreshOnFocus';
 import { productsKey } from '../../lib/catalogue/keys';
-import { CategoriesSheet } from './CategoriesSheet';
 import { INVENTORY_ALL, InventoryHeader } from './InventoryHeader';
 import { InventoryBody } from './InventoryBody';
-import { InventoryFilterSheet } from './InventoryFilterSheet';
+import { CategoriesSheetPart, InventoryFilterPart, preloadInventoryParts } from './inventoryParts';
 import { useAppliedSearch, useInventoryList } from './useInventoryList';
 import { useInventoryScan } from './useInventoryScan';
 
@@ -59,8 +60,8 @@ const LINK_ICONS: Readonly<Record<InventorySheetLink, IconName>> = {
 const LINK_LABELS: Readonly<Record<InventoryLink, string>> = {
   categories: 'inventory.actions.categories',
   categorySettings: 'inventory.actions.categorySettings',
-  deliveries: 'deliveries.title',
-  suppliers: 'suppliers.title',
+  deliveries: 'inventory.actions.deliveries',
+  suppliers: 'inventory.actions.suppliers',
   pricing: 'inventory.actions.pricing',
   add: 'inventory.actions.addProduct',
   filter: 'inventory.actions.filter',
@@ -74,6 +75,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const routes = useRoutes(storeId);
   const { can } = useEntitlements(storeId || null);
   useRefreshOnFocus(PRODUCTS_REFRESHED);
+  useWarmWhenSettled(preloadInventoryParts);
 
   const [text, setText] = useState(initialSearch ?? '');
   const search = useAppliedSearch(text, initialSearch ?? '');
@@ -119,7 +121,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
                 { key: INVENTORY_ALL, label: t('inventory.chip.all'), active: categoryId === null },
                 ...categoryList.map((entry) => ({ key: entry.id, label: entry.name, active: entry.id === categoryId })),
                 { key: '__sheet__', label: t('inventory.actions.filter'), dividerBefore: true, count: activeFilters > 0 ? activeFilters : undefined },
-                ...(management ? [{ key: '__newCategory__', label: t('categories.fab.new') }] : []),
+                ...(management ? [{ key: '__newCategory__', label: t('inventory.actions.newCategory') }] : []),
               ],
               onSelect: (key) => {
                 if (key === '__sheet__') setFilterOpen(true);
@@ -223,10 +225,10 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
       </div>
       <HardwareScanCatcher enabled={idle && storeId !== ''} onScan={(code) => void scanning.scan(code)} />
       {scanning.sheets}
-      <InventoryFilterSheet visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} topSellersKnown={topSellers.size > 0} />
+      <InventoryFilterPart visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} topSellersKnown={topSellers.size > 0} />
       <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />
       {management ? (
-        <CategoriesSheet
+        <CategoriesSheetPart
           visible={categoriesOpen}
           storeId={storeId}
           onClose={() => setCategoriesOpen(false)}

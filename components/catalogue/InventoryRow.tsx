@@ -23,11 +23,11 @@ import { pressableProps } from '../ui/pressable';
 const EXPIRED_RED = '#B91C1C';
 
 const STATUS_LOOK: Readonly<Record<InventoryStatus, { icon: IconName; color: string; key: string }>> = {
-  off: { icon: 'eye-off', color: C.inkSoft, key: 'productDetail.deactivated.badge' },
-  out: { icon: 'close-circle', color: C.danger, key: 'sell.tile.outOfStock' },
-  danger: { icon: 'alert-circle', color: EXPIRED_RED, key: 'products.row.expired' },
-  warn: { icon: 'time-outline', color: '#CA8A04', key: 'products.row.expiresIn' },
-  low: { icon: 'arrow-down-circle', color: '#D97706', key: 'products.row.lowStock' },
+  off: { icon: 'eye-off', color: C.inkSoft, key: 'inventory.row.inactive' },
+  out: { icon: 'close-circle', color: C.danger, key: 'inventory.row.out' },
+  danger: { icon: 'alert-circle', color: EXPIRED_RED, key: 'inventory.row.expired' },
+  warn: { icon: 'time-outline', color: '#CA8A04', key: 'inventory.row.expiresIn' },
+  low: { icon: 'arrow-down-circle', color: '#D97706', key: 'inventory.row.low' },
   top: { icon: 'star', color: '#A16207', key: 'inventory.pill.topSeller' },
 };
 
@@ -85,8 +85,8 @@ function InventoryRowView({ product, topSeller, categoryName, wide, onOpen }: In
     <span style={{ color: C.inkSoft }}>{`/ ${unit.name}`}</span>
   ) : null;
   const nameColor = expired ? EXPIRED_RED : C.ink;
-  const stockText = stock ?? t('productDetail.notTracked');
-  const waysText = ways > 1 ? t('sell.tile.ways', { count: ways }) : null;
+  const stockText = stock ?? t('inventory.row.notTracked');
+  const waysText = ways > 1 ? t('inventory.row.ways', { count: ways }) : null;
   const press = pressableProps(() => onOpen(product.id));
 
   if (wide) {

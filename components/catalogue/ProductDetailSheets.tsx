@@ -107,7 +107,7 @@ export function ProductDetailSheets({ storeId, product, sheets, actions, canEdit
             loading={removing}
             title={t('productForm.delete.title')}
             description={t('productForm.delete.description')}
-            confirmLabel={t('categories.delete.confirm')}
+            confirmLabel={t('productForm.delete.confirm')}
             cancelLabel={t('common.cancel')}
             onCancel={() => sheets.setConfirmDelete(false)}
             onConfirm={onDelete}

@@ -1,10 +1,9 @@
-// The pages that show a product or the inventory: the employee's, for the
-// active store, and the owner's, for the store of the address; both by the
-// store's rights as the server grants them (a read-only platform account
-// stays read-only on an owner page). Each hands its screen the links its tree
-// has.
+// The pages that show a product: the employee's, for the active store, and
+// the owner's, for the store of the address; both by the store's rights as
+// the server grants them (a read-only platform account stays read-only on an
+// owner page). Each hands its screen the links its tree has.
 
-import { useParams, useSearchParams } from 'react-router';
+import { useParams } from 'react-router';
 import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
@@ -12,16 +11,9 @@ import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes, type RouteSet } from '../../lib/frame/routes';
 import { stageProductCopy } from '../../lib/catalogue/handover';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
-import { NAV_CLEARANCE } from '../../lib/frame/navKeys';
-import { usePermission } from '../../lib/core/entitlements';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { InventoryBrowseScreen } from './InventoryBrowseScreen';
+import { singleParam } from '../stock/routeParams';
 import { ProductDetailScreen } from './ProductDetailScreen';
-
-/** A route parameter when it is one text, else "". */
-export function singleParam(value: string | string[] | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
 
 interface Links {
   push: (path: string | null | undefined) => void;
@@ -73,24 +65,3 @@ function OwnerProduct() {
 }
 
 export const OwnerProductPage = withStoreGuard(OwnerProduct);
-
-/** The `q` parameter when it is given once. */
-function useInitialSearch(): string | undefined {
-  const [params] = useSearchParams();
-  const all = params.getAll('q');
-  return all.length === 1 ? all[0] : undefined;
-}
-
-export function EmployeeInventoryPage() {
-  const storeId = useActiveStoreId() ?? '';
-  const canManage = usePermission(storeId || null, PERMISSION.productWrite);
-  return <InventoryBrowseScreen storeId={storeId} navClearance={NAV_CLEARANCE} initialSearch={useInitialSearch()} canManage={canManage} />;
-}
-
-function OwnerInventory() {
-  const storeId = useStoreIdParam();
-  const canManage = usePermission(storeId || null, PERMISSION.productWrite);
-  return <InventoryBrowseScreen storeId={storeId} navClearance={NAV_CLEARANCE} initialSearch={useInitialSearch()} canManage={canManage} />;
-}
-
-export const OwnerInventoryPage = withStoreGuard(OwnerInventory);

@@ -1,7 +1,11 @@
 // A keyboard-wedge scan on the inventory: a scanned code opens its product;
 // several products or units under one code are picked from; a code nobody
 // carries opens the miss dialog, with the shared catalogue's suggestion once
-// it comes, from where a product is made or the code attached to one.
+// it comes, from where a product is made or the code attached to one. The
+// dialog, the attach flow (with the camera's scanner) and the suggestion's
+// lookup are the till's own lazy parts: most visits scan nothing, so their
+// code comes on the first miss, or ahead once the list has settled
+// (`preloadScanParts`).
 
 import { useRef, useState, type ReactNode } from 'react';
 import type { BarcodeMatch } from '../../common/contract/catalogue';
@@ -12,10 +16,10 @@ import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { stageScanPrefill } from '../../lib/catalogue/handover';
 import { isUncheckedMiss, resolveBarcode } from '../../lib/stock/barcodes';
-import { suggestForBarcode, type ScanSuggestion } from '../../lib/sell/scanSuggest';
-import { AttachBarcodeFlow } from '../sell/AttachBarcodeFlow';
-import { ScanMissDialog } from '../sell/ScanMissDialog';
+import type { ScanSuggestion } from '../../lib/sell/scanSuggest';
+import { AttachBarcodePart, loadScanSuggest, ScanMissPart, UnitPickerPart } from '../sell/tillParts';
 import { useBarcodeChoice } from '../sell/useBarcodeChoice';
+import { preloadParts } from '../ui/lazyPart';
 
 /** What a scan left open: the miss dialog or the attach flow (the choice between products is the choice's own). */
 type ScanSheet =
@@ -31,6 +35,9 @@ export interface InventoryScan {
   idle: boolean;
   sheets: ReactNode;
 }
+
+/** Fetches ahead what a scan may open, so a scan after the list has settled, offline too, opens it at once. */
+export const preloadScanParts = (): Promise<unknown> => preloadParts([ScanMissPart, AttachBarcodePart, UnitPickerPart, { preload: loadScanSuggest }]);
 
 export function useInventoryScan(storeId: string, canCreate: boolean, openProduct: (productId: string) => void): InventoryScan {
   const { t, locale } = useT();
@@ -53,7 +60,9 @@ export function useInventoryScan(storeId: string, canCreate: boolean, openProduc
       if (caught instanceof ApiError && caught.status === 404) {
         missFor.current = code;
         setScanSheet({ kind: 'miss', code, unchecked: isUncheckedMiss(caught), suggestion: null });
-        void suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }).then(
+        void loadScanSuggest()
+          .then(({ suggestForBarcode }) => suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }))
+          .then(
           (suggestion) => {
             // Only while the dialog still shows the code it was asked for.
             if (missFor.current !== code) return;
@@ -79,7 +88,7 @@ export function useInventoryScan(storeId: string, canCreate: boolean, openProduc
   const sheets = (
     <>
       {choice.sheet}
-      <ScanMissDialog
+      <ScanMissPart
         visible={scanSheet?.kind === 'miss'}
         barcode={scanSheet?.kind === 'miss' ? scanSheet.code : ''}
         suggestion={scanSheet?.kind === 'miss' ? scanSheet.suggestion : null}
@@ -108,7 +117,7 @@ export function useInventoryScan(storeId: string, canCreate: boolean, openProduc
       />
       {/* Mounted only while a code is being attached: the flow reads the names of every product when it mounts. */}
       {scanSheet?.kind === 'attach' ? (
-        <AttachBarcodeFlow
+        <AttachBarcodePart
           storeId={storeId}
           barcode={scanSheet.code}
           onClose={closeScanSheet}

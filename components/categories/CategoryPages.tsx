@@ -1,8 +1,9 @@
-// The category pages of both trees. The employee tree has a new and an edit
-// page for the active store, reached from the inventory; each checks the
+// The category form's pages of both trees. The employee tree has a new and an
+// edit page for the active store, reached from the inventory; each checks the
 // right to change categories itself, so a cashier who types the address sees
 // the read-only form (the server refuses the write anyway). The owner tree has
-// the store's category list, a new page and an edit page that can delete.
+// a new page and an edit page that can delete; its list of the store's
+// categories is a page module of its own (categoryListPage).
 
 import { useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
@@ -22,7 +23,6 @@ import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { useParams } from 'react-router';
 import { CategoryForm } from './CategoryForm';
-import { CategoriesScreen } from './CategoriesScreen';
 
 /** The route's category id; a parameter that is not one text counts as empty. */
 function useCategoryIdParam(): string {
@@ -108,10 +108,6 @@ export function EmployeeCategoryPage() {
 // ---------------------------------------------------------------------------
 // Owner tree
 
-function OwnerCategories() {
-  return <CategoriesScreen storeId={useStoreIdParam()} />;
-}
-
 function OwnerNewCategory() {
   const storeId = useStoreIdParam();
   const create = useCreateCategory(storeId);
@@ -187,6 +183,5 @@ function OwnerCategory() {
   );
 }
 
-export const OwnerCategoriesPage = withStoreGuard(OwnerCategories);
 export const OwnerNewCategoryPage = withStoreGuard(OwnerNewCategory);
 export const OwnerCategoryPage = withStoreGuard(OwnerCategory);

@@ -11,6 +11,7 @@ import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/co
 import { useT } from '../../lib/core/locale';
 import { readableLedgerSale } from '../../lib/customers/ledgerSale';
 import { useSession } from '../../lib/core/session';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { isAgingUnknown, readBalance, useCustomer, useCustomerLedger, useDeleteCustomer, type LedgerEntry as AccountEntry } from '../../lib/customers/customers';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useDrainBeforeRead } from '../../lib/offline';
@@ -20,15 +21,16 @@ import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { Ionicons, type IconName } from '../ui/Ionicons';
+import { lazyPart, preloadParts } from '../ui/lazyPart';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
 import { Spinner } from '../ui/Spinner';
 import { AccountArt } from './AccountArt';
-import { AddDebtSheet } from './AddDebtSheet';
+import type { AddDebtSheetProps } from './AddDebtSheet';
 import { AgingSection, CustomerBalanceCard as BalanceCard } from './CustomerBalanceCard';
 import { deleteRefusal } from './customerDetailModel';
 import { EntrySheet, LedgerRow } from './CustomerLedger';
-import { PaymentSheet } from './PaymentSheet';
+import type { PaymentSheetProps } from './PaymentSheet';
 import '../ui/kit.css';
 
 export interface CustomerDetailScreenProps {
@@ -50,6 +52,21 @@ export interface CustomerDetailScreenProps {
 
 type Sheet = 'actions' | 'payment' | 'debt' | 'entry' | 'delete' | null;
 
+// The payment and debt sheets open on a press; the debt sheet brings the
+// product picker and the scanner with it. Their code comes once the account
+// has settled, or at the first opening.
+const PaymentSheet = lazyPart(
+  'components/customers/PaymentSheet',
+  () => import('./PaymentSheet').then((module) => module.PaymentSheet),
+  (props: PaymentSheetProps) => props.visible,
+);
+const AddDebtSheet = lazyPart(
+  'components/customers/AddDebtSheet',
+  () => import('./AddDebtSheet').then((module) => module.AddDebtSheet),
+  (props: AddDebtSheetProps) => props.visible,
+);
+const preloadSheets = () => preloadParts([PaymentSheet, AddDebtSheet]);
+
 export function CustomerDetailScreen({
   storeId,
   customerId,
@@ -66,6 +83,7 @@ export function CustomerDetailScreen({
   const wide = useAppFrame();
   const zone = useStoreZone(storeId).zone;
   useDrainBeforeRead(storeId !== '');
+  useWarmWhenSettled(preloadSheets);
   const customerQuery = useCustomer(storeId, customerId);
   const ledger = useCustomerLedger(storeId, customerId);
   const remove = useDeleteCustomer(storeId);

@@ -4,7 +4,8 @@
 import { memo, type CSSProperties } from 'react';
 import type { Translate } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { readBalance, type Customer } from '../../lib/customers/customers';
+import { readBalance } from '../../lib/customers/balance';
+import type { Customer } from '../../lib/customers/customers';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';

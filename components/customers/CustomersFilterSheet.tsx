@@ -2,7 +2,8 @@
 
 import { useEffect, useState } from 'react';
 import { useT } from '../../lib/core/locale';
-import { DEFAULT_CUSTOMER_FILTERS, type CustomerFilters, type CustomerSort } from '../../lib/customers/customers';
+import { DEFAULT_CUSTOMER_FILTERS } from '../../lib/customers/customerFilters';
+import type { CustomerFilters, CustomerSort } from '../../lib/customers/customers';
 import { FilterPill, FilterSection, FilterSheetShell } from '../ui/FilterPieces';
 
 const CUSTOMER_SORTS: readonly CustomerSort[] = ['balance_desc', 'balance_asc', 'name_asc', 'newest'];

@@ -9,7 +9,12 @@ import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
-import { CUSTOMER_SET_CEILING, customerLenses, DEFAULT_CUSTOMER_FILTERS, filterCustomers, overLimitFigures, sortCustomers, useDebtSummary, useFullCustomersList, type Customer, type CustomerFilters, type CustomerLensKey as LensKey } from '../../lib/customers/customers';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
+import { CUSTOMER_SET_CEILING } from '../../lib/customers/api';
+import type { Customer, CustomerFilters, CustomerLensKey as LensKey } from '../../lib/customers/customers';
+import { customerLenses, DEFAULT_CUSTOMER_FILTERS, filterCustomers, overLimitFigures, sortCustomers } from '../../lib/customers/customerFilters';
+import { useDebtSummary } from '../../lib/customers/debtSummary';
+import { useFullCustomersList } from '../../lib/customers/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { pullForRefresh } from '../../lib/offline';
@@ -18,6 +23,7 @@ import { ActionSheet } from '../ui/ActionSheet';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
+import { lazyPart } from '../ui/lazyPart';
 import { LensStrip } from '../ui/LensStrip';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
@@ -25,7 +31,7 @@ import { useSafeAreaInsets } from '../ui/safeArea';
 import { usePullRefresh } from '../ui/usePullRefresh';
 import { AccountArt } from './AccountArt';
 import { CustomersHeader } from './CustomersHeader';
-import { CustomersFilterSheet } from './CustomersFilterSheet';
+import type { CustomersFilterSheetProps } from './CustomersFilterSheet';
 import { StatCards } from './CustomerStatCards';
 import { CustomerRow } from './CustomerRow';
 import { isFiltered, listCurrency, stripLenses } from './customersListModel';
@@ -36,6 +42,14 @@ export const SEARCH_DELAY_MS = 220;
 const LENS_COLORS: Readonly<Record<LensKey, string>> = { all: C.brand, owes: '#B45309', holding: C.success, overCap: C.danger, noPhone: '#475569' };
 
 const EMPTY: readonly Customer[] = [];
+
+// The sort sheet opens on a press: its code (and the date fields of the
+// filter kit) comes once the list has settled, or at the first opening.
+const CustomersFilterSheet = lazyPart(
+  'components/customers/CustomersFilterSheet',
+  () => import('./CustomersFilterSheet').then((module) => module.CustomersFilterSheet),
+  (props: CustomersFilterSheetProps) => props.visible,
+);
 
 /** The typed text, and 220 ms after the last change its trimmed form as the search. */
 export function useDebouncedSearch(): [string, (text: string) => void, string] {
@@ -65,6 +79,7 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
   const [sheetOpen, setSheetOpen] = useState(false);
   const [actionsOpen, setActionsOpen] = useState(false);
   const hideNavOnScroll = useNavHideOnScroll();
+  useWarmWhenSettled(CustomersFilterSheet.preload);
   const canSummary = usePermission(storeId, PERMISSION.debtSummary);
   const list = useFullCustomersList(storeId, { search: search === '' ? null : search });
   const summaryQuery = useDebtSummary(storeId, { enabled: canSummary });

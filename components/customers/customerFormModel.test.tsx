@@ -8,7 +8,7 @@ describe('customer form', () => {
   it('needs a name of 1 to 160 characters after trimming', () => {
     expect(errorOf({ name: '   ' }).name?.key).toBe('customerForm.validation.name');
     expect(errorOf({ name: ` ${'a'.repeat(160)} ` }).name).toBeUndefined();
-    expect(errorOf({ name: 'a'.repeat(161) }).name).toEqual({ key: 'productForm.validation.tooLong', values: { max: 160 } });
+    expect(errorOf({ name: 'a'.repeat(161) }).name).toEqual({ key: 'customerForm.validation.tooLong', values: { max: 160 } });
   });
 
   it.each([

@@ -44,7 +44,7 @@ export function startingValues(existing: Pick<Customer, 'name' | 'phone' | 'cred
   };
 }
 
-const tooLong = (max: number): FieldMessage => ({ key: 'productForm.validation.tooLong', values: { max } });
+const tooLong = (max: number): FieldMessage => ({ key: 'customerForm.validation.tooLong', values: { max } });
 const charCount = (text: string) => [...text].length;
 
 /** Whether the limit text is an amount of the currency: digits, then at most its decimals after one point. */

@@ -4,7 +4,9 @@
 // and which of the store's figures get a card.
 
 import { compare } from '../../common/decimal';
-import { countActiveCustomerFilters, isSummaryAgingUnknown, type BalanceReading, type Customer, type CustomerFilters, type DebtSummary } from '../../lib/customers/customers';
+import { countActiveCustomerFilters } from '../../lib/customers/customerFilters';
+import type { BalanceReading, Customer, CustomerFilters, DebtSummary } from '../../lib/customers/customers';
+import { isSummaryAgingUnknown } from '../../lib/customers/types';
 
 /** The screen counts as filtered when a search is set or a flag is on. */
 export function isFiltered(search: string, filters: CustomerFilters): boolean {

@@ -7,6 +7,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import type { Expense } from '../../lib/expenses/api';
@@ -32,10 +33,9 @@ import { EXP } from './expenseVisual';
 import { ExpensesActionSheets } from './ExpensesActionSheets';
 import { ExpensesPhoneHeader } from './ExpensesPhoneHeader';
 import { ExpenseRow, ExpensesTableHeader } from './ExpenseRow';
-import { ExpensesFilterSheet } from './ExpensesFilterSheet';
 import { expenseListBody, expenseListQuery, isExpenseListFiltered } from './expensesListModel';
 import { ExpensesFigures } from './ExpensesFigures';
-import { PostOccurrenceModal } from './PostOccurrenceModal';
+import { ExpensesFilterPart, PostOccurrencePart, preloadExpensesListParts } from './expensesListParts';
 
 export const SEARCH_DELAY_MS = 220;
 const EMPTY_ROWS: readonly Expense[] = [];
@@ -58,6 +58,7 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
   const canWrite = usePermission(storeId, PERMISSION.expenseWrite);
   const canSchedule = usePermission(storeId, PERMISSION.expenseScheduleWrite);
   const today = useStoreToday(storeId);
+  useWarmWhenSettled(preloadExpensesListParts);
   const [category, setCategory] = useState(EXPENSES_ALL);
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
@@ -281,8 +282,8 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
         onManageCategories={onManageCategories}
         onOpenFilter={() => setSheetOpen(true)}
       />
-      <ExpensesFilterSheet visible={sheetOpen} wide={wide} onClose={() => setSheetOpen(false)} value={filters} onApply={setFilters} countFor={countFor} t={t} />
-      <PostOccurrenceModal
+      <ExpensesFilterPart visible={sheetOpen} wide={wide} onClose={() => setSheetOpen(false)} value={filters} onApply={setFilters} countFor={countFor} t={t} />
+      <PostOccurrencePart
         visible={posting.target !== null}
         occurrence={posting.target}
         loading={posting.loading}

@@ -1,8 +1,9 @@
 // What each signed-in layout mounts once for the active store: the minute
 // poll of the unread count, and the heads-up banners (silent while the
-// notifications screen itself is open). The banners' code comes at the first
-// idle moment after the frame is drawn; the count they start from is the
-// first one read here, so a rise before they arrive still drops in.
+// notifications screen itself is open). The banners' code comes once the
+// page has settled (no rise can show before the next poll a minute on, or a
+// push); the count they start from is the first one read here, so a rise
+// before they arrive still drops in.
 
 import { useEffect, useState } from 'react';
 import { useSettled } from '../../lib/core/whenSettled';
@@ -22,7 +23,7 @@ export function NotificationLayer({ storeId }: { storeId: string | null | undefi
   useEffect(() => {
     if (count !== undefined && first?.store !== store) setFirst({ store, count });
   }, [count, first, store]);
-  const settled = useSettled(0);
+  const settled = useSettled();
   const segments = useRouteSegments();
   const targets = useNotificationTargets(storeId);
   // The feed itself is open (the preferences page, under the account, is another page of that name).

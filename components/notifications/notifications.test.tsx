@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { NotificationFeed, NotificationItem } from '../../common/contract/notifications';
 import { ApiError } from '../../lib/core/apiError';
 import { useLocaleStore } from '../../lib/core/locale';
+import { SETTLE_MS } from '../../lib/core/whenSettled';
 import { notificationsKey } from '../../lib/notifications/keys';
 import { NotificationBell } from './NotificationBell';
 import { NotificationHeadsUpHost } from './NotificationHeadsUpHost';
@@ -133,8 +134,9 @@ describe('NotificationLayer', () => {
     );
     act(() => client.setQueryData(notificationsKey.count(STORE), { unread_count: 1, marked: 0 }));
     expect(screen.queryByTestId('notification-heads-up')).toBeNull();
-    await waitFor(() => expect(screen.getByTestId('notification-heads-up').getAttribute('data-alert-id')).toBe('a'));
-  });
+    // The banners come once the page has settled.
+    await waitFor(() => expect(screen.getByTestId('notification-heads-up').getAttribute('data-alert-id')).toBe('a'), { timeout: SETTLE_MS + 3000 });
+  }, SETTLE_MS + 5000);
 });
 
 describe('NotificationsScreen', () => {

@@ -2,7 +2,7 @@
 // good for, and the language the file is written in; for a role that may not
 // export, the reason in place of the formats.
 
-import { REPORT_EXPORT_FORMATS, type ReportExportFormat } from '../../common/contract/reports';
+import { REPORT_EXPORT_FORMATS, type ReportExportFormat } from '../../common/contract/reportsValues';
 import { useT } from '../../lib/core/locale';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { SheetHeader } from '../ui/sheetHeaders';

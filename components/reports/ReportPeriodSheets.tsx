@@ -3,7 +3,7 @@
 // each a one-day custom range). Today and yesterday are the store's days.
 // Neither sheet judges the dates: the viewer and the server do.
 
-import { REPORT_RANGE_PRESETS } from '../../common/contract/reports';
+import { REPORT_RANGE_PRESETS } from '../../common/contract/reportsValues';
 import { useT } from '../../lib/core/locale';
 import { DEFAULT_REPORT_RANGE, dayValue, type ReportRangeValue, type StoreDays } from '../../lib/reports/reportPeriod';
 import { FilterSheet } from '../ui/FilterSheet';

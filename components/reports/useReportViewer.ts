@@ -3,7 +3,7 @@
 // screen draws what this returns; the decisions are in reportViewerModel.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { isReportKey, type ReportExportFormat } from '../../common/contract/reports';
+import { isReportKey, type ReportExportFormat } from '../../common/contract/reportsValues';
 import { ApiError } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';

@@ -6,11 +6,12 @@
 
 import { useState } from 'react';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { ACTIVITY_TYPES, activityFilterCount, DEFAULT_ACTIVITY_FILTERS, type ActivityFilters, type ActivityType } from '../../lib/sales/salesList';
 import type { Sale } from '../../lib/sell/saleBody';
 import { HeaderChip } from '../frame/HeaderChip';
 import { EmptyState } from '../ui/displayPieces';
-import { ACTIVITY_FILTER_FORM, SalesFilterSheet } from './SalesFilterSheet';
+import { ActivityFilterPart } from './salesFilterParts';
 import { SalesList } from './SalesList';
 import { SalesPage } from './SalesPage';
 
@@ -37,6 +38,7 @@ export function ActivityScreen({ storeId, defaultCashierUserId, onOpenSale, onBa
   const [type, setType] = useState<ActivityType>('all');
   const [filters, setFilters] = useState<ActivityFilters>(DEFAULT_ACTIVITY_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useWarmWhenSettled(ActivityFilterPart.preload);
   const count = activityFilterCount(filters);
 
   return (
@@ -73,7 +75,7 @@ export function ActivityScreen({ storeId, defaultCashierUserId, onOpenSale, onBa
           ))}
         </div>
       }
-      sheet={<SalesFilterSheet form={ACTIVITY_FILTER_FORM} visible={sheetOpen} value={filters} onApply={setFilters} onClose={() => setSheetOpen(false)} />}
+      sheet={<ActivityFilterPart visible={sheetOpen} value={filters} onApply={setFilters} onClose={() => setSheetOpen(false)} />}
     >
       {type === 'debts' || type === 'movements' ? (
         <div data-testid={`activity-coming-${type}`} style={{ flex: 1, display: 'flex' }}>

@@ -19,9 +19,10 @@ function installBridge(printReceipt: DesktopBridge['printReceipt'] = async () =>
   return bridge;
 }
 
-function choose(label: string): void {
+// The picker's code comes on the first opening, so its row is waited for.
+async function choose(label: string): Promise<void> {
   fireEvent.click(screen.getByTestId('printer-device').querySelector('button[aria-haspopup="dialog"]') as HTMLButtonElement);
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(await screen.findByRole('button', { name: label }));
 }
 
 const stored = () => JSON.parse(localStorage.getItem(PRINTER_PREFS_KEY) ?? '{}') as Record<string, unknown>;
@@ -42,9 +43,9 @@ describe('this computer\'s receipt printer', () => {
     installBridge();
     render(<PrinterSettings />);
     await screen.findByText('System default');
-    choose('Office');
+    await choose('Office');
     await waitFor(() => expect(stored()).toEqual({ autoPrint: false, deviceName: 'Office' }));
-    choose('System default');
+    await choose('System default');
     await waitFor(() => expect(stored()).toEqual({ autoPrint: false, deviceName: null }));
     fireEvent.click(screen.getByTestId('printer-auto').querySelector('[role="switch"]') as HTMLElement);
     expect(stored()).toEqual({ autoPrint: true, deviceName: null });

@@ -4,9 +4,10 @@
 
 import { useState } from 'react';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { activeFilterCount, DEFAULT_RECEIPT_FILTERS, type ReceiptFilters } from '../../lib/sales/salesList';
 import type { Sale } from '../../lib/sell/saleBody';
-import { RECEIPT_FILTER_FORM, SalesFilterSheet } from './SalesFilterSheet';
+import { ReceiptFilterPart } from './salesFilterParts';
 import { SalesList } from './SalesList';
 import { SalesPage } from './SalesPage';
 
@@ -23,6 +24,7 @@ export function ReceiptsScreen({ storeId, onOpenSale, onBack }: ReceiptsScreenPr
   const [search, setSearch] = useState('');
   const [filters, setFilters] = useState<ReceiptFilters>(DEFAULT_RECEIPT_FILTERS);
   const [sheetOpen, setSheetOpen] = useState(false);
+  useWarmWhenSettled(ReceiptFilterPart.preload);
   const count = activeFilterCount(filters);
 
   return (
@@ -44,7 +46,7 @@ export function ReceiptsScreen({ storeId, onOpenSale, onBack }: ReceiptsScreenPr
           },
         },
       ]}
-      sheet={<SalesFilterSheet form={RECEIPT_FILTER_FORM} visible={sheetOpen} value={filters} onApply={setFilters} onClose={() => setSheetOpen(false)} />}
+      sheet={<ReceiptFilterPart visible={sheetOpen} value={filters} onApply={setFilters} onClose={() => setSheetOpen(false)} />}
     >
       <SalesList
         storeId={storeId}

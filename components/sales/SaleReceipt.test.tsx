@@ -68,10 +68,11 @@ async function openReturn(): Promise<HTMLElement> {
   return screen.findByTestId('return-modal', {}, { timeout: 5_000 });
 }
 
-function pickTender(label: string): void {
+// The picker's code comes on the first opening, so its row is waited for.
+async function pickTender(label: string): Promise<void> {
   const picker = screen.getByTestId('tender-picker');
   fireEvent.click(picker.querySelector('button[aria-haspopup="dialog"]') as HTMLButtonElement);
-  fireEvent.click(screen.getByRole('button', { name: label }));
+  fireEvent.click(await screen.findByRole('button', { name: label }));
 }
 
 beforeEach(async () => {
@@ -140,9 +141,9 @@ describe('a return from the receipt', () => {
     const sent = serve(sale());
     const modal = await openReturn();
     fireEvent.click(within(within(modal).getByTestId('return-line-a')).getByTestId('return-more'));
-    pickTender('Jawali');
+    await pickTender('Jawali');
     fireEvent.change(screen.getByTestId('tender-reference'), { target: { value: 'TX-1' } });
-    pickTender('Cash');
+    await pickTender('Cash');
     expect(screen.queryByTestId('tender-reference')).toBeNull();
     clickButton(screen.getByTestId('return-dialog-confirm'));
     await waitFor(() => expect(sent).toHaveLength(1));

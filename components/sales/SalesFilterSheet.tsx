@@ -1,7 +1,8 @@
 // The filter sheet of both lists of sales, on the kit's filter sheet: a date
 // lens, what the list adds between (the days of the history's custom range,
 // the receipts' payment type) and the voided-sales switch, edited on a
-// working copy that Apply hands over. Each list names its form below.
+// working copy that Apply hands over. Each list names its form below and
+// opens its own sheet (salesFilterParts.ts fetches it on the first press).
 
 import { useMemo } from 'react';
 import { useT, type Translate } from '../../lib/core/locale';
@@ -129,3 +130,16 @@ export const RECEIPT_FILTER_FORM: SalesFilterForm<ReceiptFilters> = {
   ],
   voidedLabel: 'page.sales.filter.includeVoided',
 };
+
+/** What a list hands its own sheet: the form is the sheet's. */
+export type ListFilterSheetProps<F extends SalesFilters> = Omit<SalesFilterSheetProps<F>, 'form'>;
+
+/** The sales history's filter sheet. */
+export function ActivityFilterSheet(props: ListFilterSheetProps<ActivityFilters>) {
+  return <SalesFilterSheet form={ACTIVITY_FILTER_FORM} {...props} />;
+}
+
+/** The owner's receipts filter sheet. */
+export function ReceiptFilterSheet(props: ListFilterSheetProps<ReceiptFilters>) {
+  return <SalesFilterSheet form={RECEIPT_FILTER_FORM} {...props} />;
+}

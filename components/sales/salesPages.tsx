@@ -11,7 +11,7 @@ import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { NoStore } from '../sell/sellPages';
+import { NoStore } from '../frame/NoStore';
 import { ActivityScreen } from './ActivityScreen';
 import { ReceiptsScreen } from './ReceiptsScreen';
 

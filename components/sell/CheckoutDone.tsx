@@ -4,10 +4,9 @@
 
 import { useT } from '../../lib/core/locale';
 import type { CheckoutFinished } from '../../lib/sell/checkoutForm';
-import { SaleReceipt } from '../sales/SaleReceipt';
-import { TopupReceipt } from '../topups/TopupReceipt';
 import { BigButton } from './CheckoutPanels';
 import { SaleDoneView, TopupsDoneView } from './SaleDoneView';
+import { SaleReceiptPart, TopupReceiptPart } from './tillParts';
 
 export interface CheckoutDoneProps {
   storeId: string;
@@ -29,7 +28,7 @@ export function CheckoutDone({ storeId, finished, viewingReceipt, customerName, 
   if (sale && viewingReceipt) {
     return (
       <>
-        <SaleReceipt storeId={storeId} saleId={sale.id} initialSale={sale} embedded onBack={onBack} />
+        <SaleReceiptPart storeId={storeId} saleId={sale.id} initialSale={sale} embedded onBack={onBack} />
         {doneButton}
       </>
     );
@@ -37,7 +36,7 @@ export function CheckoutDone({ storeId, finished, viewingReceipt, customerName, 
   if (viewingReceipt) {
     return (
       <>
-        <TopupReceipt storeId={storeId} topups={finished.topups} changeKept={finished.changeKept} received={finished.received} change={finished.change} customerName={customerName} onBack={onBack} embedded />
+        <TopupReceiptPart storeId={storeId} topups={finished.topups} changeKept={finished.changeKept} received={finished.received} change={finished.change} customerName={customerName} onBack={onBack} embedded />
         {doneButton}
       </>
     );

@@ -18,15 +18,13 @@ import { useEffect, useReducer, useRef } from 'react';
 import { decimal } from '../../common/decimal';
 import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
-import { useLayoutIsRTL, useT } from '../../lib/core/locale';
+import { useMessagesOf, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import type { Customer } from '../../lib/customers/customers';
 import { desktopBridge } from '../../lib/desktop/bridge';
 import { useAppFrame } from '../../lib/frame/appFrame';
-import { printSale, autoPrintEnabled } from '../../lib/sales/printReceipt';
-import { saleReceiptDoc } from '../../lib/sales/receiptDoc';
 import type { CartTopupLine } from '../../lib/sell/cartStore';
-import { checkoutFigures, type Tender } from '../../lib/sell/checkout';
+import { checkoutFigures, SALE_REFUSAL_KEYS, type Tender } from '../../lib/sell/checkout';
 import { backMove, checkoutFormReducer, initialCheckoutForm, settleQuestion } from '../../lib/sell/checkoutForm';
 import { newCheckoutProgress, somethingRecorded } from '../../lib/sell/checkoutRun';
 import { keepChangeOnAccount, payInCash, payOnAccount as onAccountWay, shopTakesDifference as shopWay, type CheckoutBasket, type WayAnswer } from '../../lib/sell/checkoutWays';
@@ -34,8 +32,6 @@ import type { CheckoutPreset } from '../../lib/sell/tillFlow';
 import type { Sale, SalePayment } from '../../lib/sell/saleBody';
 import { topupCharges } from '../../lib/sell/topupSale';
 import { useStore } from '../../lib/stores/queries';
-import { notify } from '../ui/alertStore';
-import { ActionSheet } from '../ui/ActionSheet';
 import { Keycap } from '../ui/formPieces';
 import { useHotkeys, type HotkeyBinding } from '../ui/hotkeys';
 import { Ionicons } from '../ui/Ionicons';
@@ -47,7 +43,9 @@ import { CheckoutPayStep } from './CheckoutPayStep';
 import { settleActions, settleTitle } from './checkoutSettleActions';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { useAmountFocus } from './useAmountFocus';
+import { ChoiceSheetPart, TenderPickerPart } from './tillParts';
 import { useCheckoutRun } from './useCheckoutRun';
+import { useSalePrint } from './useSalePrint';
 
 export interface CheckoutFlowProps {
   storeId: string;
@@ -94,7 +92,15 @@ export function CheckoutFlow({
   embedded = false,
 }: CheckoutFlowProps) {
   const { t, locale } = useT();
-  const isRTL = useLayoutIsRTL();
+  // A refusal's words are fetched while the cashier takes the payment, before the sale is sent.
+  useMessagesOf(SALE_REFUSAL_KEYS);
+  // Away from the bill column the tender drop-down (drawn once an amount is in) and the choice sheet
+  // (opened by the complete key) come apart from the step: fetched as it opens, they are here by then.
+  useEffect(() => {
+    if (embedded) return;
+    TenderPickerPart.preload().catch(() => undefined);
+    ChoiceSheetPart.preload().catch(() => undefined);
+  }, [embedded]);
   const wide = useAppFrame();
   const store = useStore(storeId).data;
   const storeName = store?.name ?? '';
@@ -106,7 +112,6 @@ export function CheckoutFlow({
   const setError = (next: string | null) => dispatch({ type: 'error', error: next });
   /** What the runs have recorded so far: the sale held while what goes with it is not yet, the top-ups and their client ids. */
   const progress = useRef(newCheckoutProgress(topups));
-  const printedAutomatically = useRef<string | null>(null);
   const amountField = useRef<HTMLInputElement>(null);
 
   const figures = checkoutFigures({ subtotal, hasGoods, roundingText, receivedText, balance: customer?.balance ?? null, currency });
@@ -115,21 +120,8 @@ export function CheckoutFlow({
   const canComplete = !busy && !figures.negative && !figures.receivedEmpty;
   useAmountFocus(amountField, step === 'pay' && finished === null);
 
-  const print = async (sale: Sale, changeKept: boolean) => {
-    const doc = saleReceiptDoc(sale, { t, locale, isRTL, storeName, customerName: customer?.name ?? null, changeKept, timeZone: store?.timezone ?? null });
-    const result = await printSale(doc);
-    if (result && !result.ok) notify.error(t('receipt.print.failed'));
-  };
-
   const finishedSale = finished?.sale ?? null;
-  const finishedId = finishedSale?.id ?? null;
-  useEffect(() => {
-    if (!finished || !finishedSale || !wide || printedAutomatically.current === finishedSale.id || !autoPrintEnabled()) return;
-    printedAutomatically.current = finishedSale.id;
-    void print(finishedSale, finished.changeKept);
-    // Printed once per sale: only a new sale id prints again.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [finishedId, wide]);
+  const print = useSalePrint({ finished, wide, storeName, timeZone: store?.timezone ?? null, customerName: customer?.name ?? null });
 
   const charges = topupCharges(topups);
   const basket: CheckoutBasket = { figures, hasGoods, goodsSubtotal, charges, currency, tender, typedNote: note, customer };
@@ -285,7 +277,7 @@ export function CheckoutFlow({
         </div>
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: 12, paddingBottom: 8 }}>{body}</div>
-      {embedded ? null : <ActionSheet visible={choice !== null && !finished} onClose={() => setChoice(null)} title={choiceTitle} actions={actions} />}
+      {embedded ? null : <ChoiceSheetPart visible={choice !== null && !finished} onClose={() => setChoice(null)} title={choiceTitle} actions={actions} />}
     </div>
   );
 }

@@ -18,7 +18,8 @@ import { NumericInput } from '../ui/NumericInput';
 import { C } from '../ui/palette';
 import { CheckoutNoteField, RoundingField } from './CheckoutFoldCards';
 import { AmountRow, BigButton, SettleChoices, TotalDueCard, type SettleAction } from './CheckoutPanels';
-import { TenderPicker } from './TenderPicker';
+import { TenderField } from './TenderField';
+import { TenderPickerPart } from './tillParts';
 
 export interface CheckoutPayStepProps {
   form: Pick<CheckoutFormState, 'receivedText' | 'roundingText' | 'tenderType' | 'reference' | 'customer' | 'choice' | 'error' | 'busy'>;
@@ -70,7 +71,11 @@ export function CheckoutPayStep({ form, dispatch, figures, money, hasGoods, topu
       <span style={{ fontSize: 12, color: C.inkMuted }}>{t('checkout.cash.receivedHint')}</span>
     </div>
     {decimal(figures.received).gt('0') ? (
-      <TenderPicker value={tenderType} onChange={(next) => dispatch({ type: 'tender', tender: next })} reference={reference} onReferenceChange={(text) => dispatch({ type: 'reference', text })} variant={embedded ? 'grid' : 'select'} />
+      embedded ? (
+        <TenderField value={tenderType} onChange={(next) => dispatch({ type: 'tender', tender: next })} reference={reference} onReferenceChange={(text) => dispatch({ type: 'reference', text })} variant="grid" />
+      ) : (
+        <TenderPickerPart value={tenderType} onChange={(next) => dispatch({ type: 'tender', tender: next })} reference={reference} onReferenceChange={(text) => dispatch({ type: 'reference', text })} variant="select" />
+      )
     ) : null}
     {!figures.receivedEmpty && decimal(figures.outstanding).gt('0') ? (
       <>

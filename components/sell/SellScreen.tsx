@@ -36,7 +36,7 @@ import { QuickKeyTabs } from './QuickKeyTabs';
 import { SellHeader, TillStatusBar } from './SellChrome';
 import { SellProductArea } from './SellProductArea';
 import { CameraButton, TillCamera } from './TillCamera';
-import { AirtimeLensPart, AirtimeShelfPart, BillItemsPart, preloadTillParts, SellSheetsPart } from './tillParts';
+import { AirtimeLensPart, AirtimeShelfPart, BillItemsPart, preloadTillParts, preloadTillPressParts, SellSheetsPart } from './tillParts';
 import { categoryDropdownOption } from './lensLooks';
 import { useCartStockReconcile } from './useCartStockReconcile';
 import { useTillAdd } from './useTillAdd';
@@ -57,6 +57,8 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const { t, locale } = useT();
   // The dialogs come once the till is drawn, at the first idle moment: a cashier may press F12 and type the amount at once.
   useWarmWhenSettled(preloadTillParts, true, 0);
+  // What only its own press opens (the receipts, a top-up, the camera) waits until the till has settled.
+  useWarmWhenSettled(preloadTillPressParts);
   const wide = useAppFrame();
   const windowWidth = useWindowWidth();
   const sideNav = useSideNavWidth();

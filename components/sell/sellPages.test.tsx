@@ -80,6 +80,15 @@ describe('the narrow basket page', () => {
     await waitFor(() => expect(screen.queryByTestId('cart-step-dots')).toBeNull());
     expect(screen.queryByTestId('cart-back')).toBeNull();
   });
+
+  it('draws the tender drop-down, whose code comes apart from the pay step, once an amount is in', async () => {
+    showCartPage();
+    fireEvent.click(await screen.findByTestId('cart-pay'));
+    fireEvent.change(await screen.findByTestId('checkout-received'), { target: { value: '300' } });
+    const picker = await screen.findByTestId('tender-picker');
+    await waitFor(() => expect(picker.querySelector('button[aria-haspopup="dialog"]')?.textContent).toContain('Cash'));
+    expect(picker.querySelector('[role="radiogroup"]')).toBeNull();
+  });
 });
 
 describe('the pay step', () => {

@@ -1,41 +1,19 @@
-// The till's pages in both trees: the sell page and the basket page, for the
-// employee's active store or the owner's store in the address.
+// The basket page in both trees, for the employee's active store or the
+// owner's store in the address (the sell page is in tillPages.tsx).
 
 import { useEffect } from 'react';
-import { useLocation, useSearchParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { useAppFrame } from '../../lib/frame/appFrame';
-import { useAppNavigate, useBackOr, usePushOnce } from '../../lib/frame/navigation';
+import { useBackOr, usePushOnce } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useSuppressNavBar } from '../frame/NavBar';
+import { NoStore } from '../frame/NoStore';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { EmptyState } from '../ui/displayPieces';
 import { cartFlowOf, useTillFlow } from '../../lib/sell/tillFlow';
 import { CartView } from './CartView';
 import { CART_FLOW_STEPS, StepDots } from './StepDots';
-import { SellScreen } from './SellScreen';
-
-const EMPLOYEE_MENU = '/(employee)/menu';
-
-export function NoStore() {
-  const { t } = useT();
-  const { replace } = useAppNavigate();
-  useEffect(() => replace(EMPLOYEE_MENU), [replace]);
-  return (
-    <EmptyState
-      icon="storefront-outline"
-      title={t('page.dashboard.noStore.title')}
-      description={t('page.dashboard.noStore.description')}
-      action={
-        <button type="button" className="sk-sheet-button" onClick={() => replace(EMPLOYEE_MENU)} style={{ height: 44, paddingInline: 20, borderRadius: 12, border: 'none', backgroundColor: '#0D0D12', color: '#FFFFFF', cursor: 'pointer' }}>
-          {t('common.continue')}
-        </button>
-      }
-    />
-  );
-}
 
 function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) {
   const { t } = useT();
@@ -86,29 +64,10 @@ function CartPage({ storeId, fallback }: { storeId: string; fallback: string }) 
   );
 }
 
-/** "?scan=1" asks for the camera; each arrival that asks is a new request. */
-function useScanRequest(): { autoScan: boolean; scanRequest: string } {
-  const [params] = useSearchParams();
-  const { key } = useLocation();
-  return { autoScan: params.get('scan') === '1', scanRequest: key };
-}
-
-export function EmployeeSellPage() {
-  const storeId = useActiveStoreId();
-  const request = useScanRequest();
-  return storeId ? <SellScreen key={storeId} storeId={storeId} {...request} /> : <NoStore />;
-}
-
 export function EmployeeCartPage() {
   const storeId = useActiveStoreId();
   const sell = useRoutes(storeId ?? '').sell() ?? '/(employee)/dashboard';
   return storeId ? <CartPage storeId={storeId} fallback={sell} /> : <NoStore />;
-}
-
-function OwnerSell() {
-  const storeId = useStoreIdParam();
-  const request = useScanRequest();
-  return <SellScreen key={storeId} storeId={storeId} {...request} />;
 }
 
 function OwnerCart() {
@@ -117,5 +76,4 @@ function OwnerCart() {
   return <CartPage storeId={storeId} fallback={sell} />;
 }
 
-export const OwnerSellPage = withStoreGuard(OwnerSell);
 export const OwnerCartPage = withStoreGuard(OwnerCart);

@@ -8,13 +8,20 @@
 // to sell, the count to review, the quantity, an expired product, a short
 // shelf, a missed code and its suggestion, a top-up, a code being attached),
 // the confirmations (clearing the basket, leaving a held one), the note on a
-// first held basket, the bill's items beside the pay step, and the camera's
-// scanner, which the till only draws once the camera opens.
-// The till preloads them all at the first idle moment after it is drawn, so
-// the first showing of each, offline too, draws at once; a scan or a key
-// pressed before then waits for its part, its sheet or its line kept in the
-// till's state until the part has come.
+// first held basket, the bill's items beside the pay step, the done view's
+// full receipts, and the camera's scanner, which the till only draws once the
+// camera opens.
+// What a scan, a key or the pay press may want within moments of the till's
+// drawing (the filled basket, the add decisions and the sheets an add raises,
+// the pay step) comes at the first idle moment after the till is drawn; what
+// only a press of its own opens (the receipts panel, a top-up, the camera, a
+// code being attached, a line's price, the note on a first held basket, a
+// full receipt, the receipt's printing) comes once the till has
+// settled. Either way its first showing, offline too, draws at once; a scan
+// or a key pressed before then waits for its part, its sheet or its line kept
+// in the till's state until the part has come.
 
+import { withPartMessages } from '../../lib/core/locale';
 import type { CreditProvider } from '../../lib/topups/api';
 import { lazyPart, preloadParts } from '../ui/lazyPart';
 
@@ -81,10 +88,19 @@ export const HoldIntroPart = lazyPart(
   () => import('./HoldIntro').then((module) => module.HoldIntroSheet),
   (props) => props.visible,
 );
+// The basket page's pay step's tender drop-down and choice sheet (the bill column's draws tiles and asks in place), fetched as the step opens.
+export const TenderPickerPart = lazyPart('components/sell/TenderPicker', () => import('./TenderPicker').then((module) => module.TenderPicker));
+export const ChoiceSheetPart = lazyPart('components/ui/ActionSheet', () => import('../ui/ActionSheet').then((module) => module.ActionSheet), (props) => props.visible);
+// The done view's full receipts, opened from it by a press.
+export const SaleReceiptPart = lazyPart('components/sales/SaleReceipt', () => import('../sales/SaleReceipt').then((module) => module.SaleReceipt));
+export const TopupReceiptPart = lazyPart('components/topups/TopupReceipt', () => import('../topups/TopupReceipt').then((module) => module.TopupReceipt));
 export const BillItemsPart = lazyPart('components/sell/BillItemsPanel', () => import('./BillItemsPanel').then((module) => module.BillItemsPanel));
 export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', () => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
 
-const PARTS = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, BillReceiptsPart, LinePricePart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, TopupPart, ScannerPart, ConfirmPart, HoldIntroPart, BillItemsPart, AttachBarcodePart];
+/** Wanted within moments of the till's drawing: by a scan (its sheets, the expired question), a key, or the pay press. */
+const PARTS_AT_ONCE = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, ConfirmPart, BillItemsPart];
+/** Opened only by a press of their own. */
+const PARTS_ON_PRESS = [BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart, TenderPickerPart, ChoiceSheetPart];
 
 /** `load` run once, its promise shared; a failed one is dropped, so the next call tries again. */
 function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -120,5 +136,14 @@ export function withAddDecisions(decide: (decisions: AddDecisions) => void): voi
 /** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
 export const loadScanSuggest = fetchedOnce(() => import('../../lib/sell/scanSuggest'));
 
-/** Fetches every part ahead of its first opening. */
-export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);
+const loadReceiptDoc = withPartMessages('lib/sales/receiptDoc', () => import('../../lib/sales/receiptDoc'));
+/** The printed receipt's layout with its words and the printing, fetched once (a failed fetch is tried again by the next print). */
+export const loadReceiptPrinting = fetchedOnce(() =>
+  Promise.all([loadReceiptDoc(), import('../../lib/sales/printReceipt')]).then(([layout, printing]) => ({ saleReceiptDoc: layout.saleReceiptDoc, printSale: printing.printSale, autoPrintEnabled: printing.autoPrintEnabled })),
+);
+
+/** Fetches the parts a scan, a key or the pay press wants at once (the till calls it at its first idle moment). */
+export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS_AT_ONCE, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);
+
+/** Fetches the parts opened by a press of their own ahead of it (the till calls it once it has settled). */
+export const preloadTillPressParts = (): Promise<unknown> => preloadParts([...PARTS_ON_PRESS, { preload: loadReceiptPrinting }]);

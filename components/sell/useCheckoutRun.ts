@@ -7,7 +7,7 @@ import type { Dispatch, MutableRefObject } from 'react';
 import { useT } from '../../lib/core/locale';
 import { ltrIsolate } from '../../lib/core/numerals';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
-import { useRecordPayment } from '../../lib/customers/customers';
+import { useRecordPayment } from '../../lib/customers/writes';
 import { cartActions, type CartTopupLine } from '../../lib/sell/cartStore';
 import { saleRefusalMessage, type CheckoutFigures } from '../../lib/sell/checkout';
 import type { CheckoutFinished, CheckoutFormAction } from '../../lib/sell/checkoutForm';

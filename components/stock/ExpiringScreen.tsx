@@ -68,7 +68,7 @@ function ExpiringRow({ product, wide, onOpen }: { product: Product; wide: boolea
   const tone = expired ? C.danger : AMBER;
   const expiresAt = expiryOf(product);
   const days = daysUntil(expiresAt);
-  const statusText = expired ? t('products.row.expired') : t('products.row.expiresIn', { days: days ?? 0 });
+  const statusText = expired ? t('inventory.row.expired') : t('inventory.row.expiresIn', { days: days ?? 0 });
   const status = <StatusBadge icon={expired ? 'alert-circle' : 'time-outline'} text={statusText} color={tone} />;
   const stock = listStockText(product, t, locale);
   const date = expiresAt ? dateFormat(locale, DATE_FORMAT).format(expiresAt) : '—';
@@ -87,7 +87,7 @@ function ExpiringRow({ product, wide, onOpen }: { product: Product; wide: boolea
         <>
           {status}
           <span data-testid="stock-list-stock" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {t('products.row.stock', { qty: stock })}
+            {t('inventory.row.stock', { qty: stock })}
           </span>
         </>
       }

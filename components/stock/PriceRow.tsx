@@ -64,7 +64,7 @@ function PriceCell({
       <input
         data-testid={`price-cell-${field}`}
         data-status={status ?? 'plain'}
-        aria-label={t(field === 'sell' ? 'productForm.saleUnits.sellPrice' : 'productForm.saleUnits.costPrice')}
+        aria-label={t(field === 'sell' ? 'pricing.field.sellPrice' : 'pricing.field.costPrice')}
         aria-invalid={status === 'error' || undefined}
         inputMode="decimal"
         autoComplete="off"

@@ -56,7 +56,7 @@ function AlertRow({ product, lens, wide, onOpen }: { product: Product; lens: Sto
   const stock = listStockText(product, t, locale);
   const threshold = product.reorder_threshold_base ? formatQuantity(product.reorder_threshold_base, locale) : null;
   const status =
-    lens === 'out' ? <StatusBadge icon="close-circle" text={t('sell.tile.outOfStock')} color={tint} /> : <StatusBadge icon="arrow-down-circle" text={t('products.row.lowStock')} color={tint} />;
+    lens === 'out' ? <StatusBadge icon="close-circle" text={t('inventory.row.out')} color={tint} /> : <StatusBadge icon="arrow-down-circle" text={t('inventory.row.low')} color={tint} />;
   return (
     <StockListRow
       product={product}
@@ -71,7 +71,7 @@ function AlertRow({ product, lens, wide, onOpen }: { product: Product; lens: Sto
         <>
           {status}
           <span data-testid="stock-list-stock" style={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
-            {t('products.row.stock', { qty: stock })}
+            {t('inventory.row.stock', { qty: stock })}
             {threshold ? ` · ${t('stockAlerts.row.reorderAt', { qty: threshold })}` : ''}
           </span>
         </>
@@ -95,7 +95,7 @@ export function StockAlertsScreen({ storeId, mode }: StockAlertsScreenProps) {
   const lists = useMemo(() => classifyStockAlerts(query.data ?? []), [query.data]);
   const shown = useMemo(() => matchingName(lists[lens], search), [lists, lens, search]);
   const pull = usePullRefresh(() => query.refetch(), pullForRefresh);
-  const error = query.isError ? readErrorMessage(query.error, t, t('products.error.load')) : null;
+  const error = query.isError ? readErrorMessage(query.error, t, t('inventory.error.load')) : null;
   const open = (productId: string) => push(routes.product(productId));
 
   const pickLens = (key: string) => {

@@ -14,6 +14,7 @@ import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency, formatShortDate } from '../../lib/core/money';
 import { dateFormat } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { draftTotals } from '../../lib/deliveries/draft';
 import { DEFAULT_DELIVERY_FILTERS, deliveryFilterCount, deliveryQuery, type DeliveryFilters } from '../../lib/deliveries/filters';
 import type { DeliveryLens } from '../../lib/deliveries/forms';
@@ -28,10 +29,11 @@ import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Button } from '../ui/Button';
 import { SummaryRail, type SummaryCard, type SummarySegment } from '../ui/SummaryRail';
-import { DeliveriesFilterSheet } from './DeliveriesFilterSheet';
+import { DeliveriesFilterPart } from './deliveriesListParts';
 import { DeliveriesTableHeader, DeliveryTableRow } from './DeliveryTableRow';
 import { OrdersStrip } from './OrdersStrip';
-import { BackOfficePage, DEL, ListRow, SectionLabel, StatusChip } from './pagePieces';
+import { BackOfficePage, DEL, ListRow, SectionLabel } from './pagePieces';
+import { StatusChip } from './StatusChip';
 
 export interface DeliveriesScreenProps {
   storeId: string;
@@ -64,6 +66,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
   const locale = useLocale();
   const wide = useAppFrame();
   const userId = useSession((state) => state.userId);
+  useWarmWhenSettled(DeliveriesFilterPart.preload);
   const [lens, setLens] = useState<DeliveryLens>('all');
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
@@ -212,7 +215,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
           renderItem={({ item: row }) => (wide ? <DeliveryTableRow row={row} onOpen={onOpen} /> : <DeliveryRow row={row} locale={locale} t={t} onOpen={onOpen} />)}
         />
       </div>
-      <DeliveriesFilterSheet visible={filtering} value={filters} suppliers={suppliers.data ?? []} onClose={() => setFiltering(false)} onApply={setFilters} />
+      <DeliveriesFilterPart visible={filtering} value={filters} suppliers={suppliers.data ?? []} onClose={() => setFiltering(false)} onApply={setFilters} />
       <ActionSheet
         visible={options}
         onClose={() => setOptions(false)}

@@ -18,7 +18,7 @@ import { useDelivery } from '../../lib/deliveries/queries';
 import { useDeleteDelivery, useVoidDelivery, useVoidDeliveryLine } from '../../lib/deliveries/writes';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { newClientId } from '../../lib/offline';
-import { deliveryErrorMessage } from '../../lib/suppliers/errors';
+import { deliveryErrorMessage } from '../../lib/deliveries/errors';
 import { ActionSheet } from '../ui/ActionSheet';
 import { PrimaryButton } from '../ui/Button';
 import { Banner } from '../ui/displayPieces';
@@ -28,7 +28,8 @@ import { DeliveryAttachment, DeliveryHeaderSheet, DeliveryPostSheet } from './De
 import { DeliveryDetailDialogs } from './DeliveryDetailDialogs';
 import { DeliveryDetailLines } from './DeliveryDetailLines';
 import { ActionError, DeliveryFigureRow, DeliveryInfoRow, UnloadedDetail } from './detailPieces';
-import { BackOfficePage, DEL, StatusChip } from './pagePieces';
+import { BackOfficePage, DEL } from './pagePieces';
+import { StatusChip } from './StatusChip';
 import { SupplierPaymentSheet } from './SupplierPaymentSheet';
 
 export interface DeliveryDetailScreenProps {

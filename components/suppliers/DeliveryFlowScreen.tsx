@@ -14,6 +14,7 @@ import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { draftCurrency, emptyDraft, type DeliveryDraftLine, type PriceEdit } from '../../lib/deliveries/draft';
 import { backMove, flowReducer, initialFlow, problemKey, scannerOn, type FlowError } from '../../lib/deliveries/flow';
 import { deleteLocalDraft, readLocalDraft, saveLocalDraft } from '../../lib/deliveries/localDrafts';
@@ -25,22 +26,25 @@ import { newClientId } from '../../lib/offline';
 import { supportsDeliveryPrices } from '../../lib/catalogue/names';
 import { useProduct } from '../../lib/catalogue/reads';
 import { resolveBarcode, isUncheckedMiss } from '../../lib/stock/barcodes';
-import { deliveryErrorMessage } from '../../lib/suppliers/errors';
-import { NewProductSheet } from '../catalogue/NewProductSheet';
+import { deliveryErrorMessage } from '../../lib/deliveries/errors';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
-import { ScanMissDialog } from '../sell/ScanMissDialog';
 import { useBarcodeChoice } from '../sell/useBarcodeChoice';
 import { Button } from '../ui/Button';
 import { Banner } from '../ui/displayPieces';
-import { ProductPickSheet } from '../stock/ProductPickSheet';
-import { DeliveryCamera } from './DeliveryCamera';
 import { DeliveryFlowDone } from './DeliveryFlowDone';
 import { DeliveryFlowHeader } from './DeliveryFlowHeader';
 import { DeliveryFlowItems } from './DeliveryFlowItems';
-import { DeliveryFlowLeave } from './DeliveryFlowLeave';
-import { DeliveryFlowPay } from './DeliveryFlowPay';
+import {
+  DeliveryCameraPart,
+  DeliveryFlowPayPart,
+  DeliveryLeavePart,
+  DeliveryLinePart,
+  NewProductPart,
+  preloadDeliveryFlowParts,
+  ProductPickPart,
+  ScanMissPart,
+} from './deliveryFlowParts';
 import { DeliveryFlowStepDots } from './DeliveryFlowStepDots';
-import { DeliveryLineSheet } from './DeliveryLineSheet';
 import { BackOfficePage } from './pagePieces';
 
 export interface DeliveryFlowScreenProps {
@@ -66,6 +70,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
   const choice = useBarcodeChoice(storeId);
   const post = usePostDelivery(storeId);
   const askedBarcode = useRef(false);
+  useWarmWhenSettled(preloadDeliveryFlowParts);
 
   // The draft is kept on the device after every change, until it is posted.
   useEffect(() => {
@@ -143,7 +148,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     </Button>
   ) : (
     <Button fullWidth onPress={() => dispatch({ type: 'next', problem: step === 1 ? confirmProblem(draft) : null })}>
-      <span data-testid="delivery-flow-next">{t('productForm.cta.next')}</span>
+      <span data-testid="delivery-flow-next">{t('deliveryFlow.next')}</span>
     </Button>
   );
 
@@ -158,11 +163,11 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
     <BackOfficePage
       testId="delivery-flow"
       title={draft.historical ? t('deliveryFlow.old.title') : t('deliveryFlow.title')}
-      subtitle={t('productForm.step.counter', { step: step + 1, total: 3 })}
+      subtitle={t('deliveryFlow.step.counter', { step: step + 1, total: 3 })}
       onBack={goBack}
       footer={footer}
     >
-      <DeliveryFlowLeave
+      <DeliveryLeavePart
         visible={flow.leaving}
         onStay={() => dispatch({ type: 'leave', open: false })}
         onDiscard={() => {
@@ -176,7 +181,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
         }}
       />
       <HardwareScanCatcher enabled={scannerOn(flow, choice.open) && !flow.cameraOpen} onScan={(code) => void scan(code)} />
-      <DeliveryCamera
+      <DeliveryCameraPart
         visible={flow.cameraOpen && step === 1}
         lastTaken={flow.lastTaken}
         onClose={() => dispatch({ type: 'camera', open: false })}
@@ -200,10 +205,10 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
           onOpenLine={(line) => dispatch({ type: 'open', target: { productId: line.productId, existing: line } })}
         />
       ) : null}
-      {step === 2 ? <DeliveryFlowPay controller={controller} flow={flow} changes={changes} onSupplierStep={() => dispatch({ type: 'jumpTo', step: 0 })} /> : null}
+      {step === 2 ? <DeliveryFlowPayPart controller={controller} flow={flow} changes={changes} onSupplierStep={() => dispatch({ type: 'jumpTo', step: 0 })} /> : null}
 
       {target && sheetProduct ? (
-        <DeliveryLineSheet
+        <DeliveryLinePart
           storeId={storeId}
           product={sheetProduct}
           existing={target.existing}
@@ -215,7 +220,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
         />
       ) : null}
       {miss ? (
-        <ScanMissDialog
+        <ScanMissPart
           barcode={miss.barcode}
           suggestion={null}
           unchecked={miss.unchecked}
@@ -224,7 +229,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
           onConfirm={() => dispatch({ type: 'createFromMiss' })}
         />
       ) : null}
-      <ProductPickSheet
+      <ProductPickPart
         visible={flow.picking}
         storeId={storeId}
         showCost={canSeeCost}
@@ -235,7 +240,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
         onCreateNew={(name, barcode) => dispatch({ type: 'create', product: { barcode, name } })}
       />
       {choice.sheet}
-      <NewProductSheet
+      <NewProductPart
         visible={flow.newProduct !== null}
         storeId={storeId}
         initialBarcode={flow.newProduct?.barcode ?? null}

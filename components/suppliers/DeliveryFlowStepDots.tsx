@@ -15,7 +15,7 @@ export function DeliveryFlowStepDots({ step, onGoTo }: { step: FlowStep; onGoTo:
           type="button"
           data-testid={`delivery-flow-step-${index}`}
           disabled={index >= step}
-          aria-label={t('productForm.step.goTo', { step: index + 1 })}
+          aria-label={t('deliveryFlow.step.goTo', { step: index + 1 })}
           onClick={() => onGoTo(index)}
           style={{
             width: 28,

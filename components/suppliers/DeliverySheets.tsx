@@ -15,7 +15,7 @@ import { presignDeliveryAttachment } from '../../lib/deliveries/api';
 import { owedLeft } from '../../lib/deliveries/owedLeft';
 import { landedCostWarningText } from '../../lib/deliveries/postWarnings';
 import { usePostSavedDelivery, useUpdateDelivery } from '../../lib/deliveries/writes';
-import { deliveryErrorMessage } from '../../lib/suppliers/errors';
+import { deliveryErrorMessage } from '../../lib/deliveries/errors';
 import { newClientId } from '../../lib/offline';
 import { notify } from '../ui/alertStore';
 import { DateInput } from '../ui/DateInput';

@@ -12,7 +12,8 @@ import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
 import { WIDE_TABLE } from '../../lib/frame/appFrame';
 import { Ionicons } from '../ui/Ionicons';
 import { TableHeader, tableCellStyle, type TableColumn } from '../ui/TableHeader';
-import { DEL, StatusChip, statusTint } from './pagePieces';
+import { DEL, statusTint } from './pagePieces';
+import { StatusChip } from './StatusChip';
 
 const GAP = 12;
 const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };

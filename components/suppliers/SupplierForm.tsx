@@ -2,13 +2,12 @@
 // an edit, whether the shop still buys from them. The page's write runs on
 // save; a refusal shows in the banner and keeps what was typed.
 
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useState } from 'react';
 import { Controller, useForm } from 'react-hook-form';
 import type { Supplier, SupplierInput } from '../../common/contract/suppliers';
 import { useT } from '../../lib/core/locale';
 import { supplierErrorMessage } from '../../lib/suppliers/errors';
-import { supplierBody, supplierFormSchema, supplierFormStart, type SupplierFormValues } from '../../lib/suppliers/form';
+import { supplierBody, supplierFormStart, supplierNameCheck, type SupplierFormValues } from '../../lib/suppliers/form';
 import { Button } from '../ui/Button';
 import { Banner, Switch } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
@@ -28,7 +27,6 @@ export function SupplierForm({ existing, submitting, onSubmit, onBack }: Supplie
   const editing = Boolean(existing);
   const [banner, setBanner] = useState<string | null>(null);
   const { control, handleSubmit, formState } = useForm<SupplierFormValues>({
-    resolver: zodResolver(supplierFormSchema),
     defaultValues: supplierFormStart(existing),
   });
   const save = handleSubmit(async (values) => {
@@ -61,6 +59,7 @@ export function SupplierForm({ existing, submitting, onSubmit, onBack }: Supplie
       <Controller
         control={control}
         name="name"
+        rules={{ validate: supplierNameCheck }}
         render={({ field }) => (
           <Input
             data-testid="supplier-form-name"

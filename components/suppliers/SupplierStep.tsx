@@ -5,11 +5,21 @@
 
 import { useState } from 'react';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { Ionicons } from '../ui/Ionicons';
+import { lazyPart } from '../ui/lazyPart';
 import { DEL } from './pagePieces';
-import { SupplierPickSheet, type SupplierChoice } from './SupplierPickSheet';
+import type { SupplierChoice } from './SupplierPickSheet';
 
 export type { SupplierChoice } from './SupplierPickSheet';
+
+// The pick sheet (with its search and its quick add) comes on the first press,
+// or once the step has settled, so its first opening offline draws at once.
+const SupplierPickPart = lazyPart(
+  'components/suppliers/SupplierPickSheet',
+  () => import('./SupplierPickSheet').then((module) => module.SupplierPickSheet),
+  (props) => props.visible,
+);
 
 export interface SupplierStepProps {
   storeId: string;
@@ -21,6 +31,7 @@ export interface SupplierStepProps {
 export function SupplierStep({ storeId, supplierId, supplierName, onChange }: SupplierStepProps) {
   const { t } = useT();
   const [picking, setPicking] = useState(false);
+  useWarmWhenSettled(SupplierPickPart.preload);
   const name = supplierName?.trim() ?? '';
   const set = name !== '';
 
@@ -64,7 +75,7 @@ export function SupplierStep({ storeId, supplierId, supplierName, onChange }: Su
         )}
       </div>
       {set ? null : <div style={{ fontSize: 12.5, color: DEL.muted }}>{t('deliveryFlow.supplier.emptyHint')}</div>}
-      <SupplierPickSheet
+      <SupplierPickPart
         visible={picking}
         storeId={storeId}
         selectedId={supplierId}

@@ -141,16 +141,6 @@ export function Pill({ label, color, testId }: { label: string; color: string; t
   );
 }
 
-export function StatusChip({ status, historical = false, t }: { status: string; historical?: boolean; t: (key: string) => string }) {
-  const key = status === 'draft' ? 'deliveries.status.draft' : status === 'voided' ? 'deliveries.status.voided' : 'deliveries.status.posted';
-  return (
-    <span style={{ display: 'inline-flex', gap: 6 }}>
-      <Pill label={t(key)} color={statusTint(status)} testId="delivery-status" />
-      {historical ? <Pill label={t('deliveries.row.old')} color={DEL.old} testId="delivery-old" /> : null}
-    </span>
-  );
-}
-
 /**
  * One list row. A row led by a round glyph parts from the next by a rule that
  * starts under its text; a row without one is ruled across its width.

@@ -2,18 +2,34 @@
 // page: a press opens a sheet to fix or void it (both off for a voided one),
 // and the chosen action opens the fix sheet or the void dialog a beat after
 // the sheet has closed. A cashier gets them only for the shift they hold.
+// The fix sheet and the void dialog come on their first opening, fetched
+// ahead once the screen has settled, so offline too they open at once.
 
 import { useState } from 'react';
 import { useT } from '../../lib/core/locale';
 import type { CreditTopup } from '../../lib/topups/api';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
 import { useAmendRights } from '../../lib/topups/useAmendRights';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { ActionSheet } from '../ui/ActionSheet';
-import { FixTopupSheet } from './FixTopupSheet';
-import { VoidTopupDialog } from './VoidTopupDialog';
+import { lazyPart, preloadParts } from '../ui/lazyPart';
+import type { FixTopupSheetProps } from './FixTopupSheet';
+import type { VoidTopupDialogProps } from './VoidTopupDialog';
 
 /** The pause between a sheet closing and the next one opening. */
 export const NEXT_SHEET_DELAY_MS = 60;
+
+const FixTopupPart = lazyPart<FixTopupSheetProps>(
+  'components/topups/FixTopupSheet',
+  () => import('./FixTopupSheet').then((module) => module.FixTopupSheet),
+  (props) => props.visible,
+);
+const VoidTopupPart = lazyPart<VoidTopupDialogProps>(
+  'components/topups/VoidTopupDialog',
+  () => import('./VoidTopupDialog').then((module) => module.VoidTopupDialog),
+  (props) => props.topup !== null,
+);
+const preloadTopupActions = () => preloadParts([FixTopupPart, VoidTopupPart]);
 
 export function useTopupActions(storeId: string) {
   const { t, locale } = useT();
@@ -21,6 +37,7 @@ export function useTopupActions(storeId: string) {
   const [chosen, setChosen] = useState<CreditTopup | null>(null);
   const [voiding, setVoiding] = useState<CreditTopup | null>(null);
   const [fixing, setFixing] = useState<CreditTopup | null>(null);
+  useWarmWhenSettled(preloadTopupActions);
 
   const later = (open: () => void) => {
     setChosen(null);
@@ -38,8 +55,8 @@ export function useTopupActions(storeId: string) {
           { key: 'void', icon: 'close-circle-outline', label: t('credit.void.cta'), tone: 'danger', disabled: voided, testId: 'topup-action-void', onPress: () => later(() => setVoiding(chosen)) },
         ]}
       />
-      <VoidTopupDialog storeId={storeId} topup={voiding} locale={locale} onClose={() => setVoiding(null)} />
-      <FixTopupSheet
+      <VoidTopupPart storeId={storeId} topup={voiding} locale={locale} onClose={() => setVoiding(null)} />
+      <FixTopupPart
         visible={fixing !== null}
         storeId={storeId}
         topup={fixing}

@@ -48,7 +48,7 @@ export const TopupRow = memo(function TopupRow({ topup, locale, onPress, first =
   const differs = !sameAmount(topup.face_value, topup.amount_charged);
   const pending = isPendingTopup(topup) || topup.amendPending === true;
   const meta = [
-    pending ? t('sync.sale.pending') : null,
+    pending ? t('credit.history.pending') : null,
     hideProvider ? null : providerDisplayName(topup.provider_name, locale),
     differs ? t('credit.row.sent', { amount: money(topup.face_value) }) : null,
     when(topup.created_at, locale, false),
@@ -84,7 +84,7 @@ export const TopupRow = memo(function TopupRow({ topup, locale, onPress, first =
           <span dir="ltr" data-testid="topup-row-number" style={{ flex: 3, minWidth: 0, fontWeight: 700, textDecoration: strike, textAlign: 'start' }}>
             {number}
           </span>
-          <span style={{ flex: 2, minWidth: 0, color: C.inkMuted }}>{pending ? `${t('sync.sale.pending')} · ` : ''}{providerDisplayName(topup.provider_name, locale)}</span>
+          <span style={{ flex: 2, minWidth: 0, color: C.inkMuted }}>{pending ? `${t('credit.history.pending')} · ` : ''}{providerDisplayName(topup.provider_name, locale)}</span>
           <span style={{ flex: 2, minWidth: 0, color: differs ? C.ink : C.inkMuted }}>{money(topup.face_value)}</span>
           <span style={{ width: 148, color: C.inkMuted, fontSize: WIDE_TABLE.cell }}>{when(topup.created_at, locale, true)}</span>
           <span style={{ width: 140, textAlign: 'end', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

@@ -154,7 +154,8 @@ describe('date wheel', () => {
     const { user, onChange } = setup();
     await user.click(screen.getByRole('button', { name: 'Choose from calendar' }));
     const now = new Date();
-    expect(screen.getByText(`${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`)).toBeTruthy();
+    // The wheel's code comes on the first opening, so it is waited for.
+    expect(await screen.findByText(`${pad(now.getDate())}/${pad(now.getMonth() + 1)}/${now.getFullYear()}`)).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Done' }));
     expect(onChange).toHaveBeenCalledWith(`${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`);
     expect(screen.queryByRole('button', { name: 'Done' })).toBeNull();
@@ -163,7 +164,7 @@ describe('date wheel', () => {
   it('moves 31 January to the last day of February when the month changes', async () => {
     const { user, onChange, month } = setup('2026-01-31');
     await user.click(screen.getByRole('button', { name: 'Choose from calendar' }));
-    const months = within(screen.getByRole('group', { name: 'Month' }));
+    const months = within(await screen.findByRole('group', { name: 'Month' }));
     await user.click(months.getByRole('button', { name: /^02\s+Feb/ }));
     expect(screen.getByText('28/02/2026')).toBeTruthy();
     await user.click(screen.getByRole('button', { name: 'Done' }));
@@ -174,7 +175,7 @@ describe('date wheel', () => {
   it('closes without a change', async () => {
     const { user, onChange } = setup('2026-01-31');
     await user.click(screen.getByRole('button', { name: 'Choose from calendar' }));
-    await user.click(screen.getAllByRole('button', { name: 'Close' })[0] as HTMLElement);
+    await user.click((await screen.findAllByRole('button', { name: 'Close' }))[0] as HTMLElement);
     await waitFor(() => expect(screen.queryByRole('button', { name: 'Done' })).toBeNull());
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -184,7 +185,7 @@ describe('date wheel', () => {
     await user.click(day);
     await user.keyboard('15');
     await user.click(screen.getByRole('button', { name: 'Choose from calendar' }));
-    expect(screen.getByText('15/01/2026')).toBeTruthy();
+    expect(await screen.findByText('15/01/2026')).toBeTruthy();
   });
 });
 

@@ -5,6 +5,7 @@
 
 import { Fragment, useEffect, useRef, useState, type CSSProperties, type KeyboardEvent } from 'react';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import {
   enterText,
   finishSegment,
@@ -17,8 +18,8 @@ import {
   type DateSegment,
   type IsoDate,
 } from './dateParts';
-import { DateWheel } from './DateWheel';
 import { Ionicons } from './Ionicons';
+import { lazyPart } from './lazyPart';
 import { C } from './palette';
 import './kit.css';
 
@@ -90,6 +91,9 @@ function dateMessage(
   return null;
 }
 
+// The wheel opens on a press: its code comes then, or once the page has settled.
+const DateWheelPart = lazyPart('components/ui/DateWheel', () => import('./DateWheel').then((module) => module.DateWheel));
+
 export function DateInput({ label, value, onChange, onBlur, error, containerStyle, tone = 'light', onEntryChange }: DateInputProps) {
   const { t } = useT();
   const colours = TONES[tone];
@@ -98,6 +102,7 @@ export function DateInput({ label, value, onChange, onBlur, error, containerStyl
   const [refusal, setRefusal] = useState<DateRefusal | null>(null);
   const [wheelOpen, setWheelOpen] = useState(false);
   const [wheelKey, setWheelKey] = useState(0);
+  useWarmWhenSettled(DateWheelPart.preload);
   // The latest parts, for handlers that run before a re-render (a blur caused by typing's own focus move).
   const partsRef = useRef<DateParts>(parts);
   const lastKnown = useRef<IsoDate>(value);
@@ -278,7 +283,7 @@ export function DateInput({ label, value, onChange, onBlur, error, containerStyl
         </span>
       ) : null}
       {wheelOpen ? (
-        <DateWheel
+        <DateWheelPart
           key={wheelKey}
           visible
           value={typed !== '' ? typed : value}

@@ -3,10 +3,11 @@
 
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useWindowWidth } from '../../lib/frame/viewport';
-import { ActionSheet } from './ActionSheet';
 import { ONE_LINE } from './Button';
 import { Ionicons, type IconName } from './Ionicons';
+import { lazyPart } from './lazyPart';
 import { C } from './palette';
 import './kit.css';
 
@@ -169,16 +170,24 @@ export function splitActions(actions: readonly PageAction[], narrow: boolean): {
   return { shown: actions.filter((action) => shown.includes(action)), more: actions.filter((action) => !shown.includes(action)) };
 }
 
+// The sheet behind "More" opens on a press: its code comes then, or once the page has settled.
+const MoreSheetPart = lazyPart(
+  'components/ui/ActionSheet',
+  () => import('./ActionSheet').then((module) => module.ActionSheet),
+  (props: { visible: boolean }) => props.visible,
+);
+
 function MoreActions({ actions }: { actions: readonly PageAction[] }) {
   const { t } = useT();
   const [open, setOpen] = useState(false);
+  useWarmWhenSettled(MoreSheetPart.preload);
   return (
     <>
       <ActionButton
         compact
         action={{ key: 'more', label: t('common.more'), icon: 'ellipsis-horizontal', onPress: () => setOpen(true) }}
       />
-      <ActionSheet
+      <MoreSheetPart
         visible={open}
         onClose={() => setOpen(false)}
         actions={actions.map((action) => ({

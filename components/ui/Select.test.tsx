@@ -2,7 +2,8 @@ import { cleanup, render, screen, waitFor, within } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
-import { filterOptions, searchKeys, Select, type SelectOption } from './Select';
+import { Select, type SelectOption } from './Select';
+import { filterOptions, searchKeys } from './SelectPicker';
 
 const people: SelectOption[] = [
   { value: 'u1', label: 'أحمد علي' },
@@ -25,9 +26,10 @@ function setup(props: Partial<Parameters<typeof Select>[0]> = {}) {
   return { user, onChange, field };
 }
 
+// The picker's code comes on the first opening, so the dialog is waited for.
 async function openPicker(user: ReturnType<typeof userEvent.setup>) {
   await user.click(screen.getByRole('button', { name: /^Employee( |$)/ }));
-  return within(screen.getByRole('dialog'));
+  return within(await screen.findByRole('dialog'));
 }
 
 const rowNames = (picker: ReturnType<typeof within>) =>
@@ -174,7 +176,7 @@ describe('Select', () => {
     const user = userEvent.setup();
     render(<Select pickerTitle="Currency" value="" onChange={vi.fn()} options={options(2)} />);
     await user.click(screen.getByRole('button', { name: /^Currency( |$)/ }));
-    expect(screen.getByRole('dialog', { name: 'Currency' })).toBeTruthy();
+    expect(await screen.findByRole('dialog', { name: 'Currency' })).toBeTruthy();
   });
 
   it('points the row arrows the reading way under right to left, and leaves the checkmark alone', async () => {

@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
 import { readGlyphSet } from '../../scripts/generate-ionicons.mjs';
 import { Ionicons } from './Ionicons';
-import { BOOT_GLYPH_NAMES } from './generated/ionGlyphBoot';
+import { BOOT_GLYPH_NAMES, GROUPED_GLYPH_NAMES } from './generated/ionGlyphBoot';
 import { GLYPH_NAMES } from './generated/ionGlyphNames';
 import { glyphDrawing, hasGlyph, loadAllGlyphDrawings, requestGlyphDrawing } from './ionGlyphs';
 
@@ -15,10 +15,11 @@ const bootNames = BOOT_GLYPH_NAMES.split(' ');
 // The tests run in order on one module state: this file starts with only the
 // boot shard at hand, the way a page boots.
 describe('glyphs at boot', () => {
-  it('knows and draws the boot glyphs at the first render, and no other glyph yet', () => {
+  it('draws the boot glyphs at the first render, and knows the named groups\' glyphs and no other yet', () => {
+    const groupedNames = GROUPED_GLYPH_NAMES.split(' ');
     expect(bootNames).toContain('arrow-back');
-    expect(bootNames.every(hasGlyph)).toBe(true);
-    expect(GLYPH_NAMES.filter(hasGlyph)).toEqual(bootNames);
+    expect(groupedNames).toContain('checkmark');
+    expect(GLYPH_NAMES.filter(hasGlyph)).toEqual([...bootNames, ...groupedNames]);
     expect(hasGlyph('add-sharp')).toBe(false);
     const { container } = render(<Ionicons name="arrow-back" size={16} />);
     expect((container.querySelector('svg') as SVGSVGElement).innerHTML).toMatch(/^</);

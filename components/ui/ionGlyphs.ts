@@ -1,17 +1,28 @@
-// The icon set's glyph table. The page boots with the names and drawings of
-// the boot shard only: what the first screens draw. The names of every other
-// glyph (and so which shard holds it) come in an index of their own, fetched
-// with the first glyph asked for outside the boot shard; the drawings come in
+// The icon set's glyph table. The page boots with the drawings of the boot
+// shard only: what the first screens draw; and with the names of every glyph
+// a group of components/ui/iconGroups.json holds, the ones the screens draw,
+// so their shards are known without more. The names of the rest (and so which
+// shard by style holds each) come in an index of their own, fetched with the
+// first glyph asked for outside the groups; the drawings come in
 // shards grouped by use, each a chunk of its own fetched the first time one
 // of its glyphs is drawn (see components/ui/iconGroups.json). Once the page
-// has settled, the index and the "early" shard, the rest of what the first
+// has settled, the index and the "early" shards, the rest of what the first
 // screens can draw, are fetched ahead, so a screen opened then draws at once.
 // Whatever arrives, the icons that subscribed draw again.
 
 import { whenSettled } from '../../lib/core/whenSettled';
-import { BOOT_GLYPH_BODIES, BOOT_GLYPH_NAMES, BOOT_GLYPH_VIEW_BOXES, DEFAULT_VIEW_BOX, GLYPH_TOKENS } from './generated/ionGlyphBoot';
+import {
+  BOOT_GLYPH_BODIES,
+  BOOT_GLYPH_NAMES,
+  BOOT_GLYPH_VIEW_BOXES,
+  DEFAULT_VIEW_BOX,
+  GLYPH_TOKENS,
+  GROUPED_GLYPH_NAMES,
+  GROUPED_GLYPH_VIEW_BOXES,
+  GROUPED_SHARD_STARTS,
+} from './generated/ionGlyphBoot';
 import type { GLYPH_NAMES } from './generated/ionGlyphNames';
-import { EARLY_SHARD, GLYPH_SHARDS, loadGlyphIndex } from './generated/ionGlyphShards';
+import { EARLY_SHARDS, GLYPH_SHARDS, loadGlyphIndex } from './generated/ionGlyphShards';
 
 export type IconName = (typeof GLYPH_NAMES)[number];
 
@@ -23,11 +34,11 @@ export interface GlyphDrawing {
 
 type GlyphIndex = Awaited<ReturnType<typeof loadGlyphIndex>>;
 
-/** Glyph name → its index in the generated tables: the boot shard's names until the index has come. */
-const indexOf = new Map<string, number>(BOOT_GLYPH_NAMES.split(' ').map((name, index) => [name, index]));
-let viewBoxes: Readonly<Record<number, string>> = BOOT_GLYPH_VIEW_BOXES;
-/** Index of the first glyph of each shard; only the boot shard's is known before the index has come. */
-let shardStarts: readonly number[] = [0];
+/** Glyph name → its index in the generated tables: the named groups' names until the index has come. */
+const indexOf = new Map<string, number>(`${BOOT_GLYPH_NAMES} ${GROUPED_GLYPH_NAMES}`.split(' ').filter((name) => name !== '').map((name, index) => [name, index]));
+let viewBoxes: Readonly<Record<number, string>> = { ...BOOT_GLYPH_VIEW_BOXES, ...GROUPED_GLYPH_VIEW_BOXES };
+/** Index of the first glyph of each shard; only the named groups' are known before the index has come. */
+let shardStarts: readonly number[] = GROUPED_SHARD_STARTS;
 let glyphIndex: Promise<void> | null = null;
 
 const shards: (readonly string[] | null)[] = GLYPH_SHARDS.map((_loader, shard) => (shard === 0 ? BOOT_GLYPH_BODIES : null));
@@ -44,7 +55,7 @@ function announce(): void {
 
 /**
  * Whether the set holds the glyph, as far as the names at hand tell: before
- * the index has come, only a glyph of the boot shard is known.
+ * the index has come, only a glyph of a named group is known.
  */
 export function hasGlyph(name: string): name is IconName {
   return indexOf.has(name);
@@ -55,11 +66,11 @@ function adoptIndex({ GLYPH_NAME_RUNS, GLYPH_SHARD_STARTS, GLYPH_VIEW_BOXES }: G
   for (const [prefix, suffix, words] of GLYPH_NAME_RUNS) {
     for (const word of words.split(' ')) indexOf.set(prefix + word + suffix, index++);
   }
-  viewBoxes = { ...BOOT_GLYPH_VIEW_BOXES, ...GLYPH_VIEW_BOXES };
+  viewBoxes = { ...viewBoxes, ...GLYPH_VIEW_BOXES };
   shardStarts = GLYPH_SHARD_STARTS;
 }
 
-/** Fetches the names of the glyphs outside the boot shard, once; a failed fetch is tried again on the next call. */
+/** Fetches the names of the glyphs outside the named groups, once; a failed fetch is tried again on the next call. */
 export function loadGlyphNames(): Promise<void> {
   glyphIndex ??= loadGlyphIndex().then(
     (module) => {
@@ -121,7 +132,7 @@ let earlyArmed = false;
 export function warmEarlyGlyphsWhenSettled(): void {
   if (earlyArmed) return;
   earlyArmed = true;
-  whenSettled(() => void Promise.all([loadGlyphNames(), loadShard(EARLY_SHARD)]));
+  whenSettled(() => void Promise.all([loadGlyphNames(), ...EARLY_SHARDS.map(loadShard)]));
 }
 
 export function glyphDrawingsVersion(): number {

@@ -25,7 +25,6 @@ export const isValidRefCode = (code: string) => /^[1-9][0-9]{4,9}$/.test(code);
 
 /** A username as the server compares it: trimmed and lower-cased. */
 export const normalizeUsername = (text: string) => text.trim().toLowerCase();
-export const USERNAME_PATTERN = /^[a-zA-Z0-9_]{3,50}$/;
 
 const EMAIL = /^[A-Za-z0-9_'+-]+(\.[A-Za-z0-9_'+-]+)*@([A-Za-z0-9][A-Za-z0-9-]*\.)+[A-Za-z]{2,}$/;
 export const isValidEmail = (text: string) => EMAIL.test(text) && !/[.]$/.test(text.split('@')[0] ?? '');

@@ -3,7 +3,8 @@
 // refusal is shown.
 
 import type { ApiErrorCode } from '../../common/contract/errorCodes';
-import { CATEGORY_NAME_MAX, type Category, type CategoryBody } from '../../common/contract/catalogue';
+import type { Category, CategoryBody } from '../../common/contract/catalogue';
+import { CATEGORY_NAME_MAX } from '../../common/contract/catalogueValues';
 import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
 import type { Translate } from '../core/locale';
@@ -54,7 +55,7 @@ export function nameProblem(name: string): NameProblem {
 
 export function nameProblemText(problem: NameProblem, t: Translate): string | undefined {
   if (problem === 'required') return t('categoryForm.validation.nameRequired');
-  if (problem === 'tooLong') return t('productForm.validation.tooLong', { max: CATEGORY_NAME_MAX });
+  if (problem === 'tooLong') return t('categoryForm.validation.tooLong', { max: CATEGORY_NAME_MAX });
   return undefined;
 }
 

@@ -268,6 +268,35 @@ describe('the message tables', () => {
     await expect(fresh.loadAllMessages()).rejects.toThrow('offline');
     expect(fetchesOf()).toHaveLength(BOOT_NAMESPACES.length + 2 * later.length);
   });
+  it('are fetched again for a key still missed a while after the fetch failed, and not sooner', async () => {
+    vi.resetModules();
+    const { BOOT_NAMESPACES } = await import('./messageNamespaces.generated');
+    // The sign-in page on a flaky start: the start's namespaces came, the rest fail until the network is back.
+    let online = false;
+    const fetchNamespace = vi.fn((_locale: string, namespace: Namespace) =>
+      BOOT_NAMESPACES.includes(namespace) || online ? Promise.resolve(arNamespaces[namespace]) : Promise.reject(new Error('offline')),
+    );
+    vi.doMock('./messageModules', async (importOriginal) => ({ ...(await importOriginal<typeof import('./messageModules')>()), fetchNamespace }));
+    const fresh = await import('./locale');
+    localStorage.setItem(fresh.LOCALE_STORAGE_KEY, 'ar');
+    fresh.useLocaleStore.setState({ locale: 'ar', ready: false });
+    await fresh.bootstrapLocale();
+    const later = NAMESPACES.filter((namespace) => !BOOT_NAMESPACES.includes(namespace));
+    const missedKey = firstKey(later[0]!);
+    vi.useFakeTimers({ toFake: ['setTimeout'] });
+    try {
+      expect(fresh.t(missedKey)).toBe(missedKey);
+      await vi.advanceTimersByTimeAsync(fresh.MISS_RETRY_MS - 1);
+      fresh.t(missedKey);
+      expect(fetchNamespace).toHaveBeenCalledTimes(BOOT_NAMESPACES.length + later.length);
+      online = true;
+      await vi.advanceTimersByTimeAsync(1);
+      expect(fetchNamespace).toHaveBeenCalledTimes(BOOT_NAMESPACES.length + 2 * later.length);
+      expect(fresh.t(missedKey)).toBe(ar[missedKey]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe("a part's words", () => {

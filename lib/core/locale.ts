@@ -116,7 +116,7 @@ interface LanguageTexts {
   readonly pending: Map<Namespace, Promise<void>>;
   /** A key was looked up and not found while namespaces were still to come: the next arrival draws the screens again. */
   missed: boolean;
-  /** A missed key has asked for every namespace already: later misses wait for that one fetch (or the settled page's). */
+  /** A missed key has asked for every namespace: later misses wait for that fetch (or the settled page's), or after its failure for the retry. */
   missFetched: boolean;
   /**
    * The lookup handed out. A text a screen keeps (a memo on `t`) may be a key
@@ -144,6 +144,26 @@ function languageTexts(locale: Locale): LanguageTexts {
   return language;
 }
 
+/** How long after a failed fetch for a missed key the next one may start. */
+export const MISS_RETRY_MS = 10_000;
+
+/**
+ * Fetches every namespace for a missed key, once however many keys miss. A
+ * fetch that fails (a flaky start, offline before the code was kept) is tried
+ * again a while later if a key is still missed, so a page with no settled
+ * fetch of its own (the sign-in page) gets its words once the network is back.
+ */
+function fetchForMissed(locale: Locale, language: LanguageTexts): void {
+  if (language.missFetched) return;
+  language.missFetched = true;
+  loadAllMessages(locale).catch(() => {
+    setTimeout(() => {
+      language.missFetched = false;
+      if (language.missed) fetchForMissed(locale, language);
+    }, MISS_RETRY_MS);
+  });
+}
+
 function newTranslator(locale: Locale, language: LanguageTexts): Translator {
   // A key of a namespace not here yet (one a page names in a way the scan
   // cannot see) shows as the key itself only until every namespace has come.
@@ -151,9 +171,7 @@ function newTranslator(locale: Locale, language: LanguageTexts): Translator {
     const { ready, locale: shown } = useLocaleStore.getState();
     if (language.loaded.size === NAMESPACES.length || !ready || shown !== locale) return;
     language.missed = true;
-    if (language.missFetched) return;
-    language.missFetched = true;
-    void loadAllMessages(locale).catch(() => undefined);
+    fetchForMissed(locale, language);
   };
   return Object.freeze({ locale, t: createLookup(language.texts, locale, onMissing) });
 }

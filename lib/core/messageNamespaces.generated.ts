@@ -10,18 +10,29 @@ import { readNamespaceTree } from './namespaceTree';
 export const BOOT_NAMESPACES: readonly Namespace[] = ["common", "frame", "units"];
 
 /** The namespaces the lists below name, by their place. */
-const NAMES: readonly Namespace[] = ["account", "admin", "auth", "catalog", "checkout", "counters", "credit", "customers", "deliveries", "expenses", "home", "inventory", "notifications", "receipts", "reports", "sales", "sell", "shiftReports", "shifts", "stores", "suppliers", "sync", "team"];
+const NAMES: readonly Namespace[] = ["account", "admin", "auth", "catalog", "categories", "checkout", "common", "counters", "credit", "customers", "deliveries", "expenses", "home", "inventory", "notifications", "receipts", "reports", "sales", "sell", "shiftReports", "shifts", "stock", "stores", "suppliers", "sync", "team"];
 
 /** Per route file key ("(owner)/home"), the namespaces its page names beyond the start's; none for a page that names no more. */
 export const ROUTE_NAMESPACES: Readonly<Record<string, readonly Namespace[]>> = readNamespaceTree(
   NAMES,
-  "(admin){_layout=1,account{[code]=1},activity=1,global-products{[id]=13,contributions=1,index=13,new=13},index=1,stores=1},(auth){login=02,register=02},(employee){account{index=0jm,notifications=c},cart=g,credit{history=46dl,index=46dl,providers{[providerId]{edit=46dl,index=46dl},new=46dl},topups{[topupId]{fix=46dl}}},dashboard=am,debts{[customerId]{edit=3478bglm,index=3478bglm},index=3478bglm,new=3478bglm,summary=3478bglm},inventory{[productId]{discounts=378abgk,index=378abgk,sale-units{[unitId]=378abgk,index=378abgk}},categories{[categoryId]=3,new=3},deliveries{[deliveryId]=3489bk,index=3489bk,new=3489bk},index=378abgk,new=3,pricing=3b,suppliers{[supplierId]{edit=48kl,index=48kl},index=48kl,new=48kl}},menu=0m,notifications=cl,reconciliation=l,reports{[reportKey]=el,index=el},sales{[saleId]=46dlm,index=dfgm},scanner=dl,sell=g,shift{cash=i,close=i,index=45hi},shifts{[shiftId]=4hm}},(owner){account{index=0jm,notifications=c,scanner=dl},home=a,onboarding{member=2m,security=2,store=2j},stores{[storeRef]{cart=g,counters{[counterId]=5,index=5},edit=j,employees{index=m},grocery{categories{[categoryId]=3,index=3,new=3},credit{history=46dl,index=46dl,providers{[providerId]{edit=46dl,index=46dl},new=46dl},topups{[topupId]{fix=46dl}}},customers{[customerId]{edit=3478bglm,index=3478bglm},index=3478bglm,new=3478bglm},debts{index=3478bglm},deliveries{[deliveryId]=3489bk,index=3489bk,new=3489bk},expenses{[expenseId]=49lm,categories{index=49lm},index=49lm,new=49lm,schedules{[scheduleId]=49lm,index=49lm,new=49lm}},products{[productId]{discounts=378abgk,index=378abgk,movements=3abgm,sale-units{[unitId]=378abgk,index=378abgk},stock-adjust=3bg},expiring=3abgm,new=3,pricing=3b,stock-alerts=3abgm},receipts{[saleId]=46dlm,index=dfgm},reports{[reportKey]=el,index=el},sales{[saleId]=46dlm,index=dfgm},shifts{[shiftId]=4hm,index=4hm},suppliers{[supplierId]{edit=48kl,index=48kl},index=48kl,new=48kl}},inventory=378abgk,invite=m,menu=0m,notifications=cl,periods=e,reconciliation=l,sell=g,shift{cash=i,close=i,index=45hi}},new=j}},change-pin=2m,forgot-password{index=02},mfa{enroll=2,verify=2},verify-phone=02",
+  "(admin){_layout=1,account{[code]=1},activity=1,global-products{[id]=13,contributions=1,index=13,new=13},index=1,stores=1},(auth){login=02,register=02},(employee){account{index=0mp,notifications=e},cart=i,credit{history=8,index=8,providers{[providerId]{edit=8,index=8},new=8},topups{[topupId]{fix=8}}},dashboard=cp,debts{[customerId]{edit=9,index=59op},index=9,new=9,summary=9},inventory{[productId]{discounts=3,index=39il,sale-units{[unitId]=3,index=3}},categories{[categoryId]=4,new=4},deliveries{[deliveryId]=5abn,index=an,new=an},index=cd,new=3,pricing=d,suppliers{[supplierId]{edit=n,index=5ano},index=no,new=n}},menu=0p,notifications=eo,reconciliation=o,reports{[reportKey]=go,index=go},sales{[saleId]=58fop,index=hp},scanner=fo,sell=i,shift{cash=k,close=k,index=57jk},shifts{[shiftId]=5jp}},(owner){account{index=0mp,notifications=e,scanner=fo},home=c,onboarding{member=2p,security=2,store=2m},stores{[storeRef]{cart=i,counters{[counterId]=7,index=7},edit=m,employees{index=p},grocery{categories{[categoryId]=4,index=4,new=4},credit{history=8,index=8,providers{[providerId]{edit=8,index=8},new=8},topups{[topupId]{fix=8}}},customers{[customerId]{edit=9,index=59op},index=9,new=9},debts{index=9},deliveries{[deliveryId]=5abn,index=an,new=an},expenses{[expenseId]=5bp,categories{index=b},index=5bo,new=5bp,schedules{[scheduleId]=5bp,index=b,new=5bp}},products{[productId]{discounts=3,index=39il,movements=lp,sale-units{[unitId]=3,index=3},stock-adjust=3il},expiring=d,new=3,pricing=d,stock-alerts=d},receipts{[saleId]=58fop,index=hp},reports{[reportKey]=go,index=go},sales{[saleId]=58fop,index=hp},shifts{[shiftId]=5jp,index=5jp},suppliers{[supplierId]{edit=n,index=5ano},index=no,new=n}},inventory=cd,invite=p,menu=0p,notifications=eo,periods=g,reconciliation=o,sell=i,shift{cash=k,close=k,index=57jk}},new=m}},change-pin=2p,forgot-password{index=02},mfa{enroll=2,verify=2},verify-phone=02",
 );
 
 /** A part loaded on demand, by its file's path from the root without its extension. */
 export type PartKey =
   | "components/account/AccountSheets"
   | "components/admin/VisitMark"
+  | "components/catalogue/CategoriesSheet"
+  | "components/catalogue/InventoryFilterSheet"
+  | "components/catalogue/NewProductSheet"
+  | "components/catalogue/form/ExtrasStep"
+  | "components/catalogue/form/MoneyStep"
+  | "components/catalogue/form/ProductFormDialogs"
+  | "components/catalogue/form/ProductStep"
+  | "components/customers/AddDebtSheet"
+  | "components/customers/CustomersFilterSheet"
+  | "components/customers/PaymentSheet"
+  | "components/expenses/ExpensesFilterSheet"
   | "components/expenses/PostOccurrenceModal"
   | "components/frame/GlobalSearchPanel"
   | "components/home/HomeRangeSheet"
@@ -29,6 +40,8 @@ export type PartKey =
   | "components/notifications/NotificationHeadsUpHost"
   | "components/notifications/QuietHoursPickers"
   | "components/sales/BillReceiptList"
+  | "components/sales/SaleReceipt"
+  | "components/sales/SalesFilterSheet"
   | "components/sell/AddToCartSheet"
   | "components/sell/AirtimeShelf"
   | "components/sell/AttachBarcodeFlow"
@@ -42,26 +55,41 @@ export type PartKey =
   | "components/sell/ScanMissDialog"
   | "components/sell/SellSheets"
   | "components/sell/StockShortSheet"
+  | "components/sell/TenderPicker"
   | "components/sell/UnitPickerSheet"
+  | "components/stock/ProductPickSheet"
   | "components/stock/QrScanner"
   | "components/stores/StoreResetSheet"
   | "components/stores/StoreSwitcher"
+  | "components/suppliers/DeliveriesFilterSheet"
+  | "components/suppliers/DeliveryCamera"
+  | "components/suppliers/DeliveryFlowLeave"
+  | "components/suppliers/DeliveryFlowPay"
+  | "components/suppliers/DeliveryLineSheet"
+  | "components/suppliers/SupplierPickSheet"
   | "components/team/CreatedCredentials"
   | "components/team/TeamSheets"
+  | "components/topups/FixTopupSheet"
+  | "components/topups/TopupReceipt"
   | "components/topups/TopupSheet"
+  | "components/topups/VoidTopupDialog"
+  | "components/ui/ActionSheet"
   | "components/ui/AlertHost"
   | "components/ui/DarkConfirmSheet"
+  | "components/ui/DateWheel"
   | "components/ui/DropdownList"
   | "components/ui/FilterSheet"
+  | "components/ui/SelectPicker"
   | "components/ui/SheetModalShell"
-  | "components/ui/SupportDialogBody";
+  | "components/ui/SupportDialogBody"
+  | "lib/sales/receiptDoc";
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{account{AccountSheets=02},admin{VisitMark=},expenses{PostOccurrenceModal=m},frame{GlobalSearchPanel=3},home{HomeRangeSheet=a,homeFigures=ag},notifications{NotificationHeadsUpHost=c,QuietHoursPickers=c},sales{BillReceiptList=46dflm},sell{AddToCartSheet=3g,AirtimeShelf=g,AttachBarcodeFlow=38b,BillItemsPanel=g,CartCheckout=3467bdglm,CartFilled=4g,HoldIntro=g,LinePriceSheet=g,QtyStepper=g,QuantitySheet=g,ScanMissDialog=3,SellSheets=g,StockShortSheet=3g,UnitPickerSheet=g},stock{QrScanner=},stores{StoreResetSheet=0j,StoreSwitcher=1j},team{CreatedCredentials=2m,TeamSheets=m},topups{TopupSheet=6},ui{AlertHost=,DarkConfirmSheet=,DropdownList=,FilterSheet=,SheetModalShell=,SupportDialogBody=0j}}",
+  "components{account{AccountSheets=02},admin{VisitMark=},catalogue{CategoriesSheet=4,InventoryFilterSheet=d,NewProductSheet=3,form{ExtrasStep=3,MoneyStep=3,ProductFormDialogs=3,ProductStep=3}},customers{AddDebtSheet=39adi,CustomersFilterSheet=9,PaymentSheet=59},expenses{ExpensesFilterSheet=b,PostOccurrenceModal=b},frame{GlobalSearchPanel=3},home{HomeRangeSheet=c,homeFigures=ci},notifications{NotificationHeadsUpHost=e,QuietHoursPickers=e},sales{BillReceiptList=58fhop,SaleReceipt=58fop,SalesFilterSheet=fh},sell{AddToCartSheet=3i,AirtimeShelf=i,AttachBarcodeFlow=3ad,BillItemsPanel=i,CartCheckout=589fi,CartFilled=5i,HoldIntro=i,LinePriceSheet=i,QtyStepper=i,QuantitySheet=i,ScanMissDialog=3,SellSheets=i,StockShortSheet=3i,TenderPicker=5,UnitPickerSheet=i},stock{ProductPickSheet=3ad,QrScanner=},stores{StoreResetSheet=0m,StoreSwitcher=1m},suppliers{DeliveriesFilterSheet=a,DeliveryCamera=a,DeliveryFlowLeave=an,DeliveryFlowPay=5abn,DeliveryLineSheet=aln,SupplierPickSheet=an},team{CreatedCredentials=2p,TeamSheets=p},topups{FixTopupSheet=8,TopupReceipt=58fp,TopupSheet=8,VoidTopupDialog=8f},ui{ActionSheet=,AlertHost=,DarkConfirmSheet=,DateWheel=,DropdownList=,FilterSheet=,SelectPicker=,SheetModalShell=,SupportDialogBody=0m}},lib{sales{receiptDoc=fo}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */
 export const LATER_KEYS: Readonly<Record<string, Namespace>> = Object.fromEntries(
-  Object.entries(readNamespaceTree(NAMES, "admin{error{supportReadOnly=1,visitExpired=1},exitShop=1,mode{admin=1,readOnly=1},visit{ended=1}},expenses{due{confirm=9,dueOn=9,overdue=9}},legal{leave{cta=0,description=0,title=0}},schedule{post{amountRequired=m}},schedules{variable=m}", '.')).map(([key, [name]]) => [key, name as Namespace]),
+  Object.entries(readNamespaceTree(NAMES, "admin{error{supportReadOnly=1,visitExpired=1},exitShop=1,mode{admin=1,readOnly=1},visit{ended=1}},expenses{due{confirm=b,dueOn=b,overdue=b}},legal{leave{cta=0,description=0,title=0}},products{error{amountNeedsPrice=3,amountTooSmall=3,noSaleUnit=i,priceOverrideNotAllowed=3,productInactive=d,quantityNotWhole=3,quantityTooSmall=3,roundingInvalid=3,saleUnitInactive=6,saleUnitNotFound=6,stockInsufficient=3}},schedule{post{amountRequired=b}},schedules{variable=b}", '.')).map(([key, [name]]) => [key, name as Namespace]),
 );

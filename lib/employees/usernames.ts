@@ -3,7 +3,7 @@
 // per store whatever the case, so the page folds them the same way before
 // sending.
 
-import { USERNAME_PATTERN } from '../auth/fields';
+import { USERNAME_PATTERN } from '../auth/usernamePattern';
 import type { Translate } from '../core/locale';
 import { toLatinNumerals } from '../core/numerals';
 

@@ -4,7 +4,7 @@
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import type { ExpenseInput } from '../../common/contract/expenses';
-import { TENDER_TYPES, type TenderType } from '../../common/contract/sales';
+import { TENDER_TYPES, type TenderType } from '../../common/contract/salesValues';
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal } from '../../common/decimal';
 import { ApiError } from '../core/apiError';

@@ -2,7 +2,7 @@
 // parameter words, the pinned and recent sections, and the group sections as
 // runs of neighbouring entries of one group in the server's order.
 
-import { OFFLINE_REPORT_KEYS } from '../../common/contract/reports';
+import { OFFLINE_REPORT_KEYS } from '../../common/contract/reportsValues';
 import type { ReportCatalogueEntry } from './api';
 
 export type CatalogueSection =

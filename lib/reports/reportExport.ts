@@ -2,7 +2,7 @@
 // viewer's answer (without its row limit); the page proposes a name of the
 // report's title and the store's date, used when the server names none.
 
-import type { ReportExportFormat } from '../../common/contract/reports';
+import type { ReportExportFormat } from '../../common/contract/reportsValues';
 import { downloadFile, type DownloadResult } from '../core/download';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { reportExportPath, type ReportQuery } from './api';

@@ -3,7 +3,7 @@
 // phone set to another zone (or a shop read from abroad) asks for the shop's
 // day.
 
-import { REPORT_RANGE_PRESETS, type ReportRangePreset } from '../../common/contract/reports';
+import { REPORT_RANGE_PRESETS, type ReportRangePreset } from '../../common/contract/reportsValues';
 import { useSession } from '../core/session';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { correctedNowIso } from '../offline';

@@ -2,7 +2,7 @@
 // notes an answer's meta makes, the export title, and the gate that lets a
 // row open its record at most once in 700 ms.
 
-import { REPORT_ERROR } from '../../common/contract/reports';
+import { REPORT_ERROR } from '../../common/contract/reportsArea';
 import { ApiError } from '../core/apiError';
 import type { ReportMeta, ReportResult, ReportCatalogueEntry } from './api';
 import type { ReportRangeValue } from './reportPeriod';

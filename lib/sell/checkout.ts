@@ -10,10 +10,10 @@
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
 import { decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import type { TenderType } from '../../common/contract/sales';
-import { SALE_NOTE_MAX } from '../../common/contract/sales';
+import { SALE_NOTE_MAX } from '../../common/contract/salesValues';
 import { ApiError, isErrorCode } from '../core/apiError';
 import { writeErrorMessage } from '../core/errorMessages';
-import type { Translate } from '../core/locale';
+import { shownLater, type Translate } from '../core/locale';
 import { heldFor, roundMoney, splitPayment, type BasketShare } from './payment';
 import type { SalePayment } from './saleBody';
 
@@ -231,21 +231,27 @@ export function shopSettledPayment(settled: Extract<ShopSettles, { kind: 'settle
   };
 }
 
+// The products' refusals are words of the catalogue's and the stock's tables;
+// the pay step asks for them once it opens (`SALE_REFUSAL_KEYS`), so the
+// till does not fetch those tables with it.
 const REFUSAL_KEYS: ErrorCodeTable<string> = {
   CUSTOMER_REQUIRED_FOR_CREDIT: 'checkout.error.customerRequired',
   INVALID_MIXED_PAYMENT: 'checkout.error.invalidMixed',
-  INVALID_ROUNDING_ADJUSTMENT: 'products.error.roundingInvalid',
-  STOCK_INSUFFICIENT: 'products.error.stockInsufficient',
-  SALE_UNIT_INACTIVE: 'products.error.saleUnitInactive',
-  QUANTITY_NOT_WHOLE: 'products.error.quantityNotWhole',
-  PRODUCT_INACTIVE: 'products.error.productInactive',
-  SALE_UNIT_NOT_FOUND: 'products.error.saleUnitNotFound',
-  PRODUCT_NO_SALE_UNIT: 'products.error.noSaleUnit',
-  PRICE_OVERRIDE_NOT_ALLOWED: 'products.error.priceOverrideNotAllowed',
-  AMOUNT_TOO_SMALL: 'products.error.amountTooSmall',
-  QUANTITY_TOO_SMALL: 'products.error.quantityTooSmall',
-  AMOUNT_ENTRY_NEEDS_PRICE: 'products.error.amountNeedsPrice',
+  INVALID_ROUNDING_ADJUSTMENT: shownLater('products.error.roundingInvalid'),
+  STOCK_INSUFFICIENT: shownLater('products.error.stockInsufficient'),
+  SALE_UNIT_INACTIVE: shownLater('products.error.saleUnitInactive'),
+  QUANTITY_NOT_WHOLE: shownLater('products.error.quantityNotWhole'),
+  PRODUCT_INACTIVE: shownLater('products.error.productInactive'),
+  SALE_UNIT_NOT_FOUND: shownLater('products.error.saleUnitNotFound'),
+  PRODUCT_NO_SALE_UNIT: shownLater('products.error.noSaleUnit'),
+  PRICE_OVERRIDE_NOT_ALLOWED: shownLater('products.error.priceOverrideNotAllowed'),
+  AMOUNT_TOO_SMALL: shownLater('products.error.amountTooSmall'),
+  QUANTITY_TOO_SMALL: shownLater('products.error.quantityTooSmall'),
+  AMOUNT_ENTRY_NEEDS_PRICE: shownLater('products.error.amountNeedsPrice'),
 };
+
+/** Every key `saleRefusalMessage` may show, for the pay step to ask for their words. */
+export const SALE_REFUSAL_KEYS: readonly string[] = Object.values(REFUSAL_KEYS);
 
 /** The words for a sale the server refused, by its code. */
 export function saleRefusalMessage(error: unknown, t: Translate): string {

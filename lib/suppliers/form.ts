@@ -3,18 +3,25 @@
 // of blanks go as null; Arabic-Indic digits in the phone become Latin ones;
 // only an edit sends whether the supplier is in use.
 
-import { z } from 'zod';
-import { SUPPLIER_NAME_MAX, type Supplier, type SupplierInput } from '../../common/contract/suppliers';
+import type { Supplier, SupplierInput } from '../../common/contract/suppliers';
+import { SUPPLIER_NAME_MAX } from '../../common/contract/suppliersValues';
 import { toLatinNumerals } from '../core/numerals';
 
-export const supplierFormSchema = z.object({
-  name: z.string().trim().min(1, 'supplierForm.nameRequired').max(SUPPLIER_NAME_MAX, 'supplierForm.nameTooLong'),
-  phone: z.string(),
-  note: z.string(),
-  isActive: z.boolean(),
-});
+// The form checks its one rule itself: the schema library would come with the
+// page for a single trimmed length.
+export interface SupplierFormValues {
+  name: string;
+  phone: string;
+  note: string;
+  isActive: boolean;
+}
 
-export type SupplierFormValues = z.input<typeof supplierFormSchema>;
+/** Why the typed name cannot be saved (a message key), or true when it can: trimmed, it is neither empty nor over the longest name. */
+export function supplierNameCheck(name: string): true | 'supplierForm.nameRequired' | 'supplierForm.nameTooLong' {
+  const trimmed = name.trim();
+  if (trimmed.length === 0) return 'supplierForm.nameRequired';
+  return trimmed.length > SUPPLIER_NAME_MAX ? 'supplierForm.nameTooLong' : true;
+}
 
 export function supplierFormStart(existing?: Supplier | null): SupplierFormValues {
   return { name: existing?.name ?? '', phone: existing?.phone ?? '', note: existing?.note ?? '', isActive: existing?.is_active ?? true };

@@ -3,8 +3,9 @@ import { ApiError } from '../core/apiError';
 import { createTranslator } from '../core/locale';
 import { namesSupplier } from '../deliveries/queued';
 import { en } from '../../locales';
-import { deliveryErrorMessage, supplierErrorMessage } from './errors';
-import { supplierBody } from './form';
+import { deliveryErrorMessage } from '../deliveries/errors';
+import { supplierErrorMessage } from './errors';
+import { supplierBody, supplierNameCheck } from './form';
 
 const t = createTranslator(en);
 const refusal = (code: string, extra: Record<string, unknown> = {}, detail = 'detail') => new ApiError(409, code, detail, null, [], extra);
@@ -26,6 +27,14 @@ describe('the words for a refused supplier or delivery request', () => {
 });
 
 describe('the supplier form body', () => {
+  it.each([
+    ['blanks only', '   ', 'supplierForm.nameRequired'],
+    ['the longest name, spaces around it not counted', `  ${'a'.repeat(160)}  `, true],
+    ['one character over', 'a'.repeat(161), 'supplierForm.nameTooLong'],
+  ])('checks the name: %s', (_case, name, verdict) => {
+    expect(supplierNameCheck(name)).toBe(verdict);
+  });
+
   it('trims the name, sends blanks as null, turns Arabic-Indic digits Latin, and says whether in use only on an edit', () => {
     const values = { name: '  Noor Dairy ', phone: '٧٧٧ ١٢٣', note: '   ', isActive: false };
     expect(supplierBody(values, false)).toEqual({ name: 'Noor Dairy', phone: '777 123', note: null });

@@ -1,5 +1,6 @@
 // The words for a top-up or provider write the server refused: its own codes
-// first, then the pay step's words for a payment it could not take, and the
+// first (a payment it could not take in the pay step's words, kept here too
+// so the credit pages need not load the pay step's namespace), and the
 // general words (offline, server, anything else) for the rest.
 
 import { entryForCode, type ErrorCodeTable } from '../../common/contract/errorCodeTable';
@@ -18,9 +19,9 @@ const TOPUP_CODE_KEYS: ErrorCodeTable<string> = {
   CREDIT_TOPUP_NOT_FOUND: 'credit.fix.notFound',
   SUBSCRIBER_NUMBER_INVALID: 'credit.error.numberInvalid',
   PERMISSION_DENIED: 'credit.error.notYourShift',
-  CUSTOMER_REQUIRED_FOR_CREDIT: 'checkout.error.customerRequired',
+  CUSTOMER_REQUIRED_FOR_CREDIT: 'credit.error.customerRequired',
   CUSTOMER_NOT_ALLOWED_FOR_CASH: 'credit.error.customerNotAllowedForCash',
-  INVALID_MIXED_PAYMENT: 'checkout.error.invalidMixed',
+  INVALID_MIXED_PAYMENT: 'credit.error.invalidMixed',
 };
 
 export function topupError(error: unknown, t: Translate): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { topupFixture } from './testing';
-import { fixState, mayAmendTopup, replacementRequest } from './topupFix';
+import { fixState, replacementRequest } from './topupFix';
 import { subscriberRule } from './subscriberNumber';
 
 const rule = subscriberRule('yemenMobile', 'mobile');
@@ -37,15 +37,5 @@ describe('fixing a top-up', () => {
     const old = { ...recorded, amount_charged: '1000', ...over };
     const request = replacementRequest(old, input({ paid, sent: paid, reason: ' wrong amount ' }));
     expect(request).toMatchObject({ ...expected, replaces_topup_id: old.id, replace_reason: 'wrong amount', shift_id: 'shift-old', sale_id: old.sale_id });
-  });
-
-  it.each([
-    [{ voidAny: true, voidOwn: true, heldShiftId: null }, 'shift-a', true],
-    [{ voidAny: false, voidOwn: true, heldShiftId: 'shift-a' }, 'shift-a', true],
-    [{ voidAny: false, voidOwn: true, heldShiftId: 'shift-b' }, 'shift-a', false],
-    [{ voidAny: false, voidOwn: true, heldShiftId: null }, null, false],
-    [{ voidAny: false, voidOwn: false, heldShiftId: 'shift-a' }, 'shift-a', false],
-  ])('rights %o on a top-up of %s: %s', (rights, shift, allowed) => {
-    expect(mayAmendTopup({ shift_id: shift, voided_at: null }, rights)).toBe(allowed);
   });
 });

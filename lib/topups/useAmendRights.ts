@@ -8,7 +8,7 @@ import { usePermission } from '../core/entitlements';
 import { useSession } from '../core/session';
 import { useMyShift } from '../shifts/deviceShift';
 import type { CreditTopup } from './api';
-import { mayAmendTopup } from './topupFix';
+import { mayAmendTopup } from './amendRights';
 
 export function useAmendRights(storeId: string): (topup: Pick<CreditTopup, 'shift_id' | 'voided_at'>) => boolean {
   const voidAny = usePermission(storeId, PERMISSION.creditVoidAny);

@@ -41,6 +41,8 @@ export const credit: SameKeys<typeof english> = {
   'credit.error.faceValueInvalid': 'يجب أن يكون المبلغ أكثر من 0.',
   'credit.error.alreadyVoided': 'هذه العملية ملغاة أصلا.',
   'credit.error.customerNotAllowedForCash': 'شحنة مدفوعة نقداً لا تُربط بزبون.',
+  'credit.error.customerRequired': 'اختر زبونًا لبيع الآجل.',
+  'credit.error.invalidMixed': 'يجب أن يكون المدفوع نقدًا أكثر من 0 وأقل من الإجمالي.',
   // شاشة الشبكات وبطاقاتها وأرقامها.
   'credit.title': 'شحن الرصيد',
   'credit.subtitle': 'رصيد وإنترنت',
@@ -145,6 +147,7 @@ export const credit: SameKeys<typeof english> = {
   'credit.col.provider': 'الشبكة',
   'credit.col.when': 'الوقت',
   'credit.col.amount': 'المبلغ',
+  'credit.history.pending': 'لم تتم المزامنة بعد',
   'credit.history.title': 'سجل الشحن',
   'credit.history.searchNumber': 'ابحث بالرقم',
   'credit.history.allProviders': 'الكل',

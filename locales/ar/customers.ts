@@ -53,6 +53,7 @@ export const customers = {
   'customerForm.field.creditLimitHint': 'حد لهذا العميل وحده. اتركه فارغا ليتبع حد المحل.',
   'customerForm.validation.name': 'الاسم مطلوب',
   'customerForm.validation.amount': 'أرقام فقط',
+  'customerForm.validation.tooLong': 'لا يزيد عن {max} حرفاً.',
   'customerForm.cta.create': 'إضافة عميل',
   'customerForm.cta.creating': 'جارٍ الإضافة…',
   'customerForm.cta.save': 'حفظ التغييرات',

@@ -38,6 +38,8 @@ export const frame = {
   'menu.web.blocked.title': 'غير متاح على سطح المكتب',
   'menu.web.blocked.detail': 'القائمة شاشة هاتف. كل ما فيها موجود في الشريط الجانبي هنا.',
   'identity.noStore': 'لم يتم اختيار محل',
+  'page.dashboard.noStore.title': 'اختر متجرًا لتبدأ',
+  'page.dashboard.noStore.description': 'لم تختر متجرًا بعد. افتح قائمة المتاجر واختر واحدًا لتكمل.',
   'shift.nav.shift': 'ورديتي',
   'shift.nav.shifts': 'سجل الورديات',
   'shift.nav.counters': 'الصناديق',

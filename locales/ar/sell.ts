@@ -20,8 +20,6 @@ export const sell = {
   'page.cart.hold.intro.title': 'بيع معلّق',
   'page.cart.hold.intro.body': 'ينتظر البيع في تبويب خاص به. خدم الزبون التالي، ثم اضغط على التبويب لتكمل.',
   'page.cart.hold.intro.ok': 'فهمت',
-  'page.dashboard.noStore.title': 'اختر متجرًا لتبدأ',
-  'page.dashboard.noStore.description': 'لم تختر متجرًا بعد. افتح قائمة المتاجر واختر واحدًا لتكمل.',
   'sell.airtime.title': 'شحن الرصيد',
   'sell.airtime.hint': 'اختر المشغل وأدخل الرقم، فينضم إلى السلة نفسها. دفعة واحدة في النهاية.',
   'sell.airtime.hint.short': 'أدخل رقماً وأضف شحنة إلى السلة',

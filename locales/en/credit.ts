@@ -44,6 +44,8 @@ export const credit = {
   'credit.error.faceValueInvalid': 'Amount must be more than 0.',
   'credit.error.alreadyVoided': 'This top-up was already voided.',
   'credit.error.customerNotAllowedForCash': "A cash top-up doesn't get attached to a customer.",
+  'credit.error.customerRequired': 'Choose a customer for a credit sale.',
+  'credit.error.invalidMixed': 'Cash paid must be more than 0 and less than the total.',
   // The providers screen, its cards and figures.
   'credit.title': 'Mobile top-ups',
   'credit.subtitle': 'Airtime & internet',
@@ -148,6 +150,7 @@ export const credit = {
   'credit.col.provider': 'Operator',
   'credit.col.when': 'When',
   'credit.col.amount': 'Amount',
+  'credit.history.pending': 'Not synced yet',
   'credit.history.title': 'Top-up history',
   'credit.history.searchNumber': 'Search by number',
   'credit.history.allProviders': 'All',

@@ -53,6 +53,7 @@ export const customers = {
   'customerForm.field.creditLimitHint': 'A limit just for this customer. Leave empty to use the shop default.',
   'customerForm.validation.name': 'Name is required',
   'customerForm.validation.amount': 'Numeric only',
+  'customerForm.validation.tooLong': 'Keep it to {max} characters.',
   'customerForm.cta.create': 'Add customer',
   'customerForm.cta.creating': 'Adding…',
   'customerForm.cta.save': 'Save changes',

@@ -41,6 +41,8 @@ export const frame = {
   'menu.web.blocked.title': 'Not available on desktop',
   'menu.web.blocked.detail': 'This menu is only available on phones. Everything in it is available in the sidebar.',
   'identity.noStore': 'No shop selected',
+  'page.dashboard.noStore.title': 'Pick a shop to get started',
+  'page.dashboard.noStore.description': "You don't have a shop selected yet. Open the shop list and choose one to continue.",
   'shift.nav.shift': 'My shift',
   'shift.nav.shifts': 'Shift history',
   'shift.nav.counters': 'Counters',

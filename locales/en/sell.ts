@@ -20,8 +20,6 @@ export const sell = {
   'page.cart.hold.intro.title': 'Sale on hold',
   'page.cart.hold.intro.body': 'The sale waits in its own tab. Serve the next customer, then tap the tab to carry on.',
   'page.cart.hold.intro.ok': 'Got it',
-  'page.dashboard.noStore.title': 'Pick a shop to get started',
-  'page.dashboard.noStore.description': "You don't have a shop selected yet. Open the shop list and choose one to continue.",
   'sell.airtime.title': 'Top-ups',
   'sell.airtime.hint': 'Pick an operator, enter the number, and it joins the same basket. One payment at the end.',
   'sell.airtime.hint.short': 'Enter a number and add a top-up to the basket',

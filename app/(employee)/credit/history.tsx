@@ -1,3 +1,3 @@
-import { EmployeeCreditHistoryPage } from '../../../components/topups/creditPages';
+import { EmployeeCreditHistoryPage } from '../../../components/topups/creditHistoryPages';
 
 export default EmployeeCreditHistoryPage;

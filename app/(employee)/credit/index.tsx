@@ -1,3 +1,3 @@
-import { EmployeeCreditPage } from '../../../components/topups/creditPages';
+import { EmployeeCreditPage } from '../../../components/topups/creditHomePages';
 
 export default EmployeeCreditPage;

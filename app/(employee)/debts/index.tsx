@@ -1,3 +1,3 @@
-import { EmployeeCustomersPage } from '../../../components/customers/customerPages';
+import { EmployeeCustomersPage } from '../../../components/customers/customerListPages';
 
 export default EmployeeCustomersPage;

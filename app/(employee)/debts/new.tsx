@@ -1,3 +1,3 @@
-import { EmployeeNewCustomerPage } from '../../../components/customers/customerPages';
+import { EmployeeNewCustomerPage } from '../../../components/customers/customerFormPages';
 
 export default EmployeeNewCustomerPage;

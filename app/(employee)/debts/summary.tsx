@@ -1,3 +1,3 @@
-import { EmployeeDebtSummaryPage } from '../../../components/customers/customerPages';
+import { EmployeeDebtSummaryPage } from '../../../components/customers/debtSummaryPages';
 
 export default EmployeeDebtSummaryPage;

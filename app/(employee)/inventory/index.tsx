@@ -1,3 +1,3 @@
-import { EmployeeInventoryPage } from '../../../components/catalogue/productPages';
+import { EmployeeInventoryPage } from '../../../components/catalogue/inventoryPages';
 
 export default EmployeeInventoryPage;

@@ -1,3 +1,3 @@
-import { EmployeeReportPage } from '../../../components/reports/reportPages';
+import { EmployeeReportPage } from '../../../components/reports/reportViewerPages';
 
 export default EmployeeReportPage;

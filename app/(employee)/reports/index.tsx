@@ -1,3 +1,3 @@
-import { EmployeeReportsPage } from '../../../components/reports/reportPages';
+import { EmployeeReportsPage } from '../../../components/reports/reportCataloguePages';
 
 export default EmployeeReportsPage;

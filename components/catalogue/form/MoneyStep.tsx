@@ -10,7 +10,7 @@ import { CostModeToggle, Notice, StepHeading } from './formParts';
 import { FieldGroup, FormFieldLabel, NumberField } from './formFields';
 import { BarcodeField, messageText } from './suggestions';
 import type { StepProps } from './stepProps';
-import { SizeRow } from './steps';
+import { SizeRow } from './ProductStep';
 
 export function MoneyStep({
   state,

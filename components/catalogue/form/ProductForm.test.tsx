@@ -2,11 +2,12 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../../lib/core/apiError';
 import { stripBidiControls } from '../../../lib/core/numerals';
 import { prefill } from '../../../lib/catalogue/form/testing';
 import type { ProductCreateBody } from '../../../common/contract/catalogue';
+import { preloadFormSteps } from './formStepParts';
 import { ProductForm, type ProductFormProps } from './ProductForm';
 
 // The lookup of typed codes answers a miss unless a test holds its answers back.
@@ -15,6 +16,9 @@ vi.mock('../../../lib/sell/scanSuggest', () => ({
   suggestForBarcode: (_store: string, code: string) =>
     lookups.held ? new Promise((resolve) => lookups.held!.set(code, resolve)) : Promise.resolve({ kind: 'miss', barcode: code }),
 }));
+
+// The steps after the first come as their own code: here, as in a form that has settled, they are in.
+beforeAll(() => preloadFormSteps());
 
 afterEach(() => {
   cleanup();

@@ -1,7 +1,8 @@
 // The guided form that creates one product: its frame (header, step bar,
 // content, footer), the dialogs over it, and the hardware scanner feeding its
 // barcode fields. What each control does is the model's (lib/catalogue/form);
-// the request goes to the opener's `onSubmit`.
+// the request goes to the opener's `onSubmit`. The steps after the first come
+// on their first showing, and ahead once the form has settled.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Product, ProductCreateBody } from '../../../common/contract/catalogue';
@@ -41,6 +42,7 @@ import type { ScanPrefill } from '../../../lib/catalogue/form/types';
 import { headerBack, primaryAction, primaryLabelKey, scanTarget } from '../../../lib/catalogue/form/frame';
 import { useProductFormState } from '../../../lib/catalogue/form/useProductFormState';
 import { useRoutes } from '../../../lib/frame/routes';
+import { useWarmWhenSettled } from '../../../lib/core/whenSettled';
 import { useAppNavigate } from '../../../lib/frame/navigation';
 import { HardwareScanCatcher } from '../../sell/HardwareScanCatcher';
 import { PrimaryButton } from '../../ui/Button';
@@ -49,12 +51,10 @@ import { PageActionBar } from '../../ui/PageActionBar';
 import { C, SURFACE } from '../../ui/palette';
 import { SheetHeader } from '../../ui/sheetHeaders';
 import { SecondaryButton, StepBar } from './formParts';
-import { ExtrasStep } from './ExtrasStep';
-import { MoneyStep } from './MoneyStep';
+import { ExtrasStepPart, FormDialogsPart, MoneyStepPart, preloadFormSteps, ProductStepPart } from './formStepParts';
 import type { SetValue } from './stepProps';
-import { KindStep, ProductStep } from './steps';
+import { KindStep } from './steps';
 import { BoxQuestionView, messageText, OfferView, SuggestionCard } from './suggestions';
-import { ProductFormDialogs } from './ProductFormDialogs';
 import { useFormCategories } from './useFormCategories';
 import { useFormLookup } from './useFormLookup';
 
@@ -92,6 +92,7 @@ export function ProductForm({
   const routes = useRoutes(storeId);
   const navigate = useAppNavigate();
   const categories = useFormCategories(storeId);
+  useWarmWhenSettled(preloadFormSteps);
 
   const [opening] = useState<FormOpening>(() => ({
     initialBarcode,
@@ -188,11 +189,11 @@ export function ProductForm({
   else if (step === 'kind') content = <KindStep state={state} set={set} t={t} suggestion={suggestion} onPick={(id) => run((s) => pickChoice(s, id))} />;
   else if (step === 'product')
     content = (
-      <ProductStep state={state} set={set} t={t} suggestion={suggestion} categories={categories} barcodeHint={barcodeHint} barcodeAction={barcodeAction} />
+      <ProductStepPart state={state} set={set} t={t} suggestion={suggestion} categories={categories} barcodeHint={barcodeHint} barcodeAction={barcodeAction} />
     );
   else if (step === 'money')
     content = (
-      <MoneyStep
+      <MoneyStepPart
         state={state}
         set={set}
         t={t}
@@ -201,7 +202,7 @@ export function ProductForm({
         onPickBasis={(key) => run((s) => pickBasis(s, key))}
       />
     );
-  else content = <ExtrasStep state={state} set={set} t={t} categories={categories} />;
+  else content = <ExtrasStepPart state={state} set={set} t={t} categories={categories} />;
 
   return (
     <div data-testid="product-form" data-step={step} style={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, backgroundColor: wide ? SURFACE.surfaceMuted : '#000000' }}>
@@ -258,7 +259,7 @@ export function ProductForm({
         </div>
       </div>
 
-      <ProductFormDialogs
+      <FormDialogsPart
         state={state}
         onCloseIntro={() => run(closeIntro)}
         onContinueIntro={() => {

@@ -1,9 +1,8 @@
 // What the product form shows of a barcode and of what the catalogue knows
 // about it: the barcode field, the offer of catalogue entries, the box
-// question, the card of the suggestion in force, the suggested-name note, the
-// carton block and the body of the missing-barcode question.
+// question, the card of the suggestion in force, the suggested-name note and
+// the carton block.
 
-import { useEffect, useRef } from 'react';
 import { useT, type Translate } from '../../../lib/core/locale';
 import { decimal } from '../../../common/decimal';
 import { isCartonSuggestion, knownCartonCount, positive, type FormMessage, type FormState } from '../../../lib/catalogue/form/model';
@@ -13,7 +12,6 @@ import { Input } from '../../ui/Input';
 import { Ionicons } from '../../ui/Ionicons';
 import { C } from '../../ui/palette';
 import { SellKindArt } from '../SellKindArt';
-import { ScanArt } from '../../stock/ScanArt';
 import { ChoiceCard, Notice, SlideIn, StepHeading } from './formParts';
 import { FieldNote, FormFieldLabel, NumberField } from './formFields';
 
@@ -215,50 +213,5 @@ export function CartonBlock({
         ) : null}
       </div>
     </SlideIn>
-  );
-}
-
-/** The missing-barcode question's body: the input takes the focus at once and again whenever an error shows. */
-export function BarcodeAskBody({
-  value,
-  error,
-  onChange,
-  onSubmit,
-}: {
-  value: string;
-  error: string | null;
-  onChange: (code: string) => void;
-  onSubmit: () => void;
-}) {
-  const { t } = useT();
-  const ref = useRef<HTMLInputElement>(null);
-  useEffect(() => {
-    ref.current?.focus();
-  }, [error]);
-  return (
-    <div style={{ marginTop: 8 }}>
-      <div style={{ marginBottom: 12 }}>
-        <ScanArt device="gun" />
-      </div>
-      <Input
-        ref={ref}
-        data-testid="product-form-ask-barcode"
-        aria-label={t('productForm.field.barcode')}
-        value={value}
-        placeholder={t('productForm.field.barcodePlaceholder')}
-        onChangeText={(text) => onChange(normalizeBarcodeField(text))}
-        onKeyDown={(event) => {
-          if (event.key === 'Enter') {
-            event.preventDefault();
-            onSubmit();
-          }
-        }}
-        autoCapitalize="none"
-        autoCorrect="off"
-        spellCheck={false}
-        latin
-        error={error ?? undefined}
-      />
-    </div>
   );
 }

@@ -74,3 +74,16 @@ export const DEFAULT_VIEW_BOX = '0 0 512 512';
 
 /** The boot glyphs drawn on another canvas than `DEFAULT_VIEW_BOX`, by index. */
 export const BOOT_GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = {};
+
+/**
+ * The names of the other named groups' glyphs (glyphs 57 to 205 of
+ * `GLYPH_NAMES`), space-separated, in their order: the glyphs the screens
+ * draw, each found in its shard without the index of the rest.
+ */
+export const GROUPED_GLYPH_NAMES = 'alarm-outline alert arrow-back-outline arrow-down arrow-forward-outline arrow-undo-outline arrow-up call call-outline cart-outline cash chatbubble-ellipses-outline close-circle cloud-upload-outline create-outline ellipse ellipsis-vertical globe-outline hand-left-outline information-circle keypad-outline library lock-closed log-out-outline menu notifications-circle-outline paper-plane-outline pause person pricetag print-outline refresh remove return-down-back return-down-back-outline search-outline send shield-checkmark shield-outline speedometer-outline swap-horizontal swap-horizontal-outline swap-vertical-outline sync-outline warning albums-outline alert-circle bag-outline checkmark checkmark-circle checkmark-circle-outline checkmark-done-outline clipboard-outline close-circle-outline cloud-offline-outline copy-outline duplicate-outline file-tray-outline information-circle-outline key-outline lock-closed-outline person-outline save-outline shield-checkmark-outline trash-outline warning-outline calculator-outline cart construct-outline cube ellipsis-horizontal-circle-outline exit-outline funnel-outline git-compare-outline lock-open-outline refresh-outline swap-vertical sync apps-outline chatbox-ellipses-outline file-tray-stacked options-outline radio-button-on remove-circle-outline scale-outline cellular-outline checkbox document-outline download-outline filter flash hourglass repeat repeat-outline square-outline bookmark bookmark-outline checkmark-done chevron-up cut-outline ellipse-outline image-outline link-outline list-outline location-outline open pause-circle pause-circle-outline power-outline ribbon share-outline text time archive-outline arrow-down-circle arrow-down-outline arrow-up-circle cafe-outline egg-outline eye-off fast-food-outline flame-outline flower-outline happy-outline leaf-outline medkit-outline nutrition-outline pie-chart-outline pizza-outline restaurant-outline scan-outline sparkles-outline trending-down water-outline moon-outline notifications-off-outline person-remove-outline skull-outline at-outline bulb-outline id-card-outline pause-outline play-outline qr-code-outline ribbon-outline alarm car-outline flash-outline megaphone-outline';
+
+/** Index in `GLYPH_NAMES` of the first glyph of the boot shard and of each named group's shard. */
+export const GROUPED_SHARD_STARTS: readonly number[] = [0,57,102,123,135,142,152,170,191,195,202];
+
+/** The named groups' glyphs after the boot ones drawn on another canvas than the default one, by index. */
+export const GROUPED_GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = {};

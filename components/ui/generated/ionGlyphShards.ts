@@ -10,15 +10,20 @@ export const loadGlyphIndex = () => import('./ionGlyphIndex');
 export const GLYPH_SHARDS: readonly (null | (() => Promise<GlyphShard>))[] = [
   null,
   () => import('./ionGlyphBodies.early'),
+  () => import('./ionGlyphBodies.earlyshared'),
   () => import('./ionGlyphBodies.sync'),
   () => import('./ionGlyphBodies.sales'),
   () => import('./ionGlyphBodies.accounts'),
   () => import('./ionGlyphBodies.office'),
+  () => import('./ionGlyphBodies.stock'),
+  () => import('./ionGlyphBodies.notices'),
+  () => import('./ionGlyphBodies.team'),
+  () => import('./ionGlyphBodies.expenses'),
   () => import('./ionGlyphBodies.outline'),
   () => import('./ionGlyphBodies.filled'),
   () => import('./ionGlyphBodies.logos'),
   () => import('./ionGlyphBodies.sharp'),
 ];
 
-/** The shard fetched once the page has settled: the rest of what the first screens can draw. */
-export const EARLY_SHARD = 1;
+/** The shards fetched once the page has settled: the rest of what the first screens can draw. */
+export const EARLY_SHARDS: readonly number[] = [1,2];

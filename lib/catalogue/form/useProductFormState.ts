@@ -1,10 +1,10 @@
-// The product form's state in React: the typed values live in a
-// react-hook-form form, the form's flags and memories beside them, and every
-// operation of the model runs over both at once.
+// The product form's state in React: the typed values and the form's flags
+// and memories in one state, every operation of the model run over it. The
+// latest state is kept beside the drawn one, so an operation run right after
+// another (in the same event) starts from what the first one left.
 
 import { useCallback, useRef, useState } from 'react';
-import { useForm } from 'react-hook-form';
-import { initialFormState, type FormMeta, type FormOpening, type FormState, type ProductFormValues } from './model';
+import { initialFormState, type FormOpening, type FormState } from './model';
 
 export interface ProductFormStateApi {
   state: FormState;
@@ -14,27 +14,15 @@ export interface ProductFormStateApi {
 
 export function useProductFormState(opening: FormOpening): ProductFormStateApi {
   const [start] = useState(() => initialFormState(opening));
-  const form = useForm<ProductFormValues>({ defaultValues: start.values });
-  const metaRef = useRef<FormMeta>(start.meta);
-  const [meta, setMeta] = useState<FormMeta>(start.meta);
-  // Subscribes the form to every value, so a change of any value draws it again.
-  const values = form.watch();
+  const latest = useRef<FormState>(start);
+  const [state, setState] = useState<FormState>(start);
 
-  const run = useCallback(
-    (operation: (state: FormState) => FormState) => {
-      const before: FormState = { values: form.getValues(), meta: metaRef.current };
-      const next = operation(before);
-      for (const key of Object.keys(next.values) as (keyof ProductFormValues)[]) {
-        if (next.values[key] !== before.values[key]) form.setValue(key, next.values[key] as never);
-      }
-      if (next.meta !== before.meta) {
-        metaRef.current = next.meta;
-        setMeta(next.meta);
-      }
-      return next;
-    },
-    [form],
-  );
+  const run = useCallback((operation: (state: FormState) => FormState) => {
+    const next = operation(latest.current);
+    latest.current = next;
+    setState(next);
+    return next;
+  }, []);
 
-  return { state: { values: { ...start.values, ...values }, meta }, run };
+  return { state, run };
 }

@@ -4,10 +4,9 @@
 // the server's to refuse. A malformed price (a trailing point, four decimals)
 // counts as a missing one: "Required." either way.
 
-import { z } from 'zod';
 import { decimal, tryDecimal } from '../../../common/decimal';
 import type { Translate } from '../../core/locale';
-import { boxName, UNIT_NAME_MAX, type FieldErrors, type FormFieldKey, type FormMessage, type ProductFormValues } from './model';
+import { boxName, UNIT_NAME_MAX, type FieldErrors, type FormFieldKey, type ProductFormValues } from './model';
 
 const PRICE = /^[0-9]+(\.[0-9]{1,3})?$/;
 
@@ -17,40 +16,30 @@ export function isPrice(text: string): boolean {
 
 const REQUIRED = 'productForm.validation.required';
 
-/** The rules as a schema over the form's values; each issue sits at its field's key and carries its message key. */
-export function productFormSchema(t: Translate) {
-  return z.custom<ProductFormValues>().superRefine((values, ctx) => {
-    const fail = (key: FormFieldKey, message: string, params?: Record<string, number>) =>
-      ctx.addIssue({ code: 'custom', path: [key], message, params });
-    if (values.name.trim() === '') fail('name', REQUIRED);
-    if (values.kind === 'piece' && !isPrice(values.pieceSell)) fail('pieceSell', REQUIRED);
-    if (values.kind === 'box') {
-      const box = boxName(values, t).trim();
-      if (box === '') fail('boxName', REQUIRED);
-      else if (box.length > UNIT_NAME_MAX) fail('boxName', 'productForm.validation.tooLong', { max: UNIT_NAME_MAX });
-      if (!isPrice(values.boxSell)) fail('boxSell', REQUIRED);
-      if (values.sellPieces) {
-        const perBox = isPrice(values.piecesPerBox) ? tryDecimal(values.piecesPerBox.trim()) : null;
-        if (perBox === null || !perBox.gt(decimal(1))) fail('piecesPerBox', 'productForm.validation.positive');
-        else if (!perBox.round(0, 0).eq(perBox)) fail('piecesPerBox', 'productForm.validation.whole');
-        if (!isPrice(values.boxPieceSell)) fail('boxPieceSell', REQUIRED);
-      }
-    }
-    if ((values.kind === 'weight' || values.kind === 'volume') && !isPrice(values.measureSell)) fail('measureSell', REQUIRED);
-  });
-}
-
-/** Every field error of the whole form, by field key. */
+/**
+ * Every field error of the whole form, by field key: the first rule a field
+ * breaks. Plain checks rather than a schema, so the form opens without the
+ * schema library.
+ */
 export function validateProductForm(values: ProductFormValues, t: Translate): FieldErrors {
-  const result = productFormSchema(t).safeParse(values);
   const errors: FieldErrors = {};
-  if (result.success) return errors;
-  for (const issue of result.error.issues) {
-    const key = issue.path[0] as FormFieldKey;
-    if (errors[key]) continue;
-    const params = (issue as { params?: Record<string, number> }).params;
-    const message: FormMessage = params ? { key: issue.message, params } : { key: issue.message };
-    errors[key] = message;
+  const fail = (key: FormFieldKey, message: string, params?: Record<string, number>) => {
+    errors[key] ??= params ? { key: message, params } : { key: message };
+  };
+  if (values.name.trim() === '') fail('name', REQUIRED);
+  if (values.kind === 'piece' && !isPrice(values.pieceSell)) fail('pieceSell', REQUIRED);
+  if (values.kind === 'box') {
+    const box = boxName(values, t).trim();
+    if (box === '') fail('boxName', REQUIRED);
+    else if (box.length > UNIT_NAME_MAX) fail('boxName', 'productForm.validation.tooLong', { max: UNIT_NAME_MAX });
+    if (!isPrice(values.boxSell)) fail('boxSell', REQUIRED);
+    if (values.sellPieces) {
+      const perBox = isPrice(values.piecesPerBox) ? tryDecimal(values.piecesPerBox.trim()) : null;
+      if (perBox === null || !perBox.gt(decimal(1))) fail('piecesPerBox', 'productForm.validation.positive');
+      else if (!perBox.round(0, 0).eq(perBox)) fail('piecesPerBox', 'productForm.validation.whole');
+      if (!isPrice(values.boxPieceSell)) fail('boxPieceSell', REQUIRED);
+    }
   }
+  if ((values.kind === 'weight' || values.kind === 'volume') && !isPrice(values.measureSell)) fail('measureSell', REQUIRED);
   return errors;
 }

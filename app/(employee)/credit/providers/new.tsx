@@ -1,3 +1,3 @@
-import { EmployeeNewCreditProviderPage } from '../../../../components/topups/creditPages';
+import { EmployeeNewCreditProviderPage } from '../../../../components/topups/creditProviderFormPages';
 
 export default EmployeeNewCreditProviderPage;

@@ -1,3 +1,3 @@
-import { EmployeeEditCustomerPage } from '../../../../components/customers/customerPages';
+import { EmployeeEditCustomerPage } from '../../../../components/customers/customerFormPages';
 
 export default EmployeeEditCustomerPage;

@@ -1,3 +1,3 @@
-import { EmployeeCustomerPage } from '../../../../components/customers/customerPages';
+import { EmployeeCustomerPage } from '../../../../components/customers/customerAccountPages';
 
 export default EmployeeCustomerPage;

@@ -1,3 +1,3 @@
-import { EmployeeDeliveryPage } from '../../../../components/suppliers/deliveryPages';
+import { EmployeeDeliveryPage } from '../../../../components/suppliers/deliveryPage';
 
 export default EmployeeDeliveryPage;

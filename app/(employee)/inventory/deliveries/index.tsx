@@ -1,3 +1,3 @@
-import { EmployeeDeliveriesPage } from '../../../../components/suppliers/deliveryPages';
+import { EmployeeDeliveriesPage } from '../../../../components/suppliers/deliveriesPage';
 
 export default EmployeeDeliveriesPage;

@@ -1,3 +1,3 @@
-import { EmployeeNewDeliveryPage } from '../../../../components/suppliers/deliveryPages';
+import { EmployeeNewDeliveryPage } from '../../../../components/suppliers/newDeliveryPage';
 
 export default EmployeeNewDeliveryPage;

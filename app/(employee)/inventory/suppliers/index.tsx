@@ -1,3 +1,3 @@
-import { EmployeeSuppliersPage } from '../../../../components/suppliers/supplierPages';
+import { EmployeeSuppliersPage } from '../../../../components/suppliers/suppliersPage';
 
 export default EmployeeSuppliersPage;

@@ -1,3 +1,3 @@
-import { EmployeeNewSupplierPage } from '../../../../components/suppliers/supplierPages';
+import { EmployeeNewSupplierPage } from '../../../../components/suppliers/newSupplierPage';
 
 export default EmployeeNewSupplierPage;

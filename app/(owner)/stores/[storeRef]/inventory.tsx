@@ -1,3 +1,3 @@
-import { OwnerInventoryPage } from '../../../../components/catalogue/productPages';
+import { OwnerInventoryPage } from '../../../../components/catalogue/inventoryPages';
 
 export default OwnerInventoryPage;

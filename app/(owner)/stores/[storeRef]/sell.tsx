@@ -1,3 +1,3 @@
-import { OwnerSellPage } from '../../../../components/sell/sellPages';
+import { OwnerSellPage } from '../../../../components/sell/tillPages';
 
 export default OwnerSellPage;

@@ -1,3 +1,3 @@
-import { EmployeeCreditProviderEditPage } from '../../../../../components/topups/creditPages';
+import { EmployeeCreditProviderEditPage } from '../../../../../components/topups/creditProviderFormPages';
 
 export default EmployeeCreditProviderEditPage;

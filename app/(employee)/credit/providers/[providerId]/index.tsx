@@ -1,3 +1,3 @@
-import { EmployeeCreditProviderPage } from '../../../../../components/topups/creditPages';
+import { EmployeeCreditProviderPage } from '../../../../../components/topups/creditProviderPages';
 
 export default EmployeeCreditProviderPage;

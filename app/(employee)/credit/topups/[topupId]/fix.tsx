@@ -1,3 +1,3 @@
-import { EmployeeCreditTopupFixPage } from '../../../../../components/topups/creditPages';
+import { EmployeeCreditTopupFixPage } from '../../../../../components/topups/creditFixPages';
 
 export default EmployeeCreditTopupFixPage;

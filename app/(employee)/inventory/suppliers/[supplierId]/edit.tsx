@@ -1,3 +1,3 @@
-import { EmployeeSupplierEditPage } from '../../../../../components/suppliers/supplierPages';
+import { EmployeeSupplierEditPage } from '../../../../../components/suppliers/supplierEditPage';
 
 export default EmployeeSupplierEditPage;

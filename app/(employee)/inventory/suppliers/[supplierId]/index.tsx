@@ -1,3 +1,3 @@
-import { EmployeeSupplierPage } from '../../../../../components/suppliers/supplierPages';
+import { EmployeeSupplierPage } from '../../../../../components/suppliers/supplierPage';
 
 export default EmployeeSupplierPage;

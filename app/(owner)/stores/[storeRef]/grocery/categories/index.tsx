@@ -1,3 +1,3 @@
-import { OwnerCategoriesPage } from '../../../../../../components/categories/CategoryPages';
+import { OwnerCategoriesPage } from '../../../../../../components/categories/categoryListPage';
 
 export default OwnerCategoriesPage;

@@ -1,3 +1,3 @@
-import { OwnerCreditHistoryPage } from '../../../../../../components/topups/creditPages';
+import { OwnerCreditHistoryPage } from '../../../../../../components/topups/creditHistoryPages';
 
 export default OwnerCreditHistoryPage;

@@ -1,3 +1,3 @@
-import { OwnerCreditPage } from '../../../../../../components/topups/creditPages';
+import { OwnerCreditPage } from '../../../../../../components/topups/creditHomePages';
 
 export default OwnerCreditPage;

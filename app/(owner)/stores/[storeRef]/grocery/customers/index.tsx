@@ -1,3 +1,3 @@
-import { OwnerCustomersPage } from '../../../../../../components/customers/customerPages';
+import { OwnerCustomersPage } from '../../../../../../components/customers/customerListPages';
 
 export default OwnerCustomersPage;

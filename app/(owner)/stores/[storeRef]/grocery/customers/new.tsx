@@ -1,3 +1,3 @@
-import { OwnerNewCustomerPage } from '../../../../../../components/customers/customerPages';
+import { OwnerNewCustomerPage } from '../../../../../../components/customers/customerFormPages';
 
 export default OwnerNewCustomerPage;

@@ -1,3 +1,3 @@
-import { OwnerDebtSummaryPage } from '../../../../../../components/customers/customerPages';
+import { OwnerDebtSummaryPage } from '../../../../../../components/customers/debtSummaryPages';
 
 export default OwnerDebtSummaryPage;

@@ -1,3 +1,3 @@
-import { OwnerDeliveryPage } from '../../../../../../components/suppliers/deliveryPages';
+import { OwnerDeliveryPage } from '../../../../../../components/suppliers/deliveryPage';
 
 export default OwnerDeliveryPage;

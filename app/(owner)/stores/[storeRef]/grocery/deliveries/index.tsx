@@ -1,3 +1,3 @@
-import { OwnerDeliveriesPage } from '../../../../../../components/suppliers/deliveryPages';
+import { OwnerDeliveriesPage } from '../../../../../../components/suppliers/deliveriesPage';
 
 export default OwnerDeliveriesPage;

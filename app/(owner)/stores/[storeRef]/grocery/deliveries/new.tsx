@@ -1,3 +1,3 @@
-import { OwnerNewDeliveryPage } from '../../../../../../components/suppliers/deliveryPages';
+import { OwnerNewDeliveryPage } from '../../../../../../components/suppliers/newDeliveryPage';
 
 export default OwnerNewDeliveryPage;

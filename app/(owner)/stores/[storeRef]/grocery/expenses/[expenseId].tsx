@@ -1,3 +1,3 @@
-import { OwnerExpensePage } from '../../../../../../components/expenses/expensePages';
+import { OwnerExpensePage } from '../../../../../../components/expenses/expensePage';
 
 export default OwnerExpensePage;

@@ -1,3 +1,3 @@
-import { OwnerExpensesPage } from '../../../../../../components/expenses/expensePages';
+import { OwnerExpensesPage } from '../../../../../../components/expenses/expensesPage';
 
 export default OwnerExpensesPage;

@@ -1,3 +1,3 @@
-import { OwnerNewExpensePage } from '../../../../../../components/expenses/expensePages';
+import { OwnerNewExpensePage } from '../../../../../../components/expenses/newExpensePage';
 
 export default OwnerNewExpensePage;

@@ -1,3 +1,3 @@
-import { OwnerExpiringPage } from '../../../../../../components/stock/stockPages';
+import { OwnerExpiringPage } from '../../../../../../components/stock/expiringPage';
 
 export default OwnerExpiringPage;

@@ -1,3 +1,3 @@
-import { OwnerStockAlertsPage } from '../../../../../../components/stock/stockPages';
+import { OwnerStockAlertsPage } from '../../../../../../components/stock/stockAlertsPage';
 
 export default OwnerStockAlertsPage;

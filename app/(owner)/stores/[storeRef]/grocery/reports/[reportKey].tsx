@@ -1,3 +1,3 @@
-import { OwnerReportPage } from '../../../../../../components/reports/reportPages';
+import { OwnerReportPage } from '../../../../../../components/reports/reportViewerPages';
 
 export default OwnerReportPage;

@@ -1,3 +1,3 @@
-import { OwnerReportsPage } from '../../../../../../components/reports/reportPages';
+import { OwnerReportsPage } from '../../../../../../components/reports/reportCataloguePages';
 
 export default OwnerReportsPage;

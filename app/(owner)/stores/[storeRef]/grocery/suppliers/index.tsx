@@ -1,3 +1,3 @@
-import { OwnerSuppliersPage } from '../../../../../../components/suppliers/supplierPages';
+import { OwnerSuppliersPage } from '../../../../../../components/suppliers/suppliersPage';
 
 export default OwnerSuppliersPage;

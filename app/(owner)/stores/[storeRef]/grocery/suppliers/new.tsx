@@ -1,3 +1,3 @@
-import { OwnerNewSupplierPage } from '../../../../../../components/suppliers/supplierPages';
+import { OwnerNewSupplierPage } from '../../../../../../components/suppliers/newSupplierPage';
 
 export default OwnerNewSupplierPage;

@@ -1,3 +1,3 @@
-import { OwnerNewCreditProviderPage } from '../../../../../../../components/topups/creditPages';
+import { OwnerNewCreditProviderPage } from '../../../../../../../components/topups/creditProviderFormPages';
 
 export default OwnerNewCreditProviderPage;

@@ -1,3 +1,3 @@
-import { OwnerEditCustomerPage } from '../../../../../../../components/customers/customerPages';
+import { OwnerEditCustomerPage } from '../../../../../../../components/customers/customerFormPages';
 
 export default OwnerEditCustomerPage;

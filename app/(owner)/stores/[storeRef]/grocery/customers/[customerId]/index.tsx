@@ -1,3 +1,3 @@
-import { OwnerCustomerPage } from '../../../../../../../components/customers/customerPages';
+import { OwnerCustomerPage } from '../../../../../../../components/customers/customerAccountPages';
 
 export default OwnerCustomerPage;

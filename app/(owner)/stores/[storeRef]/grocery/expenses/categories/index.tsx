@@ -1,3 +1,3 @@
-import { OwnerExpenseCategoriesPage } from '../../../../../../../components/expenses/expensePages';
+import { OwnerExpenseCategoriesPage } from '../../../../../../../components/expenses/expenseCategoriesPage';
 
 export default OwnerExpenseCategoriesPage;

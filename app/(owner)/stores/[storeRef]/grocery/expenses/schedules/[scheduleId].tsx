@@ -1,3 +1,3 @@
-import { OwnerSchedulePage } from '../../../../../../../components/expenses/expensePages';
+import { OwnerSchedulePage } from '../../../../../../../components/expenses/schedulePage';
 
 export default OwnerSchedulePage;

@@ -1,3 +1,3 @@
-import { OwnerSchedulesPage } from '../../../../../../../components/expenses/expensePages';
+import { OwnerSchedulesPage } from '../../../../../../../components/expenses/schedulesPage';
 
 export default OwnerSchedulesPage;

@@ -1,3 +1,3 @@
-import { OwnerNewSchedulePage } from '../../../../../../../components/expenses/expensePages';
+import { OwnerNewSchedulePage } from '../../../../../../../components/expenses/newSchedulePage';
 
 export default OwnerNewSchedulePage;

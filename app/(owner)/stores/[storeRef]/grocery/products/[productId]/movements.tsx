@@ -1,3 +1,3 @@
-import { OwnerMovementsPage } from '../../../../../../../components/stock/stockPages';
+import { OwnerMovementsPage } from '../../../../../../../components/stock/movementsPage';
 
 export default OwnerMovementsPage;

@@ -1,3 +1,3 @@
-import { OwnerSupplierEditPage } from '../../../../../../../components/suppliers/supplierPages';
+import { OwnerSupplierEditPage } from '../../../../../../../components/suppliers/supplierEditPage';
 
 export default OwnerSupplierEditPage;

@@ -1,3 +1,3 @@
-import { OwnerSupplierPage } from '../../../../../../../components/suppliers/supplierPages';
+import { OwnerSupplierPage } from '../../../../../../../components/suppliers/supplierPage';
 
 export default OwnerSupplierPage;

@@ -1,3 +1,3 @@
-import { OwnerCreditProviderEditPage } from '../../../../../../../../components/topups/creditPages';
+import { OwnerCreditProviderEditPage } from '../../../../../../../../components/topups/creditProviderFormPages';
 
 export default OwnerCreditProviderEditPage;

@@ -1,3 +1,3 @@
-import { OwnerCreditProviderPage } from '../../../../../../../../components/topups/creditPages';
+import { OwnerCreditProviderPage } from '../../../../../../../../components/topups/creditProviderPages';
 
 export default OwnerCreditProviderPage;

@@ -1,3 +1,3 @@
-import { OwnerCreditTopupFixPage } from '../../../../../../../../components/topups/creditPages';
+import { OwnerCreditTopupFixPage } from '../../../../../../../../components/topups/creditFixPages';
 
 export default OwnerCreditTopupFixPage;

@@ -1,6 +1,6 @@
-// The report pages in both trees: the catalogue and one report, for the
-// employee's active store or the owner's store in the address, each behind
-// the gate that locks reports while this device is far behind the server.
+// One report's page in both trees, for the employee's active store or the
+// owner's store in the address, behind the gate that locks reports while
+// this device is far behind the server. A row leads to its sale or top-up.
 
 import { useParams } from 'react-router';
 import { useActiveStoreId } from '../../lib/core/activeStore';
@@ -11,19 +11,7 @@ import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import type { ReportRowRef } from '../../lib/reports/api';
 import { AdminLockGate } from '../frame/AdminLockGate';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { ReportsScreen } from './ReportsScreen';
 import { ReportViewerScreen } from './ReportViewerScreen';
-
-function Catalogue({ storeId, withBack }: { storeId: string; withBack: boolean }) {
-  const routes = useRoutes(storeId);
-  const { push } = useAppNavigate();
-  const back = useBackOr(routes.menu());
-  return (
-    <AdminLockGate>
-      <ReportsScreen key={storeId} storeId={storeId} onBack={withBack ? back : undefined} navClearance={NAV_CLEARANCE} onOpenReport={(key) => push(routes.report(key))} />
-    </AdminLockGate>
-  );
-}
 
 function Viewer({ storeId }: { storeId: string }) {
   const reportKey = useParams().reportKey ?? '';
@@ -41,17 +29,9 @@ function Viewer({ storeId }: { storeId: string }) {
   );
 }
 
-export function EmployeeReportsPage() {
-  return <Catalogue storeId={useActiveStoreId() ?? ''} withBack={false} />;
-}
-
 export function EmployeeReportPage() {
   return <Viewer storeId={useActiveStoreId() ?? ''} />;
 }
-
-export const OwnerReportsPage = withStoreGuard(function OwnerReports() {
-  return <Catalogue storeId={useStoreIdParam()} withBack />;
-});
 
 export const OwnerReportPage = withStoreGuard(function OwnerReport() {
   return <Viewer storeId={useStoreIdParam()} />;

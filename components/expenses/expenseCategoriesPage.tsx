@@ -1,0 +1,17 @@
+// The expense categories; the page opens only for a member who may read
+// expenses.
+
+import { PERMISSION } from '../../common/permissions';
+import { useStoreIdParam } from '../../lib/frame/storeAccess';
+import { withStoreGuard } from '../frame/withStoreGuard';
+import { ExpenseCategoriesScreen } from './ExpenseCategoriesScreen';
+import { RightGate } from './expensePageGates';
+
+export const OwnerExpenseCategoriesPage = withStoreGuard(function OwnerExpenseCategories() {
+  const storeId = useStoreIdParam();
+  return (
+    <RightGate storeId={storeId} right={PERMISSION.expenseRead}>
+      <ExpenseCategoriesScreen storeId={storeId} />
+    </RightGate>
+  );
+});

@@ -1,0 +1,20 @@
+// One expense, with its edit and void; it opens only for a member who may
+// read expenses.
+
+import { useParams } from 'react-router';
+import { PERMISSION } from '../../common/permissions';
+import { useStoreIdParam } from '../../lib/frame/storeAccess';
+import { withStoreGuard } from '../frame/withStoreGuard';
+import { idParam } from './expenseIdParam';
+import { RightGate } from './expensePageGates';
+import { OneExpense } from './OneExpense';
+
+export const OwnerExpensePage = withStoreGuard(function OwnerExpense() {
+  const storeId = useStoreIdParam();
+  const expenseId = idParam(useParams().expenseId);
+  return (
+    <RightGate storeId={storeId} right={PERMISSION.expenseRead}>
+      <OneExpense key={expenseId} storeId={storeId} expenseId={expenseId} />
+    </RightGate>
+  );
+});

@@ -1,0 +1,15 @@
+// What the stock pages read from their address.
+
+import { useSearchParams } from 'react-router';
+
+/** A route parameter when it is one text, else "". */
+export function singleParam(value: string | string[] | undefined): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/** A query parameter when it is given once, else null. */
+export function useSingleQuery(name: string): string | null {
+  const [params] = useSearchParams();
+  const all = params.getAll(name);
+  return all.length === 1 ? all[0]! : null;
+}

@@ -1,0 +1,17 @@
+// A recorded top-up's fix as its own page in both trees (a report's row
+// leads here); it goes back once saved.
+
+import { useParams } from 'react-router';
+import { useBackOr } from '../../lib/frame/navigation';
+import { useRoutes } from '../../lib/frame/routes';
+import { bothTrees, textParam } from './creditPageTrees';
+import { CreditTopupFixPage } from './FixTopupSheet';
+
+function FixTopup({ storeId }: { storeId: string }) {
+  const topupId = textParam(useParams().topupId);
+  const routes = useRoutes(storeId);
+  const back = useBackOr(routes.credit() ?? '/');
+  return <CreditTopupFixPage key={`${storeId}:${topupId}`} storeId={storeId} topupId={topupId} onDone={back} />;
+}
+
+export const { Employee: EmployeeCreditTopupFixPage, Owner: OwnerCreditTopupFixPage } = bothTrees(FixTopup);
