@@ -104,7 +104,7 @@ export function LowStockTable({ storeId, locale, onOpenProduct, onViewAll, fill 
   const action =
     onViewAll && rows.length > 0 ? (
       <button type="button" data-testid="home-low-stock-all" onClick={onViewAll} style={{ border: 'none', background: 'none', color: C.brand, fontSize: 13, fontWeight: 700, cursor: 'pointer' }}>
-        {t('sell.section.viewAll')}
+        {t('home.lowStock.viewAll')}
       </button>
     ) : null;
   return (

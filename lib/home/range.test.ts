@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ApiError } from '../core/apiError';
-import { calendarDay, DEFAULT_HOME_RANGE, homeParams, homeQuery, paramsComplete, rangeErrorKey, withDate, withPreset } from './range';
+import { calendarDay, DEFAULT_HOME_RANGE, homeParams, homeQuery, paramsComplete, withDate, withPreset } from './range';
 
 describe('the summary query', () => {
   it.each([
@@ -37,20 +36,6 @@ describe('calendarDay', () => {
     ['', null],
   ])('%s → %s', (text, day) => {
     expect(calendarDay(text)).toBe(day);
-  });
-});
-
-describe('the range message', () => {
-  const custom = { preset: 'custom' as const, dateFrom: '2025-01-01', dateTo: '2025-07-20' };
-  it.each([
-    [{ ...custom, dateTo: '' }, null, 'home.range.error.incomplete'],
-    [custom, new ApiError(422, 'HOME_RANGE_TOO_WIDE', '', null), 'home.range.error.tooWide'],
-    [custom, new ApiError(422, 'HOME_RANGE_REQUIRED', '', null), 'home.range.error.incomplete'],
-    [custom, new ApiError(422, 'HOME_INVALID_RANGE', '', null), 'home.range.error.invalid'],
-    [custom, new ApiError(0, null, '', null), null],
-    [DEFAULT_HOME_RANGE, null, null],
-  ])('%j with %s', (range, error, key) => {
-    expect(rangeErrorKey(range, error)).toBe(key);
   });
 });
 

@@ -1,11 +1,9 @@
 // The period the owner home shows: a preset or a custom pair of store-calendar
-// days, the query string the summary is asked with, and the words for a range
-// the home cannot use. A custom range without both dates is never sent; the
-// server alone judges order and span, and its refusals become words here.
+// days, and the query string the summary is asked with. A custom range without
+// both dates is never sent; the server alone judges order and span (its
+// refusals become words in rangeError, which only the home's screen needs).
 
-import { HOME_ERROR } from '../../common/contract/homeArea';
 import { HOME_DEFAULT_PRESET, HOME_RANGE_PRESETS, type HomeRangePreset } from '../../common/contract/homeValues';
-import { ApiError } from '../core/apiError';
 import { toLatinNumerals } from '../core/numerals';
 
 export { HOME_MAX_CUSTOM_DAYS, HOME_RANGE_PRESETS, type HomeRangePreset } from '../../common/contract/homeValues';
@@ -81,18 +79,6 @@ export function homeQuery(params: HomeParams): string {
     if (to) query.set('date_to', to);
   }
   return query.toString();
-}
-
-/** The words for a range the home cannot show, or null: an incomplete custom range first, then the server's refusals. */
-export function rangeErrorKey(range: HomeRange, error: unknown): string | null {
-  if (range.preset === 'custom' && (calendarDay(range.dateFrom) === null || calendarDay(range.dateTo) === null)) {
-    return 'home.range.error.incomplete';
-  }
-  if (!(error instanceof ApiError)) return null;
-  if (error.code === HOME_ERROR.rangeTooWide) return 'home.range.error.tooWide';
-  if (error.code === HOME_ERROR.rangeRequired) return 'home.range.error.incomplete';
-  if (error.code === HOME_ERROR.invalidRange) return 'home.range.error.invalid';
-  return null;
 }
 
 /** A preset chosen in the sheet: any but "custom" drops the dates; "custom" keeps what the draft holds. */

@@ -78,6 +78,7 @@ export const home = {
   'home.table.noSales': "لا مبيعات في هذه الفترة بعد.",
   'home.lowStock.title': "كميات منخفضة",
   'home.lowStock.empty': "لا شيء منخفض.",
+  'home.lowStock.viewAll': "عرض الكل",
   'home.topProducts.title': "الأكثر مبيعا",
   'home.topProducts.empty': "لا مبيعات في هذه الفترة بعد.",
   'home.range.title': "الفترة",

@@ -78,6 +78,7 @@ export const home = {
   'home.table.noSales': "No sales in this period yet.",
   'home.lowStock.title': "Running low",
   'home.lowStock.empty': "Nothing is running low.",
+  'home.lowStock.viewAll': "View all",
   'home.topProducts.title': "Top sellers",
   'home.topProducts.empty': "No sales in this period yet.",
   'home.range.title': "Date range",
