@@ -11,7 +11,11 @@ import { Ionicons, type IconName } from '../ui/Ionicons';
 import { MENU_TINTS } from '../ui/MenuBlocks';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
-import { todayOrdersKey } from './HomeStatHeader';
+
+/** The ".one" key for exactly one receipt, else the plain key. */
+export function todayOrdersKey(count: number): string {
+  return count === 1 ? 'home.stat.todayOrders.one' : 'home.stat.todayOrders';
+}
 
 export interface StatCard {
   key: string;

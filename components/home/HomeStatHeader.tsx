@@ -11,6 +11,7 @@ import { HOME } from '../ui/homePalette';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { Money } from '../ui/Money';
 import { pressableProps } from '../ui/pressable';
+import { todayOrdersKey } from './HomeKpiGrid';
 import { RevenueSparkline, type HomeMetric } from './RevenueSparkline';
 
 export interface HomeStatHeaderProps {
@@ -20,11 +21,6 @@ export interface HomeStatHeaderProps {
   onMetric: (metric: HomeMetric) => void;
   onOpenRange: () => void;
   onViewReport: () => void;
-}
-
-/** The ".one" key for exactly one receipt, else the plain key. */
-export function todayOrdersKey(count: number): string {
-  return count === 1 ? 'home.stat.todayOrders.one' : 'home.stat.todayOrders';
 }
 
 function MoneyFigure({ value, currency, locale, size = 20, color = HOME.onDark }: { value: string | number; currency: string; locale: string; size?: number; color?: string }) {

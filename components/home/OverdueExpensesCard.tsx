@@ -1,14 +1,14 @@
 // The recurring bills waiting to be confirmed, on the home. This part only
-// asks for them: the card with its rows (and the expenses' helpers it needs)
-// comes once there is a bill to show, so a shop without recurring bills draws
-// nothing here and loads nothing more. A failed read says so with a retry
-// rather than hide the card.
+// asks for them: the card with its rows (and the store's date, the bills'
+// categories and the expenses' helpers they need) comes once there is a bill
+// to show, so a shop without recurring bills draws nothing here and loads
+// nothing more. A failed read says so with a retry rather than hide the card.
 
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
-import { useExpenseCategories, useStoreToday, useUpcoming } from '../../lib/expenses/queries';
+import { useUpcoming } from '../../lib/expenses/upcoming';
 import { lazyPart } from '../ui/lazyPart';
 import { HomeCard } from '../ui/HomeCards';
 import { HOME } from '../ui/homePalette';
@@ -20,8 +20,6 @@ export function OverdueExpensesCard({ storeId, onOpenExpenses }: { storeId: stri
   const { can } = useEntitlements(storeId);
   const allowed = storeId !== '' && can('expense:read');
   const upcoming = useUpcoming(storeId, { enabled: allowed });
-  const categories = useExpenseCategories(storeId, { enabled: allowed });
-  const today = useStoreToday(storeId);
   // Kept ready once the home has settled, so a bill that comes due while offline still shows.
   useWarmWhenSettled(OverdueListPart.preload, allowed);
   if (!allowed) return null;
@@ -40,5 +38,5 @@ export function OverdueExpensesCard({ storeId, onOpenExpenses }: { storeId: stri
   }
   const occurrences = upcoming.data ?? [];
   if (occurrences.length === 0) return null;
-  return <OverdueListPart storeId={storeId} occurrences={occurrences} categories={categories.data ?? []} today={today} onOpenExpenses={onOpenExpenses} />;
+  return <OverdueListPart storeId={storeId} occurrences={occurrences} onOpenExpenses={onOpenExpenses} />;
 }

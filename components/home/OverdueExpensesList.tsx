@@ -9,6 +9,7 @@ import { useWordsOf } from '../../lib/core/laterWords';
 import { shownLater, useT } from '../../lib/core/locale';
 import type { ExpenseOccurrence } from '../../lib/expenses/api';
 import { useOccurrenceConfirm } from '../../lib/expenses/occurrenceConfirm';
+import { useExpenseCategories, useStoreToday } from '../../lib/expenses/queries';
 import { isVariableOccurrence } from '../../lib/expenses/dueOccurrences';
 import { OVERDUE_ROWS_SHOWN, overdueHeadlineKey, overdueView } from '../../lib/home/overdue';
 import { expenseVisual } from '../expenses/expenseVisual';
@@ -34,14 +35,16 @@ const ROW_WORDS = {
 };
 
 /** The card with its rows for `occurrences` (never empty), drawn once their words are here. */
-export function OverdueExpensesList({ storeId, occurrences, categories, today, onOpenExpenses }: { storeId: string; occurrences: readonly ExpenseOccurrence[]; categories: readonly { id: string; name: string }[]; today: string; onOpenExpenses?: () => void }) {
+export function OverdueExpensesList({ storeId, occurrences, onOpenExpenses }: { storeId: string; occurrences: readonly ExpenseOccurrence[]; onOpenExpenses?: () => void }) {
   const { t, locale } = useT();
   const { can } = useEntitlements(storeId);
+  const categories = useExpenseCategories(storeId);
+  const today = useStoreToday(storeId);
   const flow = useOccurrenceConfirm(storeId);
   const view = overdueView(occurrences, today);
   const worded = useWordsOf(ROW_WORDS, view.list.length > 0);
   if (view.list.length === 0 || !worded) return null;
-  const names = new Map(categories.map((c) => [c.id, c.name]));
+  const names = new Map((categories.data ?? []).map((c) => [c.id, c.name]));
   const late = view.overdueCount > 0;
   const canPost = can('expense:schedule:write');
   const headline = late ? view.overdueCount : view.comingCount;

@@ -86,7 +86,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
   const pending = useOfflineStatus((state) => state.pending);
   const refresh = usePullRefresh(() => Promise.all([summary.refetch(), offline ? local.refetch() : null]), pullForRefresh);
 
-  const figuresHere = useHomeFigures();
+  const figuresHere = useHomeFigures(wide);
   const localSummary = offline ? (local.data ?? null) : null;
   const data: HomeSummary | null = summary.data ?? (offline && kept ? withLocalState(kept.summary, localSummary, local.isPending) : null);
   const stale = !summary.data && data !== null;

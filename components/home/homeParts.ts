@@ -5,10 +5,11 @@
 // still being asked for: until both are here the home draws its placeholders
 // in their place, so the cards take the space those held. The news card comes
 // with them and shows from the same moment, so it never pushes down a card
-// already drawn under it.
+// already drawn under it. Of the period's chart only the width's own card
+// comes with them; the other one once the home has settled.
 
 import { useEffect, useState, type ComponentProps, type ComponentType } from 'react';
-import { whenSettled } from '../../lib/core/whenSettled';
+import { useWarmWhenSettled, whenSettled } from '../../lib/core/whenSettled';
 import { lazyPart, preloadParts, type LazyPart } from '../ui/lazyPart';
 import type * as Figures from './homeFigures';
 
@@ -25,30 +26,42 @@ function figurePart<K extends keyof typeof Figures>(card: K): LazyPart<Component
 
 export const FinancePart = figurePart('FinanceCard');
 export const KpiGridPart = figurePart('HomeKpiGrid');
-export const StatHeaderPart = figurePart('HomeStatHeader');
 export const LowStockPart = figurePart('LowStockTable');
 export const TopProductsPart = figurePart('TopProductsTable');
 export const OverduePart = figurePart('OverdueExpensesCard');
 export const PaymentMixPart = figurePart('PaymentMixCard');
-export const RevenueChartPart = figurePart('RevenueChartCard');
 export const WhatsNewPart = figurePart('WhatsNewCard');
 
-const FIGURE_PARTS = [FinancePart, KpiGridPart, StatHeaderPart, LowStockPart, TopProductsPart, OverduePart, PaymentMixPart, RevenueChartPart, WhatsNewPart];
+// The period's chart as the narrow window's dark band, and as the wide one's card.
+export const StatHeaderPart = lazyPart('components/home/HomeStatHeader', () => import('./HomeStatHeader').then((module) => module.HomeStatHeader));
+export const RevenueChartPart = lazyPart('components/home/RevenueChartCard', () => import('./RevenueChartCard').then((module) => module.RevenueChartCard));
+
+const FIGURE_PARTS = [FinancePart, KpiGridPart, LowStockPart, TopProductsPart, OverduePart, PaymentMixPart, WhatsNewPart];
+
+/** The parts the home draws its figures with on a window of this width. */
+function figurePartsFor(wide: boolean): readonly Pick<LazyPart<object>, 'preload' | 'isLoaded'>[] {
+  return [...FIGURE_PARTS, wide ? RevenueChartPart : StatHeaderPart];
+}
 
 /**
- * Whether the figure cards' code is here, asked for at the first idle moment
- * after the first draw; a failed fetch (offline, code this device never kept)
- * is asked again when the home next mounts.
+ * Whether the figure cards' code for this width is here, asked for at the
+ * first idle moment after the first draw; a failed fetch (offline, code this
+ * device never kept) is asked again when the home next mounts. The other
+ * width's chart comes once the home has settled, so a window turned or
+ * resized, offline too, draws it at once.
  */
-export function useHomeFigures(): boolean {
-  const [here, setHere] = useState(() => FIGURE_PARTS.every((part) => part.isLoaded()));
+export function useHomeFigures(wide: boolean): boolean {
+  // Counts the fetches that arrived, only to draw again when one does: whether the code is here is the parts' own answer.
+  const [, setArrivals] = useState(0);
+  const ready = figurePartsFor(wide).every((part) => part.isLoaded());
+  useWarmWhenSettled(wide ? StatHeaderPart.preload : RevenueChartPart.preload);
   useEffect(() => {
-    if (here) return undefined;
+    if (ready) return undefined;
     let mounted = true;
     const cancel = whenSettled(() => {
-      preloadParts(FIGURE_PARTS).then(
+      preloadParts(figurePartsFor(wide)).then(
         () => {
-          if (mounted) setHere(true);
+          if (mounted) setArrivals((count) => count + 1);
         },
         (error: unknown) => console.warn('[page-code]', error),
       );
@@ -57,6 +70,6 @@ export function useHomeFigures(): boolean {
       mounted = false;
       cancel();
     };
-  }, [here]);
-  return here;
+  }, [ready, wide]);
+  return ready;
 }

@@ -27,7 +27,6 @@ import {
   listExpenseCategories,
   listExpenses,
   listSchedules,
-  listUpcoming,
   postOccurrence,
   updateExpense,
   updateExpenseCategory,
@@ -154,9 +153,7 @@ export function useSchedule(storeId: string, id: string) {
   return useQuery({ queryKey: expensesKey.schedule(storeId, id), enabled: storeId !== '' && id !== '', queryFn: () => getSchedule(storeId, id) });
 }
 
-export function useUpcoming(storeId: string, { enabled = true }: ReadOptions = {}) {
-  return useQuery({ queryKey: expensesKey.upcoming(storeId), enabled: enabled && storeId !== '', retry: false, queryFn: () => listUpcoming(storeId) });
-}
+export { useUpcoming } from './upcoming';
 
 /** The lists and the due periods of the store, read again. */
 export function refreshExpenseLists(client: QueryClient, storeId: string): Promise<unknown> {
