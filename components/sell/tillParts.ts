@@ -136,6 +136,9 @@ export function withAddDecisions(decide: (decisions: AddDecisions) => void): voi
 /** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
 export const loadScanSuggest = fetchedOnce(() => import('../../lib/sell/scanSuggest'));
 
+/** The words of a refused top-up with their namespace, fetched once (a failed fetch is tried again by the next refusal). */
+export const loadTopupError = fetchedOnce(withPartMessages('lib/topups/topupError', () => import('../../lib/topups/topupError')));
+
 const loadReceiptDoc = withPartMessages('lib/sales/receiptDoc', () => import('../../lib/sales/receiptDoc'));
 /** The printed receipt's layout with its words and the printing, fetched once (a failed fetch is tried again by the next print). */
 export const loadReceiptPrinting = fetchedOnce(() =>
@@ -146,4 +149,4 @@ export const loadReceiptPrinting = fetchedOnce(() =>
 export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS_AT_ONCE, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);
 
 /** Fetches the parts opened by a press of their own ahead of it (the till calls it once it has settled). */
-export const preloadTillPressParts = (): Promise<unknown> => preloadParts([...PARTS_ON_PRESS, { preload: loadReceiptPrinting }]);
+export const preloadTillPressParts = (): Promise<unknown> => preloadParts([...PARTS_ON_PRESS, { preload: loadReceiptPrinting }, { preload: loadTopupError }]);
