@@ -94,13 +94,19 @@ export const ChoiceSheetPart = lazyPart('components/ui/ActionSheet', () => impor
 // The done view's full receipts, opened from it by a press.
 export const SaleReceiptPart = lazyPart('components/sales/SaleReceipt', () => import('../sales/SaleReceipt').then((module) => module.SaleReceipt));
 export const TopupReceiptPart = lazyPart('components/topups/TopupReceipt', () => import('../topups/TopupReceipt').then((module) => module.TopupReceipt));
+// The pay step's done view and its title, once the sale is recorded (fetched as the step opens).
+export const CheckoutDonePart = lazyPart('components/sell/CheckoutDone', () => import('./CheckoutDone').then((module) => module.CheckoutDone));
+export const CheckoutDoneTitlePart = lazyPart('components/sell/CheckoutDone', () => import('./CheckoutDone').then((module) => module.CheckoutDoneTitle));
+// The account page's customer picker and new-customer form, opened by a press on it.
+export const CustomerPickerPart = lazyPart('components/sell/CheckoutCustomers', () => import('./CheckoutCustomers').then((module) => module.CustomerPicker));
+export const NewCustomerFormPart = lazyPart('components/sell/CheckoutCustomers', () => import('./CheckoutCustomers').then((module) => module.NewCustomerForm));
 export const BillItemsPart = lazyPart('components/sell/BillItemsPanel', () => import('./BillItemsPanel').then((module) => module.BillItemsPanel));
 export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', () => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
 
 /** Wanted within moments of the till's drawing: by a scan (its sheets, the expired question), a key, or the pay press. */
 const PARTS_AT_ONCE = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, ConfirmPart, BillItemsPart];
 /** Opened only by a press of their own. */
-const PARTS_ON_PRESS = [BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart, TenderPickerPart, ChoiceSheetPart];
+const PARTS_ON_PRESS = [CheckoutDonePart, CustomerPickerPart, BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart, TenderPickerPart, ChoiceSheetPart];
 
 /** `load` run once, its promise shared; a failed one is dropped, so the next call tries again. */
 function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
