@@ -1,6 +1,6 @@
 // The till's parts that its first screen does not draw, each fetched on its
 // first showing instead of with the till: the pay step (with the sale's
-// writer, its customer picker and the done view) and the wide basket page's
+// writer), its customer picker, its done view and the wide basket page's
 // dialog around it, the basket's lines and summary (an empty basket draws
 // neither), a tile's stepper (drawn once its product is in the basket), the
 // airtime shelf and lens (drawn once the store's operators have come), the
@@ -13,11 +13,12 @@
 // camera opens.
 // What a scan, a key or the pay press may want within moments of the till's
 // drawing (the filled basket, the add decisions and the sheets an add raises,
-// the pay step) comes at the first idle moment after the till is drawn; what
-// only a press of its own opens (the receipts panel, a top-up, the camera, a
-// code being attached, a line's price, the note on a first held basket, a
-// full receipt, the receipt's printing) comes once the till has
-// settled. Either way its first showing, offline too, draws at once; a scan
+// the pay step) comes at the first idle moment after the till is drawn; the
+// done view comes as the pay step opens; what only a press of its own opens
+// (the receipts panel, a top-up, the camera, a code being attached, a line's
+// price, the note on a first held basket, the customer picker, a full
+// receipt, the receipt's printing, a refused top-up's words) comes once the
+// till has settled. Either way its first showing, offline too, draws at once; a scan
 // or a key pressed before then waits for its part, its sheet or its line kept
 // in the till's state until the part has come.
 
