@@ -8,7 +8,7 @@ import { useT } from '../../lib/core/locale';
 import { readBalance, type CheckoutFigures } from '../../lib/sell/checkout';
 import { Banner } from '../ui/displayPieces';
 import { C } from '../ui/palette';
-import { CustomerCard } from './CheckoutCustomers';
+import { CustomerCard } from './CheckoutCustomerCard';
 import { AmountRow, BigButton } from './CheckoutPanels';
 
 export interface CheckoutAccountStepProps {
@@ -45,7 +45,7 @@ export function CheckoutAccountStep({ figures, currency, money, customer, error,
         testId="checkout-on-account"
         flat={flat}
         tone={figures.side === 'credit' ? 'success' : 'debt'}
-        label={figures.side === 'credit' ? t('page.cart.payment.change') : t('checkout.debt.onDebt')}
+        label={figures.side === 'credit' ? t('page.cart.payment.change') : t('checkout.account.onDebt')}
         value={money(figures.onAccount)}
       />
     )}

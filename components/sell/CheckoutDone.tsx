@@ -1,6 +1,7 @@
 // The pay step once everything is recorded: the done view of the sale (or of
 // the top-ups sold alone), or the full receipt opened from it, with the key
-// that ends the checkout.
+// that ends the checkout, and the step's title over either. Only a recorded
+// sale shows it, so it comes as a part of its own, fetched as the step opens.
 
 import { useT } from '../../lib/core/locale';
 import type { CheckoutFinished } from '../../lib/sell/checkoutForm';
@@ -19,6 +20,13 @@ export interface CheckoutDoneProps {
   onViewDocument: () => void;
   onBack: () => void;
   onDone: (saleId: string | null) => void;
+}
+
+/** The step's title over the done view or the receipt opened from it. */
+export function CheckoutDoneTitle({ finished, viewingReceipt }: { finished: CheckoutFinished; viewingReceipt: boolean }) {
+  const { t } = useT();
+  if (!viewingReceipt) return <>{t('page.cart.payment.completed.title')}</>;
+  return <>{t(finished.sale ? 'page.receipt.eyebrow' : 'page.receipt.topup.eyebrow')}</>;
 }
 
 export function CheckoutDone({ storeId, finished, viewingReceipt, customerName, wide, onPrint, onViewDocument, onBack, onDone }: CheckoutDoneProps) {

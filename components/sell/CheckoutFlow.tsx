@@ -37,13 +37,11 @@ import { useHotkeys, type HotkeyBinding } from '../ui/hotkeys';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { CheckoutAccountStep } from './CheckoutAccountStep';
-import { CheckoutDone } from './CheckoutDone';
-import { CustomerPicker, NewCustomerForm } from './CheckoutCustomers';
 import { CheckoutPayStep } from './CheckoutPayStep';
 import { settleActions, settleTitle } from './checkoutSettleActions';
 import { HardwareScanCatcher } from './HardwareScanCatcher';
 import { useAmountFocus } from './useAmountFocus';
-import { ChoiceSheetPart, TenderPickerPart } from './tillParts';
+import { CheckoutDonePart, CheckoutDoneTitlePart, ChoiceSheetPart, CustomerPickerPart, NewCustomerFormPart, TenderPickerPart } from './tillParts';
 import { useCheckoutRun } from './useCheckoutRun';
 import { useSalePrint } from './useSalePrint';
 
@@ -101,6 +99,10 @@ export function CheckoutFlow({
     TenderPickerPart.preload().catch(() => undefined);
     ChoiceSheetPart.preload().catch(() => undefined);
   }, [embedded]);
+  // The done view shows once the sale is recorded: fetched as the step opens, it is here by then.
+  useEffect(() => {
+    CheckoutDonePart.preload().catch(() => undefined);
+  }, []);
   const wide = useAppFrame();
   const store = useStore(storeId).data;
   const storeName = store?.name ?? '';
@@ -196,10 +198,8 @@ export function CheckoutFlow({
     },
   });
 
-  const title = finished && viewingReceipt
-    ? t(finished.sale ? 'page.receipt.eyebrow' : 'page.receipt.topup.eyebrow')
-    : finished
-    ? t('page.cart.payment.completed.title')
+  const title = finished
+    ? <CheckoutDoneTitlePart finished={finished} viewingReceipt={viewingReceipt} />
     : step === 'pay'
       ? t('page.cart.payment.title')
       : step === 'account'
@@ -211,7 +211,7 @@ export function CheckoutFlow({
           : t('checkout.newCustomer.title');
 
   const body = finished ? (
-    <CheckoutDone
+    <CheckoutDonePart
       storeId={storeId}
       finished={finished}
       viewingReceipt={viewingReceipt}
@@ -256,9 +256,9 @@ export function CheckoutFlow({
       onComplete={completeOnAccount}
     />
   ) : step === 'pickCustomer' ? (
-    <CustomerPicker storeId={storeId} canCreate={canCreateCustomer} onPick={choose} onCreate={() => setStep('newCustomer')} />
+    <CustomerPickerPart storeId={storeId} canCreate={canCreateCustomer} onPick={choose} onCreate={() => setStep('newCustomer')} />
   ) : (
-    <NewCustomerForm storeId={storeId} onCreated={choose} />
+    <NewCustomerFormPart storeId={storeId} onCreated={choose} />
   );
 
   return (

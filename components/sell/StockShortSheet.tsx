@@ -190,7 +190,7 @@ function ShortBody({
         </div>
       )}
       <DarkButton variant="ghost" label={t('common.cancel')} disabled={adjust.isPending} onPress={onClose} />
-      {kind === 'block' ? <div style={{ fontSize: 12, color: palette.inkSubtle }}>{t('sell.short.policyNote', { setting: t('productDetail.meta.oversell') })}</div> : null}
+      {kind === 'block' ? <div style={{ fontSize: 12, color: palette.inkSubtle }}>{t('sell.short.policyNote', { setting: t('sell.short.oversell') })}</div> : null}
     </div>
   );
 }

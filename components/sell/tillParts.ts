@@ -1,6 +1,6 @@
 // The till's parts that its first screen does not draw, each fetched on its
 // first showing instead of with the till: the pay step (with the sale's
-// writer, its customer picker and the done view) and the wide basket page's
+// writer), its customer picker, its done view and the wide basket page's
 // dialog around it, the basket's lines and summary (an empty basket draws
 // neither), a tile's stepper (drawn once its product is in the basket), the
 // airtime shelf and lens (drawn once the store's operators have come), the
@@ -13,11 +13,12 @@
 // camera opens.
 // What a scan, a key or the pay press may want within moments of the till's
 // drawing (the filled basket, the add decisions and the sheets an add raises,
-// the pay step) comes at the first idle moment after the till is drawn; what
-// only a press of its own opens (the receipts panel, a top-up, the camera, a
-// code being attached, a line's price, the note on a first held basket, a
-// full receipt, the receipt's printing) comes once the till has
-// settled. Either way its first showing, offline too, draws at once; a scan
+// the pay step) comes at the first idle moment after the till is drawn; the
+// done view comes as the pay step opens; what only a press of its own opens
+// (the receipts panel, a top-up, the camera, a code being attached, a line's
+// price, the note on a first held basket, the customer picker, a full
+// receipt, the receipt's printing, a refused top-up's words) comes once the
+// till has settled. Either way its first showing, offline too, draws at once; a scan
 // or a key pressed before then waits for its part, its sheet or its line kept
 // in the till's state until the part has come.
 
@@ -94,13 +95,19 @@ export const ChoiceSheetPart = lazyPart('components/ui/ActionSheet', () => impor
 // The done view's full receipts, opened from it by a press.
 export const SaleReceiptPart = lazyPart('components/sales/SaleReceipt', () => import('../sales/SaleReceipt').then((module) => module.SaleReceipt));
 export const TopupReceiptPart = lazyPart('components/topups/TopupReceipt', () => import('../topups/TopupReceipt').then((module) => module.TopupReceipt));
+// The pay step's done view and its title, once the sale is recorded (fetched as the step opens).
+export const CheckoutDonePart = lazyPart('components/sell/CheckoutDone', () => import('./CheckoutDone').then((module) => module.CheckoutDone));
+export const CheckoutDoneTitlePart = lazyPart('components/sell/CheckoutDone', () => import('./CheckoutDone').then((module) => module.CheckoutDoneTitle));
+// The account page's customer picker and new-customer form, opened by a press on it.
+export const CustomerPickerPart = lazyPart('components/sell/CheckoutCustomers', () => import('./CheckoutCustomers').then((module) => module.CustomerPicker));
+export const NewCustomerFormPart = lazyPart('components/sell/CheckoutCustomers', () => import('./CheckoutCustomers').then((module) => module.NewCustomerForm));
 export const BillItemsPart = lazyPart('components/sell/BillItemsPanel', () => import('./BillItemsPanel').then((module) => module.BillItemsPanel));
 export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', () => import('./AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
 
 /** Wanted within moments of the till's drawing: by a scan (its sheets, the expired question), a key, or the pay press. */
 const PARTS_AT_ONCE = [CartFilledPart, QtyStepperPart, AirtimeShelfPart, AirtimeLensPart, SellSheetsPart, PayDialogPart, CheckoutFlowPart, UnitPickerPart, AddToCartPart, QuantityPart, StockShortPart, ScanMissPart, ConfirmPart, BillItemsPart];
 /** Opened only by a press of their own. */
-const PARTS_ON_PRESS = [BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart, TenderPickerPart, ChoiceSheetPart];
+const PARTS_ON_PRESS = [CheckoutDonePart, CustomerPickerPart, BillReceiptsPart, LinePricePart, TopupPart, ScannerPart, HoldIntroPart, AttachBarcodePart, SaleReceiptPart, TopupReceiptPart, TenderPickerPart, ChoiceSheetPart];
 
 /** `load` run once, its promise shared; a failed one is dropped, so the next call tries again. */
 function fetchedOnce<T>(load: () => Promise<T>): () => Promise<T> {
@@ -136,6 +143,9 @@ export function withAddDecisions(decide: (decisions: AddDecisions) => void): voi
 /** The missed code's suggestion lookup, fetched once (a failed fetch is tried again on the next miss). */
 export const loadScanSuggest = fetchedOnce(() => import('../../lib/sell/scanSuggest'));
 
+/** The words of a refused top-up with their namespace, fetched once (a failed fetch is tried again by the next refusal). */
+export const loadTopupError = fetchedOnce(withPartMessages('lib/topups/topupError', () => import('../../lib/topups/topupError')));
+
 const loadReceiptDoc = withPartMessages('lib/sales/receiptDoc', () => import('../../lib/sales/receiptDoc'));
 /** The printed receipt's layout with its words and the printing, fetched once (a failed fetch is tried again by the next print). */
 export const loadReceiptPrinting = fetchedOnce(() =>
@@ -146,4 +156,4 @@ export const loadReceiptPrinting = fetchedOnce(() =>
 export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS_AT_ONCE, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);
 
 /** Fetches the parts opened by a press of their own ahead of it (the till calls it once it has settled). */
-export const preloadTillPressParts = (): Promise<unknown> => preloadParts([...PARTS_ON_PRESS, { preload: loadReceiptPrinting }]);
+export const preloadTillPressParts = (): Promise<unknown> => preloadParts([...PARTS_ON_PRESS, { preload: loadReceiptPrinting }, { preload: loadTopupError }]);

@@ -4,7 +4,7 @@
 // stopped put into words on the form.
 
 import type { Dispatch, MutableRefObject } from 'react';
-import { useT } from '../../lib/core/locale';
+import { currentT, useT } from '../../lib/core/locale';
 import { ltrIsolate } from '../../lib/core/numerals';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useRecordPayment } from '../../lib/customers/writes';
@@ -16,7 +16,7 @@ import type { Completion } from '../../lib/sell/checkoutWays';
 import type { Sale, SalePayment } from '../../lib/sell/saleBody';
 import { useCreateCreditTopup } from '../../lib/topups/queries';
 import { groupSubscriberNumber } from '../../lib/topups/subscriberNumber';
-import { topupError } from '../../lib/topups/topupError';
+import { loadTopupError } from './tillParts';
 
 export interface CheckoutRunInput {
   storeId: string;
@@ -46,12 +46,16 @@ export function useCheckoutRun({ storeId, topups, hasGoods, figures, customerNam
     onFinished(sale);
   };
 
-  /** The words of a run that stopped. */
-  const failureMessage = (outcome: Exclude<CheckoutOutcome, { kind: 'done' }>, completion: Completion): string => {
+  /** The words of a run that stopped (a refused top-up's words come with their code, fetched ahead once the till has settled). */
+  const failureMessage = async (outcome: Exclude<CheckoutOutcome, { kind: 'done' }>, completion: Completion): Promise<string> => {
     if (outcome.kind === 'saleRefused') return saleRefusalMessage(outcome.error, t);
     if (outcome.kind === 'topupFailed') {
       const number = ltrIsolate(groupSubscriberNumber(outcome.line.subscriberNumber ?? ''));
-      const words = topupError(outcome.error, t);
+      const words = await loadTopupError().then(
+        ({ topupError }) => topupError(outcome.error, currentT()),
+        // Out of reach and not kept on this device: the line's own words still say which top-up stopped.
+        () => '',
+      );
       return `${t(outcome.withSale ? 'checkout.topup.failed' : 'checkout.topup.failedAlone', { number })}${words ? `\n${words}` : ''}`;
     }
     const words = writeErrorMessage(outcome.error, t);
@@ -91,7 +95,7 @@ export function useCheckoutRun({ storeId, topups, hasGoods, figures, customerNam
         },
       );
       if (outcome.kind !== 'done') {
-        setError(failureMessage(outcome, completion));
+        setError(await failureMessage(outcome, completion));
         return;
       }
       finish(outcome.sale, completion.keptChange !== undefined, completion.change ?? '0');

@@ -4,7 +4,7 @@
 // the first print (or once the till has settled), with the layout's words.
 
 import { useEffect, useRef } from 'react';
-import { currentT, useLayoutIsRTL, useT } from '../../lib/core/locale';
+import { currentT, shownLater, useLayoutIsRTL, useT } from '../../lib/core/locale';
 import type { CheckoutFinished } from '../../lib/sell/checkoutForm';
 import type { Sale } from '../../lib/sell/saleBody';
 import { notify } from '../ui/alertStore';
@@ -20,7 +20,7 @@ export interface SalePrintInput {
 
 /** Prints `sale`; a failed print is said, never thrown. */
 export function useSalePrint({ finished, wide, storeName, timeZone, customerName }: SalePrintInput): (sale: Sale, changeKept: boolean) => Promise<void> {
-  const { t, locale } = useT();
+  const { locale } = useT();
   const isRTL = useLayoutIsRTL();
   const printedAutomatically = useRef<string | null>(null);
 
@@ -29,7 +29,8 @@ export function useSalePrint({ finished, wide, storeName, timeZone, customerName
     const { saleReceiptDoc, printSale } = await loadReceiptPrinting();
     const doc = saleReceiptDoc(sale, { t: currentT(), locale, isRTL, storeName, customerName, changeKept, timeZone });
     const result = await printSale(doc);
-    if (result && !result.ok) notify.error(t('receipt.print.failed'));
+    // Its words came with the layout's (the receipt layout's part brings the receipts namespace).
+    if (result && !result.ok) notify.error(currentT()(shownLater('receipt.print.failed')));
   };
 
   const finishedSale = finished?.sale ?? null;

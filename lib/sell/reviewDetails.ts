@@ -26,15 +26,15 @@ export function reviewDetails(product: ProductLike, unit: UnitLike, t: Translate
   if (product.expires_at) {
     const status = expiryStatus(product, 7, now);
     const days = daysUntilExpiry(product.expires_at, now) ?? 0;
-    if (status === 'expired') rows.push({ key: 'expiry', label: t('productForm.field.expiresAt'), value: t('products.row.expired'), tone: 'danger' });
-    else if (status === 'soon') rows.push({ key: 'expiry', label: t('productForm.field.expiresAt'), value: t('products.row.expiresIn', { days }), tone: 'warn' });
-    else if (!Number.isNaN(Date.parse(product.expires_at))) rows.push({ key: 'expiry', label: t('productForm.field.expiresAt'), value: format.day(product.expires_at), tone: null });
+    if (status === 'expired') rows.push({ key: 'expiry', label: t('sell.scanned.expiresAt'), value: t('sell.tile.expired'), tone: 'danger' });
+    else if (status === 'soon') rows.push({ key: 'expiry', label: t('sell.scanned.expiresAt'), value: t('sell.scanned.expiresIn', { days }), tone: 'warn' });
+    else if (!Number.isNaN(Date.parse(product.expires_at))) rows.push({ key: 'expiry', label: t('sell.scanned.expiresAt'), value: format.day(product.expires_at), tone: null });
   }
   const factor = unitFactor(unit);
   const perBase = perBasePrice(unit);
   if (factor !== null && !factor.eq('1') && perBase !== null) rows.push({ key: 'perUnit', label: t('sell.scanned.perUnit'), value: format.money(perBase.toFixed()), tone: null });
-  if (unit.barcode) rows.push({ key: 'barcode', label: t('productForm.field.barcode'), value: unit.barcode, tone: null });
-  if (product.sku) rows.push({ key: 'sku', label: t('productForm.field.sku'), value: product.sku, tone: null });
+  if (unit.barcode) rows.push({ key: 'barcode', label: t('sell.scanned.barcode'), value: unit.barcode, tone: null });
+  if (product.sku) rows.push({ key: 'sku', label: t('sell.scanned.sku'), value: product.sku, tone: null });
   const others = activeSaleUnits(product).filter((other) => other.id !== unit.id);
   if (others.length > 0) {
     rows.push({

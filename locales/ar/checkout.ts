@@ -51,6 +51,7 @@ export const checkout = {
   'checkout.account.titleDebt': 'على حساب من؟',
   'checkout.account.titleCredit': 'حساب من؟',
   'checkout.account.subCredit': 'يبقى {amount} لديك له.',
+  'checkout.account.onDebt': 'على الحساب',
   'checkout.account.subDebt': 'يُسجَّل {amount} على حسابه.',
   'checkout.customer.label': 'الزبون',
   'checkout.customer.change': 'تغيير',

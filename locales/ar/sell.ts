@@ -91,6 +91,10 @@ export const sell = {
   'sell.scanned.overStock': 'أكثر مما على الرف',
   'sell.scanned.inCart': '{count} في السلة من قبل',
   'sell.scanned.removeFromCart': 'أزل من السلة',
+  'sell.scanned.expiresAt': 'تاريخ الانتهاء',
+  'sell.scanned.expiresIn': 'ينتهي خلال {days} يوم',
+  'sell.scanned.barcode': 'الباركود',
+  'sell.scanned.sku': 'رمز SKU',
   'sell.scanned.perUnit': 'للوحدة',
   'sell.scanned.alsoSoldAs': 'يباع أيضًا كـ',
   'sell.scanned.increase': 'زد الكمية',
@@ -165,4 +169,5 @@ export const sell = {
   'shift.prompt.none': 'لا وردية مفتوحة في {counter}',
   // The wide basket page's pay dialog is named by the basket, before the pay step's words come.
   'page.cart.payment.title': 'استلام المبلغ',
+  'sell.short.oversell': 'عند نفاد المخزون',
 } satisfies MessageTable;

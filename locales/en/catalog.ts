@@ -1,8 +1,9 @@
 import type { MessageTable } from '../types';
 
-// The catalogue's words: products, the product form and page, categories, offers,
-// the scan-miss dialog (the standard names of categories and the size units' words are in
-// ./common, which every screen has from the start; the sale units' are in ./units).
+// The catalogue's words: products, the product form and page, categories, offers
+// (the scan-miss dialog's are in ./scan; the standard names of categories and the
+// size units' words are in ./common, which every screen has from the start; the
+// sale units' are in ./units).
 export const catalog = {
   'products.error.receiveQtyRequired': 'Quantity must be more than 0.',
   'products.search.placeholder': 'Search by name, SKU or barcode…',
@@ -150,7 +151,6 @@ export const catalog = {
   'productForm.suggest.otherLanguage': 'Suggested name, not in your language. Edit it if you like.',
   'productForm.suggest.machine': 'Suggested name, translated automatically. Check it.',
   'productForm.suggest.candidate': 'Suggested name. Check it.',
-  'productForm.suggest.fromCatalog': 'Suggested from our system',
   'productForm.suggest.fromOwnShop': 'From another of your shops',
   'productForm.suggest.finish': 'We filled in what we know. Check it, add your prices, and save.',
   'productForm.suggest.use': 'Use this name',
@@ -277,7 +277,6 @@ export const catalog = {
   'productDetail.offers.liveCount': '{count} running',
   'productDetail.shelfSplit': 'On shelf {shelf} · back room {back} {unit}',
   'productDetail.action.saleUnits': 'Ways to sell it',
-  'productDetail.meta.oversell': 'When stock runs out',
   'productDetail.inStock': 'In stock',
   'productDetail.notTracked': 'Not tracked',
   'productDetail.lowStock': 'Low stock',
@@ -348,26 +347,13 @@ export const catalog = {
   'saleUnits.readOnly': 'Only a manager or the owner changes the ways this product is sold.',
   'saleUnits.retiredInstead': '{name} was sold before, so it was retired rather than removed. Old receipts keep it.',
 
-  'scan.miss.attach': 'Product already exists',
   'scan.attach.confirmDescription': '{name} will scan with {code} from now on.',
   'scan.attach.old': 'Old barcode: {code}',
-  'scan.miss.title': 'Product not found',
-  'scan.miss.description': 'No product with this barcode. Create one now?',
-  'scan.miss.cta': 'Create product',
-  'scan.miss.cancel': 'Cancel',
-  'scan.miss.knownTitle': 'We know this one',
-  'scan.miss.knownDescription': 'Your shop doesn\'t stock it yet. Continue to finish adding it.',
-  'scan.miss.makeOwn': 'Make my own',
-  'scan.miss.knownCta': 'Continue',
-  'scan.miss.uncheckedTitle': 'Not on this phone yet',
-  'scan.miss.uncheckedDescription': 'No connection to check the shop\'s full list. If it\'s already in the shop, scan again once you have signal.',
   'scan.attach.pickTitle': 'Which product is it?',
   'scan.attach.confirmTitle': 'Replace the barcode?',
   'scan.attach.noOld': 'It has no barcode yet.',
   'scan.attach.pack': 'Which pack carries this barcode?',
   'scan.attach.confirm': 'Replace',
-  'scan.miss.readOnlyTitle': 'Not in this shop',
-  'scan.miss.readOnlyDescription': 'No product with this barcode. Ask the manager to add it.',
 
 
 

@@ -51,6 +51,7 @@ export const checkout = {
   'checkout.account.titleDebt': "Who's it going on?",
   'checkout.account.titleCredit': 'Whose account?',
   'checkout.account.subCredit': '{amount} stays with you for them.',
+  'checkout.account.onDebt': 'On debt',
   'checkout.account.subDebt': '{amount} goes on their account.',
   'checkout.customer.label': 'Customer',
   'checkout.customer.change': 'Change',

@@ -91,6 +91,11 @@ export const sell = {
   'sell.scanned.overStock': 'More than the shelf has',
   'sell.scanned.inCart': '{count} already in the cart',
   'sell.scanned.removeFromCart': 'Remove from cart',
+  // The review sheet's details card: the till's own words, so a scan needs none of the catalogue's.
+  'sell.scanned.expiresAt': 'Expires on',
+  'sell.scanned.expiresIn': 'Expires in {days}d',
+  'sell.scanned.barcode': 'Barcode',
+  'sell.scanned.sku': 'SKU',
   'sell.scanned.perUnit': 'Per unit',
   'sell.scanned.alsoSoldAs': 'Also sold as',
   'sell.scanned.increase': 'Increase quantity',
@@ -165,6 +170,7 @@ export const sell = {
   'shift.prompt.none': 'No shift is open on {counter}',
   // The wide basket page's pay dialog is named by the basket, before the pay step's words come.
   'page.cart.payment.title': 'Take payment',
+  'sell.short.oversell': 'When stock runs out',
 } satisfies MessageTable;
 
 declare module '../types' {
