@@ -51,9 +51,9 @@ export interface DataListProps<T> {
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   style?: CSSProperties;
   contentContainerStyle?: CSSProperties;
-  /** Estimated row height in px before a row is measured; default 56. */
+  /** Once the list is windowed, the height in px of a row not drawn yet; default 56. */
   estimatedItemSize?: number;
-  /** Rows drawn beyond the visible ones; default 6. */
+  /** Once the list is windowed, the rows drawn beyond the visible ones; default 6. */
   overscan?: number;
   /** Pull-to-refresh: the control spins while true; a pull calls `onRefresh`. */
   refreshing?: boolean;
