@@ -1,6 +1,18 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { DataList, type DataListPagination } from './DataList';
+import { DataList, WINDOW_FROM_ROWS, type DataListPagination } from './DataList';
+import { loadListWindowing } from './listWindowing';
+
+// Whether the windowing library has been fetched: its module runs the first time it is imported.
+const windowing = vi.hoisted(() => ({ fetched: false }));
+vi.mock('@tanstack/react-virtual', async (importOriginal) => {
+  windowing.fetched = true;
+  return importOriginal();
+});
+vi.mock('./listWindowing', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./listWindowing')>();
+  return { ...real, loadListWindowing: vi.fn(real.loadListWindowing) };
+});
 
 interface Row {
   id: string;
@@ -46,8 +58,75 @@ function List({ data, pagination, error, onRetry }: {
   );
 }
 
+function FocusableList({ data }: { data: Row[] }) {
+  return (
+    <DataList
+      data={data}
+      keyExtractor={(row) => row.id}
+      renderItem={({ item }) => <button type="button">{item.id}</button>}
+      aria-label="rows"
+    />
+  );
+}
+
 const shownIds = () => screen.queryAllByText(/^row-/).map((element) => element.textContent);
 const next = () => screen.getByRole('button', { name: 'Next' });
+
+// Runs first: the windowing code, once fetched, stays for the rest of the file.
+describe('DataList windowing', () => {
+  it('a list up to the threshold draws every row plain, without fetching the windowing code', async () => {
+    render(<List data={rows(WINDOW_FROM_ROWS)} />);
+    expect(shownIds()).toHaveLength(WINDOW_FROM_ROWS);
+    expect(screen.getByText('row-1').parentElement?.getAttribute('style')).toBeNull();
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(windowing.fetched).toBe(false);
+  });
+
+  it('growing past the threshold switches in place to a window over the same rows, keeping scroll and focus', async () => {
+    const view = render(<FocusableList data={rows(60)} />);
+    const list = screen.getByLabelText('rows');
+    const focused = screen.getByRole('button', { name: 'row-3' });
+    focused.focus();
+    list.scrollTop = 4000; // row 101 at the top, row 3 far above the window
+    expect(windowing.fetched).toBe(false);
+
+    view.rerender(<FocusableList data={rows(300)} />);
+    await waitFor(() => expect(shownIds().length).toBeLessThan(300));
+    expect(windowing.fetched).toBe(true);
+
+    expect(screen.getByLabelText('rows')).toBe(list);
+    expect(list.scrollTop).toBe(4000);
+    // The rows around the scroll position, each placed where it was drawn plain (40 px a row, not the 56 px guess).
+    const drawn = shownIds();
+    expect(drawn).toContain('row-101');
+    expect(drawn).not.toContain('row-300');
+    const row101 = screen.getByText('row-101').parentElement as HTMLElement;
+    expect(row101.style.transform).toBe('translateY(4000px)');
+    // The focused row stays drawn, the same element, with the focus.
+    expect(drawn).toContain('row-3');
+    expect(screen.getByRole('button', { name: 'row-3' })).toBe(focused);
+    expect(document.activeElement).toBe(focused);
+    expect(drawn).not.toContain('row-4');
+
+    // Shrinking back draws every row plain again.
+    view.rerender(<FocusableList data={rows(20)} />);
+    expect(shownIds()).toHaveLength(20);
+  });
+
+  it('fetches the windowing code once the screen has settled, not before', () => {
+    vi.useFakeTimers();
+    try {
+      vi.mocked(loadListWindowing).mockClear();
+      render(<List data={rows(3)} />);
+      act(() => vi.advanceTimersByTime(2900));
+      expect(loadListWindowing).not.toHaveBeenCalled();
+      act(() => vi.advanceTimersByTime(2200));
+      expect(loadListWindowing).toHaveBeenCalled();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
 
 describe('DataList paging', () => {
   it('25 rows and nothing more on the server: one page, no pager', () => {

@@ -1,7 +1,9 @@
-// The list of the list screens: a virtualised list of rows with header, footer,
-// empty and error states and a pull-to-refresh control. With `pagination` it
-// cuts the loaded rows into pages (25 by default) with a pager under them and
-// asks for the next server page when the user pages past what is loaded.
+// The list of the list screens: rows with header, footer, empty and error
+// states and a pull-to-refresh control. With `pagination` it cuts the loaded
+// rows into pages (25 by default) with a pager under them and asks for the
+// next server page when the user pages past what is loaded. A list that grows
+// past WINDOW_FROM_ROWS rows is windowed (see listWindowing.ts): only the rows
+// near the visible part are drawn.
 
 import {
   useCallback,
@@ -13,11 +15,12 @@ import {
   type Ref,
   type UIEvent,
 } from 'react';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useT } from '../../lib/core/locale';
+import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { Button } from './Button';
 import { Pager } from './Pager';
 import { C } from './palette';
+import { loadListWindowing, useRowWindow } from './listWindowing';
 import { PullIndicator, usePullGesture } from './pullGesture';
 
 export interface DataListPagination {
@@ -48,9 +51,9 @@ export interface DataListProps<T> {
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
   style?: CSSProperties;
   contentContainerStyle?: CSSProperties;
-  /** Estimated row height in px before a row is measured; default 56. */
+  /** Once the list is windowed, the height in px of a row not drawn yet; default 56. */
   estimatedItemSize?: number;
-  /** Rows drawn beyond the visible ones; default 6. */
+  /** Once the list is windowed, the rows drawn beyond the visible ones; default 6. */
   overscan?: number;
   /** Pull-to-refresh: the control spins while true; a pull calls `onRefresh`. */
   refreshing?: boolean;
@@ -67,6 +70,16 @@ export interface DataListProps<T> {
 }
 
 export const DEFAULT_PAGE_SIZE = 25;
+
+/**
+ * Rows past which a list is windowed. Up to four pages of 25 rows, drawing
+ * them all costs the browser less than fetching, parsing and running the
+ * windowing code (12.8 KiB gzip) and measuring rows as they scroll in, and a
+ * paged list never shows more than a page; a list that keeps loading as it
+ * scrolls passes it after a few pages, where each further row drawn plain
+ * costs more than the window's one screen of rows.
+ */
+export const WINDOW_FROM_ROWS = 100;
 
 export interface PageView {
   /** 0-based page shown. */
@@ -103,8 +116,10 @@ export function DataList<T>(props: DataListProps<T>) {
     page = 0;
   }
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Fetched ahead once the screen has settled, so a list that grows long offline switches at once.
+  useWarmWhenSettled(loadListWindowing);
 
-  if (!pagination) return <VirtualRows {...props} rows={rows} scrollRef={scrollRef} />;
+  if (!pagination) return <ListRows {...props} rows={rows} scrollRef={scrollRef} />;
 
   const view = pageView(rows.length, page, pageSize);
   const hasMore = pagination.hasMore === true;
@@ -135,7 +150,7 @@ export function DataList<T>(props: DataListProps<T>) {
   ) : null;
 
   return (
-    <VirtualRows
+    <ListRows
       {...props}
       rows={rows.slice(view.start, view.end)}
       scrollRef={scrollRef}
@@ -146,7 +161,7 @@ export function DataList<T>(props: DataListProps<T>) {
   );
 }
 
-interface VirtualRowsProps<T> extends DataListProps<T> {
+interface ListRowsProps<T> extends DataListProps<T> {
   rows: readonly T[];
   scrollRef: { current: HTMLDivElement | null };
   pager?: ReactNode;
@@ -154,7 +169,7 @@ interface VirtualRowsProps<T> extends DataListProps<T> {
   pageKey?: number;
 }
 
-function VirtualRows<T>({
+function ListRows<T>({
   rows,
   scrollRef,
   pager,
@@ -177,7 +192,7 @@ function VirtualRows<T>({
   onRetry,
   ref,
   'aria-label': ariaLabel,
-}: VirtualRowsProps<T>) {
+}: ListRowsProps<T>) {
   const { t } = useT();
   const rowsBoxRef = useRef<HTMLDivElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -198,18 +213,42 @@ function VirtualRows<T>({
     [rows, keyExtractor, pageKey],
   );
 
-  const virtualizer = useVirtualizer({
+  const drawnKeys = useRef<readonly string[]>([]);
+
+  const rowWindow = useRowWindow({
+    wanted: rows.length > WINDOW_FROM_ROWS,
     count: rows.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => estimatedItemSize,
-    overscan,
+    scrollRef,
     getItemKey,
+    estimatedItemSize,
+    overscan,
     scrollMargin,
+    // The row holding the focus stays drawn when the list is windowed, so the focus is never dropped.
+    keptIndex: () => {
+      const row = document.activeElement?.closest('[data-index]');
+      return row && row.parentElement === rowsBoxRef.current ? Number(row.getAttribute('data-index')) : null;
+    },
+    readDrawnSizes: () => {
+      const sizes = new Map<string, number>();
+      const drawn = rowsBoxRef.current?.children ?? [];
+      drawnKeys.current.forEach((key, index) => {
+        const element = drawn[index];
+        if (element instanceof HTMLElement) sizes.set(key, element.offsetHeight);
+      });
+      return sizes;
+    },
+  });
+
+  const drawnRows = rowWindow
+    ? rowWindow.items.map(({ index, key, start }) => ({ index, key: key as string, start }))
+    : rows.map((_, index) => ({ index, key: getItemKey(index), start: 0 }));
+  useLayoutEffect(() => {
+    if (!rowWindow) drawnKeys.current = drawnRows.map((row) => row.key);
   });
 
   const pull = usePullGesture(scrollRef, onRefresh, refreshing);
 
-  // The rows start below the refresh indicator and the header; the virtualiser measures from there.
+  // The rows start below the refresh indicator and the header; a window over them measures from there.
   useLayoutEffect(() => {
     setScrollMargin(rowsBoxRef.current?.offsetTop ?? 0);
   }, [ListHeaderComponent, contentContainerStyle, refreshing, pull.distance]);
@@ -227,7 +266,6 @@ function VirtualRows<T>({
 
   const hasRows = rows.length > 0;
   const errorText = error === true ? t('common.somethingWentWrong') : error || null;
-  const virtualItems = virtualizer.getVirtualItems();
 
   return (
     <div
@@ -247,27 +285,32 @@ function VirtualRows<T>({
       <PullIndicator refreshing={refreshing} distance={pull.distance} />
       <div style={contentContainerStyle}>
         {ListHeaderComponent}
-        <div ref={rowsBoxRef} style={{ position: 'relative', height: hasRows ? virtualizer.getTotalSize() : undefined }}>
+        <div
+          ref={rowsBoxRef}
+          style={{ position: 'relative', height: hasRows && rowWindow ? rowWindow.totalSize : undefined }}
+        >
           {hasRows
-            ? virtualItems.map((virtualRow) => {
-                const item = rows[virtualRow.index] as T;
-                return (
-                  <div
-                    key={virtualRow.key as string}
-                    data-index={virtualRow.index}
-                    ref={virtualizer.measureElement}
-                    style={{
-                      position: 'absolute',
-                      top: 0,
-                      insetInlineStart: 0,
-                      width: '100%',
-                      transform: `translateY(${virtualRow.start - scrollMargin}px)`,
-                    }}
-                  >
-                    {renderItem({ item, index: virtualRow.index })}
-                  </div>
-                );
-              })
+            ? drawnRows.map(({ index, key, start }) => (
+                // The same element in both drawings, so a row is never mounted afresh when the list switches.
+                <div
+                  key={key}
+                  data-index={index}
+                  ref={rowWindow?.measureElement}
+                  style={
+                    rowWindow
+                      ? {
+                          position: 'absolute',
+                          top: 0,
+                          insetInlineStart: 0,
+                          width: '100%',
+                          transform: `translateY(${start - scrollMargin}px)`,
+                        }
+                      : undefined
+                  }
+                >
+                  {renderItem({ item: rows[index] as T, index })}
+                </div>
+              ))
             : errorText
               ? <ListError text={errorText} onRetry={onRetry} />
               : ListEmptyComponent}
