@@ -4,14 +4,12 @@
 // that the menu is a phone page and goes home, since the side navigation
 // holds everything in it.
 
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useT } from '../../lib/core/locale';
-import { useIsDesktopWeb } from '../../lib/frame/appFrame';
-import { useAppNavigate } from '../../lib/frame/navigation';
 import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
-import { notify } from '../ui/alertStore';
 import { StoreAvatar } from '../stores/StoreAvatar';
+import { useDesktopBlock } from './menuDesktopBlock';
 import { useNavHideOnScroll } from './NavBar';
 import { ScreenHeader } from './ScreenHeader';
 import './frame.css';
@@ -25,26 +23,6 @@ export interface MenuPageProps {
   onOpenSwitcher: () => void;
   children?: ReactNode;
   overlays?: ReactNode;
-}
-
-/** Sends a wide window home with one notice each time the page is opened wide, or widens while open. */
-function useDesktopBlock(home: string | null): boolean {
-  const wide = useIsDesktopWeb();
-  const { t } = useT();
-  const { replace } = useAppNavigate();
-  const noticed = useRef(false);
-  useEffect(() => {
-    if (!wide) {
-      noticed.current = false;
-      return;
-    }
-    if (!noticed.current) {
-      noticed.current = true;
-      notify.error(t('menu.web.blocked.title'), t('menu.web.blocked.detail'));
-    }
-    replace(home);
-  }, [wide, home, replace, t]);
-  return wide;
 }
 
 export function MenuPage({ home, storeId, storeName, storeLogoUrl, onOpenSwitcher, children, overlays }: MenuPageProps) {

@@ -8,8 +8,10 @@ import { ApiError } from '../../lib/core/apiError';
 import { useActiveStoreStore } from '../../lib/core/activeStore';
 import { useSession } from '../../lib/core/session';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
+import { useAlertStore } from '../ui/alertStore';
 import { BootSplash, SPINNER_DELAY_MS } from './BootSplash';
 import { EmployeeMenu } from './EmployeeMenu';
+import { EmployeeMenuPage } from './EmployeeMenuPage';
 import { ErrorBoundary } from './ErrorBoundary';
 
 afterEach(() => {
@@ -75,11 +77,12 @@ describe('the boot splash', () => {
 function inRouter(element: ReactNode) {
   const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const router = createMemoryRouter([{ path: '*', element }], { initialEntries: ['/menu'] });
-  return render(
+  render(
     <QueryClientProvider client={client}>
       <RouterProvider router={router} />
     </QueryClientProvider>,
   );
+  return router;
 }
 
 describe('the employee menu', () => {
@@ -103,16 +106,31 @@ describe('the employee menu', () => {
     [null, 'On'],
   ])('shows the stored scanner setting (%s) as %s', (stored, text) => {
     if (stored !== null) localStorage.setItem('sukovar.hardwareScannerEnabled', stored);
-    inRouter(<EmployeeMenu />);
+    inRouter(<EmployeeMenuPage />);
     const row = screen.getByRole('button', { name: new RegExp(`^External scanner`) });
     expect(row.textContent).toContain(text);
   });
 
   it('hides the rows of pages that do not exist yet and those the role may not open', () => {
-    inRouter(<EmployeeMenu />);
+    inRouter(<EmployeeMenuPage />);
     expect(screen.queryByRole('button', { name: /^Reports/ })).toBeNull();
     expect(screen.queryByText('Purchasing')).toBeNull();
     expect(screen.getByRole('button', { name: /^Language/ })).toBeTruthy();
     expect(screen.getByText('No shop selected')).toBeTruthy();
+  });
+
+  it('draws the page once its code has come on a narrow window', async () => {
+    const router = inRouter(<EmployeeMenu />);
+    expect(await screen.findByRole('button', { name: /^Language/ })).toBeTruthy();
+    expect(router.state.location.pathname).toBe('/menu');
+  });
+
+  it('sends a wide window home with a notice, drawing none of the page', async () => {
+    Object.defineProperty(window, 'innerWidth', { value: 1280, configurable: true });
+    const router = inRouter(<EmployeeMenu />);
+    await vi.waitFor(() => expect(router.state.location.pathname).not.toBe('/menu'));
+    expect(screen.queryByTestId('menu-page')).toBeNull();
+    expect(useAlertStore.getState().queue.map((alert) => alert.title)).toEqual(['Not available on desktop']);
+    useAlertStore.getState().clear();
   });
 });

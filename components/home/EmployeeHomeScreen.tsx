@@ -24,9 +24,9 @@ import { SectionHeading } from '../ui/HomeCards';
 import { HOME } from '../ui/homePalette';
 import { ROLE_VISUALS } from '../ui/roleVisuals';
 import { usePullRefresh } from '../ui/usePullRefresh';
+import { DueBillsSlot } from './DueBillsSlot';
 import { greetingKey, HomeGreeting, HomeSkeleton, InsightsFeed } from './HomeBlocks';
 import { MyShiftCard } from './MyShiftCard';
-import { OverdueExpensesCard } from './OverdueExpensesCard';
 import { QuickActionsCard } from './QuickActionsCard';
 import { InventoryAlertsCard, ReceivablesCard } from './ShopCards';
 import { useHomeNavigation } from './useHomeNavigation';
@@ -72,7 +72,7 @@ export function EmployeeHomeScreen({ storeId }: { storeId: string }) {
       <>
         {data.insights ? <InsightsFeed insights={data.insights} currency={data.currency} locale={locale} onOpen={nav} /> : null}
         {data.inventory ? <InventoryAlertsCard inventory={data.inventory} locale={locale} onOpenStockAlerts={nav.onOpenStockAlerts} onOpenExpiring={nav.onOpenExpiring} /> : null}
-        <OverdueExpensesCard storeId={storeId} />
+        <DueBillsSlot storeId={storeId} />
         {debts && data.receivables ? <ReceivablesCard receivables={data.receivables} currency={data.currency} locale={locale} onPress={nav.onOpenDebts} /> : null}
       </>
     );

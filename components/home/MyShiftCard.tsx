@@ -10,7 +10,7 @@ import { useSession } from '../../lib/core/session';
 import { useExpensesList } from '../../lib/expenses/queries';
 import { shiftFigures } from '../../lib/home/myShift';
 import { useStoreDayStart } from '../../lib/home/storeDay';
-import { useFullSalesList } from '../../lib/sales/queries';
+import { useFullSalesList } from '../../lib/sales/fullSalesList';
 import { HomeCard } from '../ui/HomeCards';
 import { HOME } from '../ui/homePalette';
 import { Ionicons } from '../ui/Ionicons';

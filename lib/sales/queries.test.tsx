@@ -7,7 +7,8 @@ import { queryClient, type DbHandle } from '../offline';
 import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
 import { buildLocalSale, type QueuedSaleBody, type Sale } from '../sell/saleBody';
 import { salesKey } from './keys';
-import { nextSalePageParam, queuedInFilters, useInfiniteSalesList, useSale, useSalesList, type SalePage } from './queries';
+import { nextSalePageParam, type SalePage } from './fullSalesList';
+import { queuedInFilters, useInfiniteSalesList, useSale, useSalesList } from './queries';
 import { cacheSale } from './receiptCache';
 
 const S = '11111111-1111-4111-8111-111111111111';

@@ -14,7 +14,7 @@ export const GLYPH_NAME_RUNS: readonly (readonly [prefix: string, suffix: string
 export const GLYPH_SHARD_NAMES: readonly string[] = ["boot","early","earlyshared","sync","sales","accounts","office","stock","notices","team","expenses","outline","filled","logos","sharp"];
 
 /** Index in `GLYPH_NAMES` of the first glyph of each shard. */
-export const GLYPH_SHARD_STARTS: readonly number[] = [0,57,102,123,135,142,152,170,191,195,202,206,485,843,936];
+export const GLYPH_SHARD_STARTS: readonly number[] = [0,57,101,123,135,142,152,170,191,195,202,206,485,843,936];
 
 /** The glyphs from 206 on drawn on another canvas than the default one, by index in `GLYPH_NAMES`. */
 export const GLYPH_VIEW_BOXES: Readonly<Record<number, string>> = {"930":"0 0 16 16"};
