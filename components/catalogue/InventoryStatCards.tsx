@@ -6,7 +6,7 @@
 import { useT, type Translate } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
 import type { InventoryAlerts, InventoryLens } from '../../lib/catalogue/inventory';
-import { StackBar } from '../ui/HomeCards';
+import { StackBar } from '../ui/StackBar';
 import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { SummaryRail, type SummaryCard } from '../ui/SummaryRail';
