@@ -1,7 +1,7 @@
 // The inventory's stock-health figures: how many products are out of stock,
 // expired, low and expiring, and how healthy the rest is. Tapping one filters
 // the list to it. On the phone a rail of cards, on the desktop a row of
-// figures over a share bar.
+// figures over a share bar (the rail's code comes only where it is drawn).
 
 import { useT, type Translate } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
@@ -9,7 +9,8 @@ import type { InventoryAlerts, InventoryLens } from '../../lib/catalogue/invento
 import { StackBar } from '../ui/StackBar';
 import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
-import { SummaryRail, type SummaryCard } from '../ui/SummaryRail';
+import type { SummaryCard } from '../ui/SummaryRail';
+import { SummaryRailPart } from '../ui/SummaryRailPart';
 
 export interface InventoryStatCardsProps {
   alerts: InventoryAlerts | null;
@@ -125,7 +126,7 @@ export function InventoryStatCards({ alerts, inline = false, active = 'all', onP
   });
   return (
     <div data-testid="inventory-stats" style={{ marginBottom: 12 }}>
-      <SummaryRail
+      <SummaryRailPart
         hero={{
           icon: 'cube-outline',
           label: t('inventory.stat.products'),
