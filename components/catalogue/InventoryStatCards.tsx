@@ -46,10 +46,10 @@ export function statFigures(alerts: InventoryAlerts | null, t: Translate): StatF
     total,
     healthy: Math.max(0, total - out - expired - low - expiring),
     figures: [
-      { lens: 'out', label: t('home.inventory.out'), count: out, color: COLORS.out, icon: 'close-circle' },
-      { lens: 'expired', label: t('home.inventory.expired'), count: expired, color: COLORS.expired, icon: 'alert-circle' },
-      { lens: 'low', label: t('home.inventory.low'), count: low, color: COLORS.low, icon: 'trending-down' },
-      { lens: 'expiring', label: t('home.inventory.expiring'), count: expiring, color: COLORS.expiring, icon: 'hourglass' },
+      { lens: 'out', label: t('inventory.stat.out'), count: out, color: COLORS.out, icon: 'close-circle' },
+      { lens: 'expired', label: t('inventory.stat.expired'), count: expired, color: COLORS.expired, icon: 'alert-circle' },
+      { lens: 'low', label: t('inventory.stat.low'), count: low, color: COLORS.low, icon: 'trending-down' },
+      { lens: 'expiring', label: t('inventory.stat.expiring'), count: expiring, color: COLORS.expiring, icon: 'hourglass' },
     ],
   };
 }
