@@ -224,7 +224,7 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
         {notices}
         {body}
       </div>
-      <HardwareScanCatcher enabled={idle && storeId !== ''} onScan={(code) => void scanning.scan(code)} />
+      <HardwareScanCatcher enabled={idle && storeId !== ''} onScan={scanning.scan} />
       {scanning.sheets}
       <InventoryFilterPart visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} topSellersKnown={topSellers.size > 0} />
       <ActionSheetPart visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />

@@ -24,6 +24,7 @@ export type PartKey =
   | "components/admin/VisitMark"
   | "components/catalogue/CategoriesSheet"
   | "components/catalogue/InventoryFilterSheet"
+  | "components/catalogue/InventoryScanFlow"
   | "components/catalogue/NewProductSheet"
   | "components/catalogue/form/ExtrasStep"
   | "components/catalogue/form/MoneyStep"
@@ -87,7 +88,7 @@ export type PartKey =
 
 export const PART_NAMESPACES = readNamespaceTree(
   NAMES,
-  "components{account{AccountSheets=02},admin{VisitMark=},catalogue{CategoriesSheet=4,InventoryFilterSheet=d,NewProductSheet=3,form{ExtrasStep=3,MoneyStep=3,ProductFormDialogs=3,ProductStep=3}},customers{AddDebtSheet=39adi,CustomersFilterSheet=9,PaymentSheet=59},expenses{ExpensesFilterSheet=b,PostOccurrenceModal=b},frame{GlobalSearchPanel=3},home{HomeRangeSheet=c,homeFigures=ci},notifications{NotificationHeadsUpHost=e,QuietHoursPickers=e},sales{BillReceiptList=58fhop,SaleReceipt=58fop,SalesFilterSheet=fh},sell{AddToCartSheet=3i,AirtimeShelf=i,AttachBarcodeFlow=3ad,BillItemsPanel=i,CartCheckout=589fi,CartFilled=5i,HoldIntro=i,LinePriceSheet=i,QtyStepper=i,QuantitySheet=i,ScanMissDialog=3,SellSheets=i,StockShortSheet=3i,TenderPicker=5,UnitPickerSheet=i},stock{ProductPickSheet=3ad,QrScanner=},stores{StoreResetSheet=0m,StoreSwitcher=1m},suppliers{DeliveriesFilterSheet=a,DeliveryCamera=a,DeliveryFlowLeave=an,DeliveryFlowPay=5abn,DeliveryLineSheet=aln,SupplierPickSheet=an},team{CreatedCredentials=2p,TeamSheets=p},topups{FixTopupSheet=8,TopupReceipt=58fp,TopupSheet=8,VoidTopupDialog=8f},ui{ActionSheet=,AlertHost=,DarkConfirmSheet=,DateWheel=,DropdownList=,FilterSheet=,SelectPicker=,SheetModalShell=,SummaryRail=,SupportDialogBody=0m}},lib{sales{receiptDoc=fo}}",
+  "components{account{AccountSheets=02},admin{VisitMark=},catalogue{CategoriesSheet=4,InventoryFilterSheet=d,InventoryScanFlow=,NewProductSheet=3,form{ExtrasStep=3,MoneyStep=3,ProductFormDialogs=3,ProductStep=3}},customers{AddDebtSheet=39adi,CustomersFilterSheet=9,PaymentSheet=59},expenses{ExpensesFilterSheet=b,PostOccurrenceModal=b},frame{GlobalSearchPanel=3},home{HomeRangeSheet=c,homeFigures=ci},notifications{NotificationHeadsUpHost=e,QuietHoursPickers=e},sales{BillReceiptList=58fhop,SaleReceipt=58fop,SalesFilterSheet=fh},sell{AddToCartSheet=3i,AirtimeShelf=i,AttachBarcodeFlow=3ad,BillItemsPanel=i,CartCheckout=589fi,CartFilled=5i,HoldIntro=i,LinePriceSheet=i,QtyStepper=i,QuantitySheet=i,ScanMissDialog=3,SellSheets=i,StockShortSheet=3i,TenderPicker=5,UnitPickerSheet=i},stock{ProductPickSheet=3ad,QrScanner=},stores{StoreResetSheet=0m,StoreSwitcher=1m},suppliers{DeliveriesFilterSheet=a,DeliveryCamera=a,DeliveryFlowLeave=an,DeliveryFlowPay=5abn,DeliveryLineSheet=aln,SupplierPickSheet=an},team{CreatedCredentials=2p,TeamSheets=p},topups{FixTopupSheet=8,TopupReceipt=58fp,TopupSheet=8,VoidTopupDialog=8f},ui{ActionSheet=,AlertHost=,DarkConfirmSheet=,DateWheel=,DropdownList=,FilterSheet=,SelectPicker=,SheetModalShell=,SummaryRail=,SupportDialogBody=0m}},lib{sales{receiptDoc=fo}}",
 ) as Readonly<Record<PartKey, readonly Namespace[]>>;
 
 /** The keys only some visits show, each with its namespace, fetched by what shows them. */
