@@ -21,7 +21,8 @@ import { inventoryLinks, inventoryView, type InventoryLink, type InventorySheetL
 import { normalizeBarcodeInput } from '../../lib/stock/barcodeInput';
 import { useNavHideOnScroll } from '../frame/NavBar';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
-import { ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
+import type { ActionSheetAction } from '../ui/ActionSheet';
+import { ActionSheetPart } from '../ui/ActionSheetPart';
 import { Banner } from '../ui/displayPieces';
 import type { IconName } from '../ui/Ionicons';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
@@ -223,10 +224,10 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
         {notices}
         {body}
       </div>
-      <HardwareScanCatcher enabled={idle && storeId !== ''} onScan={(code) => void scanning.scan(code)} />
+      <HardwareScanCatcher enabled={idle && storeId !== ''} onScan={scanning.scan} />
       {scanning.sheets}
       <InventoryFilterPart visible={filterOpen} onClose={() => setFilterOpen(false)} value={filters} onApply={setFilters} countFor={countFor} topSellersKnown={topSellers.size > 0} />
-      <ActionSheet visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />
+      <ActionSheetPart visible={actionsOpen} onClose={() => setActionsOpen(false)} title={t('inventory.actions.title')} actions={sheetActions} />
       {management ? (
         <CategoriesSheetPart
           visible={categoriesOpen}

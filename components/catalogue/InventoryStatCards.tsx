@@ -1,15 +1,16 @@
 // The inventory's stock-health figures: how many products are out of stock,
 // expired, low and expiring, and how healthy the rest is. Tapping one filters
 // the list to it. On the phone a rail of cards, on the desktop a row of
-// figures over a share bar.
+// figures over a share bar (the rail's code comes only where it is drawn).
 
 import { useT, type Translate } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
 import type { InventoryAlerts, InventoryLens } from '../../lib/catalogue/inventory';
-import { StackBar } from '../ui/HomeCards';
+import { StackBar } from '../ui/StackBar';
 import type { IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
-import { SummaryRail, type SummaryCard } from '../ui/SummaryRail';
+import type { SummaryCard } from '../ui/SummaryRail';
+import { SummaryRailPart } from '../ui/SummaryRailPart';
 
 export interface InventoryStatCardsProps {
   alerts: InventoryAlerts | null;
@@ -45,10 +46,10 @@ export function statFigures(alerts: InventoryAlerts | null, t: Translate): StatF
     total,
     healthy: Math.max(0, total - out - expired - low - expiring),
     figures: [
-      { lens: 'out', label: t('home.inventory.out'), count: out, color: COLORS.out, icon: 'close-circle' },
-      { lens: 'expired', label: t('home.inventory.expired'), count: expired, color: COLORS.expired, icon: 'alert-circle' },
-      { lens: 'low', label: t('home.inventory.low'), count: low, color: COLORS.low, icon: 'trending-down' },
-      { lens: 'expiring', label: t('home.inventory.expiring'), count: expiring, color: COLORS.expiring, icon: 'hourglass' },
+      { lens: 'out', label: t('inventory.stat.out'), count: out, color: COLORS.out, icon: 'close-circle' },
+      { lens: 'expired', label: t('inventory.stat.expired'), count: expired, color: COLORS.expired, icon: 'alert-circle' },
+      { lens: 'low', label: t('inventory.stat.low'), count: low, color: COLORS.low, icon: 'trending-down' },
+      { lens: 'expiring', label: t('inventory.stat.expiring'), count: expiring, color: COLORS.expiring, icon: 'hourglass' },
     ],
   };
 }
@@ -125,7 +126,7 @@ export function InventoryStatCards({ alerts, inline = false, active = 'all', onP
   });
   return (
     <div data-testid="inventory-stats" style={{ marginBottom: 12 }}>
-      <SummaryRail
+      <SummaryRailPart
         hero={{
           icon: 'cube-outline',
           label: t('inventory.stat.products'),

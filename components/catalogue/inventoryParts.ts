@@ -1,9 +1,10 @@
 // The inventory's sheets that its list does not draw until a press opens
-// them: the filters (with the date fields of their ranges) and the
-// categories sheet. Each comes on its first opening, and ahead once the list
+// them: the filters (with the date fields of their ranges), the sheet of
+// links and the categories sheet. Each comes on its first opening, and ahead once the list
 // has settled, with what a scan may open, so an opening after that, offline
 // too, draws at once.
 
+import { ActionSheetPart } from '../ui/ActionSheetPart';
 import { lazyPart, preloadParts } from '../ui/lazyPart';
 import { preloadScanParts } from './useInventoryScan';
 
@@ -20,4 +21,4 @@ export const CategoriesSheetPart = lazyPart(
 );
 
 /** Fetches every part ahead of its first opening. */
-export const preloadInventoryParts = (): Promise<unknown> => preloadParts([InventoryFilterPart, CategoriesSheetPart, { preload: preloadScanParts }]);
+export const preloadInventoryParts = (): Promise<unknown> => preloadParts([InventoryFilterPart, ActionSheetPart, CategoriesSheetPart, { preload: preloadScanParts }]);

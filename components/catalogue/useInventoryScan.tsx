@@ -1,34 +1,15 @@
-// A keyboard-wedge scan on the inventory: a scanned code opens its product;
-// several products or units under one code are picked from; a code nobody
-// carries opens the miss dialog, with the shared catalogue's suggestion once
-// it comes, from where a product is made or the code attached to one. The
-// dialog, the attach flow (with the camera's scanner) and the suggestion's
-// lookup are the till's own lazy parts: most visits scan nothing, so their
-// code comes on the first miss, or ahead once the list has settled
-// (`preloadScanParts`).
+// A keyboard-wedge scan on the inventory. Most visits scan nothing, so what a
+// scan does (`InventoryScanFlow`: the code's look-up, the choice between
+// products, the miss dialog and the attach flow) comes on the first scan, or
+// ahead once the list has settled (`preloadScanParts`). A scan taken before
+// then waits for the flow, shown as busy, and is handled once it has come.
 
-import { useRef, useState, type ReactNode } from 'react';
-import type { BarcodeMatch } from '../../common/contract/catalogue';
-import { ApiError } from '../../lib/core/apiError';
-import { readErrorMessage } from '../../lib/core/errorMessages';
-import { useT } from '../../lib/core/locale';
-import { useAppNavigate } from '../../lib/frame/navigation';
-import { useRoutes } from '../../lib/frame/routes';
-import { stageScanPrefill } from '../../lib/catalogue/handover';
-import { isUncheckedMiss, resolveBarcode } from '../../lib/stock/barcodes';
-import type { ScanSuggestion } from '../../lib/sell/scanSuggest';
-import { AttachBarcodePart, loadScanSuggest, ScanMissPart, UnitPickerPart } from '../sell/tillParts';
-import { useBarcodeChoice } from '../sell/useBarcodeChoice';
-import { preloadParts } from '../ui/lazyPart';
-
-/** What a scan left open: the miss dialog or the attach flow (the choice between products is the choice's own). */
-type ScanSheet =
-  | { kind: 'miss'; code: string; unchecked: boolean; suggestion: ScanSuggestion | null }
-  | { kind: 'attach'; code: string }
-  | null;
+import { useCallback, useState, type ReactNode } from 'react';
+import { lazyPart } from '../ui/lazyPart';
+import type { ScanFlowState, ScanRequest } from './InventoryScanFlow';
 
 export interface InventoryScan {
-  scan: (code: string) => Promise<void>;
+  scan: (code: string) => void;
   busy: boolean;
   error: string | null;
   /** Nothing of a scan is open, so the next scan may be taken. */
@@ -36,99 +17,25 @@ export interface InventoryScan {
   sheets: ReactNode;
 }
 
-/** Fetches ahead what a scan may open, so a scan after the list has settled, offline too, opens it at once. */
-export const preloadScanParts = (): Promise<unknown> => preloadParts([ScanMissPart, AttachBarcodePart, UnitPickerPart, { preload: loadScanSuggest }]);
+const ScanFlowPart = lazyPart(
+  'components/catalogue/InventoryScanFlow',
+  () => import('./InventoryScanFlow').then((module) => module.InventoryScanFlow),
+  (props) => props.request !== null,
+);
+
+/** Fetches ahead the flow and what a scan may open, so a scan after the list has settled, offline too, opens it at once. */
+export const preloadScanParts = (): Promise<unknown> =>
+  ScanFlowPart.preload().then(() => import('./InventoryScanFlow')).then((module) => module.preloadScanFlowParts());
+
+const AT_REST: ScanFlowState = { handled: 0, busy: false, error: null, idle: true };
 
 export function useInventoryScan(storeId: string, canCreate: boolean, openProduct: (productId: string) => void): InventoryScan {
-  const { t, locale } = useT();
-  const { push } = useAppNavigate();
-  const routes = useRoutes(storeId);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [scanSheet, setScanSheet] = useState<ScanSheet>(null);
-  const choice = useBarcodeChoice(storeId);
-  const missFor = useRef<string | null>(null);
-
-  const scan = async (code: string) => {
-    setError(null);
-    setBusy(true);
-    let match: BarcodeMatch | null = null;
-    try {
-      match = await resolveBarcode(storeId, code);
-      missFor.current = null;
-    } catch (caught) {
-      if (caught instanceof ApiError && caught.status === 404) {
-        missFor.current = code;
-        setScanSheet({ kind: 'miss', code, unchecked: isUncheckedMiss(caught), suggestion: null });
-        void loadScanSuggest()
-          .then(({ suggestForBarcode }) => suggestForBarcode(storeId, code, { lang: locale === 'ar' ? 'ar' : 'en' }))
-          .then(
-          (suggestion) => {
-            // Only while the dialog still shows the code it was asked for.
-            if (missFor.current !== code) return;
-            setScanSheet((current) => (current?.kind === 'miss' && current.code === code ? { ...current, suggestion } : current));
-          },
-          () => undefined,
-        );
-      } else {
-        setError(caught instanceof ApiError ? readErrorMessage(caught, t) : t('common.somethingWentWrong'));
-      }
-    } finally {
-      setBusy(false);
-    }
-    if (!match) return;
-    const picked = await choice.ask(match);
-    if (picked) openProduct(picked.product.id);
-  };
-  const closeScanSheet = () => {
-    missFor.current = null;
-    setScanSheet(null);
-  };
-
-  const sheets = (
-    <>
-      {choice.sheet}
-      <ScanMissPart
-        visible={scanSheet?.kind === 'miss'}
-        barcode={scanSheet?.kind === 'miss' ? scanSheet.code : ''}
-        suggestion={scanSheet?.kind === 'miss' ? scanSheet.suggestion : null}
-        unchecked={scanSheet?.kind === 'miss' ? scanSheet.unchecked : false}
-        canCreate={canCreate}
-        onCancel={closeScanSheet}
-        onConfirm={() => {
-          const current = scanSheet;
-          closeScanSheet();
-          if (current?.kind !== 'miss') return;
-          if (current.suggestion?.kind === 'global') stageScanPrefill(current.suggestion.prefill);
-          push(routes.newProduct(current.code));
-        }}
-        onCreateBlank={() => {
-          const current = scanSheet;
-          closeScanSheet();
-          if (current?.kind === 'miss') push(routes.newProduct(current.code, true));
-        }}
-        onAttach={() => {
-          const current = scanSheet;
-          if (current?.kind === 'miss') {
-            missFor.current = null;
-            setScanSheet({ kind: 'attach', code: current.code });
-          }
-        }}
-      />
-      {/* Mounted only while a code is being attached: the flow reads the names of every product when it mounts. */}
-      {scanSheet?.kind === 'attach' ? (
-        <AttachBarcodePart
-          storeId={storeId}
-          barcode={scanSheet.code}
-          onClose={closeScanSheet}
-          onDone={(product) => {
-            closeScanSheet();
-            openProduct(product.id);
-          }}
-        />
-      ) : null}
-    </>
-  );
-
-  return { scan, busy, error, idle: !busy && scanSheet === null && !choice.open, sheets };
+  const [request, setRequest] = useState<ScanRequest | null>(null);
+  const [flow, setFlow] = useState<ScanFlowState>(AT_REST);
+  const scan = useCallback((code: string) => setRequest((last) => ({ code, seq: (last?.seq ?? 0) + 1 })), []);
+  // Until the flow has taken up the last scan (its code may still be coming), the scan counts as busy.
+  const waiting = request !== null && flow.handled !== request.seq;
+  const busy = waiting || flow.busy;
+  const sheets = <ScanFlowPart storeId={storeId} canCreate={canCreate} openProduct={openProduct} request={request} onState={setFlow} />;
+  return { scan, busy, error: waiting ? null : flow.error, idle: !busy && flow.idle, sheets };
 }

@@ -55,7 +55,7 @@ export const ExpenseRow = memo(function ExpenseRow({ expense, separated, categor
       {expense.schedule_id ? <Ionicons name="repeat" size={13} color={EXP.accentSoft} /> : null}
       {expense.receipt_url ? <Ionicons name="receipt-outline" size={13} color={C.inkMuted} /> : null}
       {isPendingExpense(expense) ? (
-        <span data-testid="expense-pending" aria-label={t('sync.row.notSynced')} role="img" style={{ display: 'inline-flex' }}>
+        <span data-testid="expense-pending" aria-label={t('expenses.row.notSynced')} role="img" style={{ display: 'inline-flex' }}>
           <Ionicons name="cloud-upload-outline" size={14} color={C.warn} />
         </span>
       ) : null}

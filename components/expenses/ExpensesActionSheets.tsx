@@ -1,8 +1,9 @@
 // The two sheets of the expenses' head: what to add (a one-time expense, a
 // recurring one, or the schedules) and the more actions (filter, categories).
+// Each comes on its first opening, or once the list has settled.
 
 import { useT } from '../../lib/core/locale';
-import { ActionSheet } from '../ui/ActionSheet';
+import { ActionSheetPart as ActionSheet } from '../ui/ActionSheetPart';
 
 export interface ExpensesActionSheetsProps {
   chooserOpen: boolean;

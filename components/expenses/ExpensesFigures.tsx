@@ -8,7 +8,7 @@ import type { Translate } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { categoryBars, NO_CATEGORY, REST_BAR, sharePercent, type CategorySpend } from '../../lib/expenses/figures';
 import type { ExpenseLens, ExpenseLensKey } from '../../lib/expenses/filters';
-import { StackBar } from '../ui/HomeCards';
+import { StackBar } from '../ui/StackBar';
 import { LensStrip } from '../ui/LensStrip';
 import { C } from '../ui/palette';
 import { Headline, SummaryRail, type SummaryCard } from '../ui/SummaryRail';

@@ -1,8 +1,9 @@
 // The expenses list's parts that its first draw does not show, fetched on
 // their first opening instead of with the list: the filter sheet (with its
-// date fields) and the dialog that records a due bill. The list preloads them
+// date fields), the dialog that records a due bill and the action sheets. The list preloads them
 // once it has settled, so their first opening, offline too, draws at once.
 
+import { ActionSheetPart } from '../ui/ActionSheetPart';
 import { lazyPart, preloadParts } from '../ui/lazyPart';
 
 export const ExpensesFilterPart = lazyPart(
@@ -17,4 +18,4 @@ export const PostOccurrencePart = lazyPart(
 );
 
 /** Fetches the list's parts ahead of their first opening. */
-export const preloadExpensesListParts = (): Promise<unknown> => preloadParts([ExpensesFilterPart, PostOccurrencePart]);
+export const preloadExpensesListParts = (): Promise<unknown> => preloadParts([ExpensesFilterPart, PostOccurrencePart, ActionSheetPart]);

@@ -23,13 +23,13 @@ import { useDeliveriesInfinite, useDraftCount } from '../../lib/deliveries/queri
 import { useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
 import { useSuppliers } from '../../lib/suppliers/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
-import { ActionSheet } from '../ui/ActionSheet';
+import { ActionSheetPart } from '../ui/ActionSheetPart';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { Input } from '../ui/Input';
 import { Button } from '../ui/Button';
 import { SummaryRail, type SummaryCard, type SummarySegment } from '../ui/SummaryRail';
-import { DeliveriesFilterPart } from './deliveriesListParts';
+import { DeliveriesFilterPart, preloadDeliveriesListParts } from './deliveriesListParts';
 import { DeliveriesTableHeader, DeliveryTableRow } from './DeliveryTableRow';
 import { OrdersStrip } from './OrdersStrip';
 import { BackOfficePage, DEL, ListRow, SectionLabel } from './pagePieces';
@@ -66,7 +66,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
   const locale = useLocale();
   const wide = useAppFrame();
   const userId = useSession((state) => state.userId);
-  useWarmWhenSettled(DeliveriesFilterPart.preload);
+  useWarmWhenSettled(preloadDeliveriesListParts);
   const [lens, setLens] = useState<DeliveryLens>('all');
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');
@@ -216,7 +216,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
         />
       </div>
       <DeliveriesFilterPart visible={filtering} value={filters} suppliers={suppliers.data ?? []} onClose={() => setFiltering(false)} onApply={setFilters} />
-      <ActionSheet
+      <ActionSheetPart
         visible={options}
         onClose={() => setOptions(false)}
         title={t('deliveries.actions.title')}

@@ -3,7 +3,7 @@
 // bar of shares. It draws only; the caller keeps which lens is active.
 
 import { Headline } from '../ui/SummaryRail';
-import { StackBar, type StackSegment } from '../ui/HomeCards';
+import { StackBar, type StackSegment } from '../ui/StackBar';
 import { C } from '../ui/palette';
 import { DEL } from './pagePieces';
 

@@ -82,7 +82,8 @@ describe('TeamScreen', () => {
     await show();
     expect(rowNames()).toEqual(['Person b', 'Person a', 'Person c']);
     expect(chips()).toEqual(['Add employee', 'Staff 3', 'Suspended 1']);
-    expect(stripBidiControls(screen.getAllByText(/^of/)[0]!.textContent ?? '')).toBe('of 3');
+    // The phone's figure rail comes with its own code, just after the list.
+    expect(stripBidiControls((await screen.findAllByText(/^of/))[0]!.textContent ?? '')).toBe('of 3');
 
     fireEvent.click(within(screen.getByRole('banner')).getByRole('button', { name: 'Suspended 1' }));
     expect(rowNames()).toEqual(['Person b']);

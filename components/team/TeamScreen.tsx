@@ -22,7 +22,9 @@ import { usePageHeader } from '../../lib/frame/pageHeader';
 import { pullForRefresh } from '../../lib/offline';
 import { useDisplayStore } from '../../lib/stores/queries';
 import { useNavHideOnScroll } from '../frame/NavBar';
-import { ACTION_DELAY_MS, ActionSheet, type ActionSheetAction } from '../ui/ActionSheet';
+import type { ActionSheetAction } from '../ui/ActionSheet';
+import { ActionSheetPart } from '../ui/ActionSheetPart';
+import { ACTION_DELAY_MS } from '../ui/actionSheetTiming';
 import { notify } from '../ui/alertStore';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
@@ -268,7 +270,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
       <SheetBody wide={wide} maxWidth={PAGE_WIDTH.LIST}>
         {body}
       </SheetBody>
-      <ActionSheet visible={sheetMember !== null} onClose={() => setSheetMember(null)} title={sheetMember?.full_name} actions={actions} />
+      <ActionSheetPart visible={sheetMember !== null} onClose={() => setSheetMember(null)} title={sheetMember?.full_name} actions={actions} />
       <ConfirmDialog
         visible={confirm !== null}
         destructive={destructiveConfirm(confirm?.kind)}

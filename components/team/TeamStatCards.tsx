@@ -1,13 +1,15 @@
 // The figures of the team page: on the desktop frame a lens strip with a share
 // bar, in the narrow layout a rail with the member count and cards for the
-// suspended members and the managers.
+// suspended members and the managers (the rail's code comes only where it is
+// drawn).
 
 import { useT } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
-import { StackBar, type StackSegment } from '../ui/HomeCards';
+import { StackBar, type StackSegment } from '../ui/StackBar';
 import { LensStrip, type Lens } from '../ui/LensStrip';
 import { C } from '../ui/palette';
-import { SummaryRail, type SummaryCard } from '../ui/SummaryRail';
+import type { SummaryCard } from '../ui/SummaryRail';
+import { SummaryRailPart } from '../ui/SummaryRailPart';
 import { MEMBERS_LENS, SUSPENDED_LENS } from './teamModel';
 
 const MANAGER_COLOUR = '#7C3AED';
@@ -66,7 +68,7 @@ export function TeamStatCards({ members, managers, suspended, inline = false, le
     });
   }
   return (
-    <SummaryRail
+    <SummaryRailPart
       hero={{
         icon: 'people-outline',
         label: t('employees.stat.members'),

@@ -12,6 +12,7 @@ import { C, shadow, withAlpha } from './palette';
 import { PendingAction } from './pendingAction';
 import { sheetPaletteFor } from './sheetPalette';
 import { useSheetSlide } from './useSheetSlide';
+import { ACTION_DELAY_MS } from './actionSheetTiming';
 import './kit.css';
 
 export type ActionTone = 'danger' | 'credit' | 'debt';
@@ -35,8 +36,7 @@ export interface ActionSheetProps {
   actions: readonly ActionSheetAction[];
 }
 
-/** Delay between the close request and the chosen action. */
-export const ACTION_DELAY_MS = 10;
+export { ACTION_DELAY_MS };
 
 export interface ActionSheetColours {
   sheet: string;

@@ -1,35 +1,12 @@
 import { cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DeltaPill, deltaLook, HomeCard, SectionHeading, stackParts, StackBar, trendOf } from './HomeCards';
+import { DeltaPill, deltaLook, HomeCard, SectionHeading, trendOf } from './HomeCards';
 import { HOME } from './homePalette';
 import { ActionButton, actionLook, PageActionBar } from './PageActionBar';
 import { C } from './palette';
 
 afterEach(cleanup);
-
-describe('StackBar', () => {
-  it.each([
-    ['merges equal keys, keeping the first colour', [['a', 3, 'red'], ['b', -2, 'blue'], ['a', 1, 'green']], [['a', 4, 'red']]],
-    ['draws only positive parts, in order', [['a', 0, 'red'], ['b', 2, 'blue'], ['c', 1, 'green']], [['b', 2, 'blue'], ['c', 1, 'green']]],
-    ['draws the empty track for zero and negative values', [['a', 0, 'red'], ['b', -5, 'blue']], []],
-    ['draws the empty track with no segments', [], []],
-  ] as const)('%s', (_case, segments, expected) => {
-    const parts = stackParts(segments.map(([key, value, color]) => ({ key, value, color })));
-    expect(parts.map(({ key, value, color }) => [key, value, color])).toEqual(expected);
-  });
-
-  it('gives each drawn piece its share of the width', () => {
-    const { container } = render(
-      <StackBar segments={[{ key: 'cash', value: 3, color: 'red' }, { key: 'debt', value: 1, color: 'blue' }]} />,
-    );
-    const pieces = [...container.querySelectorAll<HTMLElement>('[data-part]')];
-    expect(pieces.map((piece) => [piece.dataset.part, piece.style.flexGrow])).toEqual([
-      ['cash', '3'],
-      ['debt', '1'],
-    ]);
-  });
-});
 
 describe('DeltaPill', () => {
   it.each([

@@ -17,6 +17,7 @@ export const expenses: SameKeys<typeof english> = {
   'expenses.hero.count': "{count, plural, one {مصروف واحد} two {مصروفان} few {{count} مصاريف} many {{count} مصروفاً} other {{count} مصروف}}",
   'expenses.hero.countOne': 'مصروف واحد',
   'expenses.partial.note': 'لم تحمل بعض المصروفات القديمة، لذا هذا الإجمالي ليس كل سجلك. اختر فترة زمنية لإجمالي كامل، أو اسحب للأسفل لإعادة المحاولة.',
+  'expenses.row.notSynced': 'لم ترسل بعد',
   'expenses.row.voided': 'ملغى',
   'expenses.stat.overdue': 'متأخرة',
   'expenses.stat.overdueOne': 'فاتورة واحدة متأخرة',

@@ -16,6 +16,7 @@ export const expenses = {
   'expenses.hero.count': '{count} expenses',
   'expenses.hero.countOne': '1 expense',
   'expenses.partial.note': "Some older expenses didn't load, so this total isn't your whole history. Pick a date range for a complete total, or pull down to try again.",
+  'expenses.row.notSynced': 'Not synced yet',
   'expenses.row.voided': 'Voided',
   'expenses.stat.overdue': 'Overdue',
   'expenses.stat.overdueOne': '1 bill past due',
