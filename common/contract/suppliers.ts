@@ -9,7 +9,6 @@ import { TENDER_TYPES } from './sales';
 import { optionalText } from './text';
 import { SUPPLIER_ERROR_CODES } from './suppliersArea';
 import { SUPPLIER_NAME_MAX } from './suppliersValues';
-export * from './suppliersValues';
 
 /** A supplier's name as typed: trimmed, not blank, at most 160 characters. */
 export const supplierNameSchema = z

@@ -12,7 +12,7 @@ import { useRoutes, type RouteSet } from '../../lib/frame/routes';
 import { stageProductCopy } from '../../lib/catalogue/handover';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { singleParam } from '../stock/routeParams';
+import { singleParam } from '../../lib/frame/routeParam';
 import { ProductDetailScreen } from './ProductDetailScreen';
 
 interface Links {

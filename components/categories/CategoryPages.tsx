@@ -22,12 +22,12 @@ import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { useParams } from 'react-router';
+import { singleParam } from '../../lib/frame/routeParam';
 import { CategoryForm } from './CategoryForm';
 
 /** The route's category id; a parameter that is not one text counts as empty. */
 function useCategoryIdParam(): string {
-  const value = useParams().categoryId;
-  return typeof value === 'string' ? value : '';
+  return singleParam(useParams().categoryId);
 }
 
 function NotFound({ error }: { error: unknown }) {

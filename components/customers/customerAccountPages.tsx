@@ -14,10 +14,10 @@ import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { LoadingScreen } from '../ui/displayPieces';
 import { CustomerDetailScreen } from './CustomerDetailScreen';
-import { customerIdParam } from './customerIdParam';
+import { singleParam } from '../../lib/frame/routeParam';
 
 function CustomerAccount({ storeId }: { storeId: string }) {
-  const customerId = customerIdParam(useParams().customerId);
+  const customerId = singleParam(useParams().customerId);
   const routes = useRoutes(storeId);
   const { push, replace } = useAppNavigate();
   const list = routes.customers();

@@ -16,7 +16,7 @@ import { withStoreGuard } from '../frame/withStoreGuard';
 import { LoadingScreen } from '../ui/displayPieces';
 import { CustomerForm } from './CustomerForm';
 import type { CustomerInput } from './customerFormModel';
-import { customerIdParam } from './customerIdParam';
+import { singleParam } from '../../lib/frame/routeParam';
 
 function NewCustomer({ storeId }: { storeId: string }) {
   const routes = useRoutes(storeId);
@@ -47,7 +47,7 @@ export const OwnerNewCustomerPage = withStoreGuard(function OwnerNewCustomer() {
 
 function EditCustomer({ storeId, owner }: { storeId: string; owner: boolean }) {
   const { t } = useT();
-  const customerId = customerIdParam(useParams().customerId);
+  const customerId = singleParam(useParams().customerId);
   const routes = useRoutes(storeId);
   const { replace } = useAppNavigate();
   const customer = useCustomer(storeId, customerId);

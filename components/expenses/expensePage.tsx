@@ -5,13 +5,13 @@ import { useParams } from 'react-router';
 import { PERMISSION } from '../../common/permissions';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
-import { idParam } from './expenseIdParam';
 import { RightGate } from './expensePageGates';
 import { OneExpense } from './OneExpense';
+import { singleParam } from '../../lib/frame/routeParam';
 
 export const OwnerExpensePage = withStoreGuard(function OwnerExpense() {
   const storeId = useStoreIdParam();
-  const expenseId = idParam(useParams().expenseId);
+  const expenseId = singleParam(useParams().expenseId);
   return (
     <RightGate storeId={storeId} right={PERMISSION.expenseRead}>
       <OneExpense key={expenseId} storeId={storeId} expenseId={expenseId} />

@@ -10,10 +10,10 @@ import { useBack } from '../../lib/frame/navigation';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { LoadingScreen } from '../ui/displayPieces';
-import { idParam } from './expenseIdParam';
 import { BlockedPage, RightGate } from './expensePageGates';
 import { unreadRecord } from './expensePagesModel';
 import { ScheduleForm } from './ScheduleForm';
+import { singleParam } from '../../lib/frame/routeParam';
 
 function EditSchedule({ storeId, scheduleId }: { storeId: string; scheduleId: string }) {
   const { t } = useT();
@@ -45,7 +45,7 @@ function EditSchedule({ storeId, scheduleId }: { storeId: string; scheduleId: st
 
 export const OwnerSchedulePage = withStoreGuard(function OwnerSchedule() {
   const storeId = useStoreIdParam();
-  const scheduleId = idParam(useParams().scheduleId);
+  const scheduleId = singleParam(useParams().scheduleId);
   return (
     <RightGate storeId={storeId} right={PERMISSION.expenseScheduleWrite}>
       <EditSchedule key={scheduleId} storeId={storeId} scheduleId={scheduleId} />

@@ -5,7 +5,7 @@
 
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
-import { useUpcoming } from '../../lib/expenses/queries';
+import { useUpcoming } from '../../lib/expenses/upcoming';
 import { lazyPart } from '../ui/lazyPart';
 
 interface CardProps {

@@ -6,7 +6,8 @@ import { formatCurrency } from '../../lib/core/money';
 import { useT } from '../../lib/core/locale';
 import type { HomeFinance } from '../../lib/home/api';
 import { Banner } from '../ui/displayPieces';
-import { HomeCard, LegendRow, StackBar } from '../ui/HomeCards';
+import { HomeCard, LegendRow } from '../ui/HomeCards';
+import { StackBar } from '../ui/StackBar';
 import { num } from '../ui/homeFormat';
 import { HOME } from '../ui/homePalette';
 

@@ -5,7 +5,8 @@
 import { formatCurrency } from '../../lib/core/money';
 import { useT } from '../../lib/core/locale';
 import type { HomeInventory, HomeReceivables } from '../../common/contract/home';
-import { HomeCard, StackBar } from '../ui/HomeCards';
+import { HomeCard } from '../ui/HomeCards';
+import { StackBar } from '../ui/StackBar';
 import { formatCompactNumber, num } from '../ui/homeFormat';
 import { HOME } from '../ui/homePalette';
 import { Ionicons } from '../ui/Ionicons';

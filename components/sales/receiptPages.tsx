@@ -10,11 +10,7 @@ import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { SaleReceipt } from './SaleReceipt';
-
-/** A route parameter when it is one text, else "". */
-function singleParam(value: string | string[] | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
+import { singleParam } from '../../lib/frame/routeParam';
 
 export function EmployeeSaleReceiptPage() {
   const storeId = useActiveStoreId() ?? '';

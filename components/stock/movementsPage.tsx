@@ -5,7 +5,7 @@ import { useParams } from 'react-router';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { MovementsScreen } from './MovementsScreen';
-import { singleParam } from './routeParams';
+import { singleParam } from '../../lib/frame/routeParam';
 
 function OwnerMovements() {
   return <MovementsScreen storeId={useStoreIdParam()} productId={singleParam(useParams().productId)} />;

@@ -2,11 +2,6 @@
 
 import { useSearchParams } from 'react-router';
 
-/** A route parameter when it is one text, else "". */
-export function singleParam(value: string | string[] | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
 /** A query parameter when it is given once, else null. */
 export function useSingleQuery(name: string): string | null {
   const [params] = useSearchParams();

@@ -8,7 +8,7 @@ import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { usePermission } from '../../lib/core/entitlements';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
-import { singleParam } from './routeParams';
+import { singleParam } from '../../lib/frame/routeParam';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { SaleUnitEditScreen } from './SaleUnitEditScreen';
 import { SaleUnitsScreen } from './SaleUnitsScreen';

@@ -15,11 +15,11 @@ import { LoadingScreen } from '../ui/displayPieces';
 import { EmployeeStore } from './employeeStore';
 import { RightsGate } from './pagePieces';
 import { SupplierForm } from './SupplierForm';
-import { supplierIdParam } from './supplierIdParam';
+import { singleParam } from '../../lib/frame/routeParam';
 
 function EditSupplier({ storeId }: { storeId: string }) {
   const { t } = useT();
-  const supplierId = supplierIdParam(useParams().supplierId);
+  const supplierId = singleParam(useParams().supplierId);
   const routes = useRoutes(storeId);
   const back = useBackOr(routes.supplier(supplierId));
   const supplier = useSupplier(storeId, supplierId);

@@ -10,10 +10,10 @@ import { withStoreGuard } from '../frame/withStoreGuard';
 import { EmployeeStore } from './employeeStore';
 import { RightsGate } from './pagePieces';
 import { SupplierDetailScreen } from './SupplierDetailScreen';
-import { supplierIdParam } from './supplierIdParam';
+import { singleParam } from '../../lib/frame/routeParam';
 
 function SupplierPage({ storeId }: { storeId: string }) {
-  const supplierId = supplierIdParam(useParams().supplierId);
+  const supplierId = singleParam(useParams().supplierId);
   const routes = useRoutes(storeId);
   const { push, replace } = useAppNavigate();
   const back = useBackOr(routes.suppliers());

@@ -4,7 +4,7 @@
 
 import { useT } from '../../lib/core/locale';
 import { toLatinNumerals } from '../../lib/core/numerals';
-import { StackBar, type StackSegment } from '../ui/HomeCards';
+import { StackBar, type StackSegment } from '../ui/StackBar';
 import { LensStrip, type Lens } from '../ui/LensStrip';
 import { C } from '../ui/palette';
 import { SummaryRail, type SummaryCard, type SummarySegment } from '../ui/SummaryRail';

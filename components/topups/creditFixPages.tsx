@@ -4,11 +4,12 @@
 import { useParams } from 'react-router';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
-import { bothTrees, textParam } from './creditPageTrees';
+import { bothTrees } from './creditPageTrees';
+import { singleParam } from '../../lib/frame/routeParam';
 import { CreditTopupFixPage } from './FixTopupSheet';
 
 function FixTopup({ storeId }: { storeId: string }) {
-  const topupId = textParam(useParams().topupId);
+  const topupId = singleParam(useParams().topupId);
   const routes = useRoutes(storeId);
   const back = useBackOr(routes.credit() ?? '/');
   return <CreditTopupFixPage key={`${storeId}:${topupId}`} storeId={storeId} topupId={topupId} onDone={back} />;

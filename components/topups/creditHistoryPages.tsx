@@ -4,14 +4,15 @@
 import { useSearchParams } from 'react-router';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
-import { bothTrees, textParam } from './creditPageTrees';
+import { bothTrees } from './creditPageTrees';
+import { singleParam } from '../../lib/frame/routeParam';
 import { TopupHistoryScreen } from './TopupHistoryScreen';
 
 function History({ storeId }: { storeId: string }) {
   const routes = useRoutes(storeId);
   const [params] = useSearchParams();
   const back = useBackOr(routes.credit() ?? '/');
-  return <TopupHistoryScreen key={storeId} storeId={storeId} initialProviderId={textParam(params.get('provider')) || null} onBack={back} />;
+  return <TopupHistoryScreen key={storeId} storeId={storeId} initialProviderId={singleParam(params.get('provider')) || null} onBack={back} />;
 }
 
 export const { Employee: EmployeeCreditHistoryPage, Owner: OwnerCreditHistoryPage } = bothTrees(History);

@@ -13,8 +13,6 @@ import { LoadingScreen } from '../ui/displayPieces';
 /** The bottom navigation bar's height the employee home keeps free. */
 export const NAV_CLEARANCE = 100;
 
-export const textParam = (value: string | null | undefined) => (typeof value === 'string' ? value : '');
-
 /** A page for the employee's active store (loading until one is chosen) and its owner twin for the store in the address. */
 export function bothTrees(Page: (props: { storeId: string; owner: boolean }) => React.JSX.Element) {
   function Employee() {

@@ -4,7 +4,8 @@
 import { useParams } from 'react-router';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
-import { bothTrees, textParam, useGo } from './creditPageTrees';
+import { bothTrees, useGo } from './creditPageTrees';
+import { singleParam } from '../../lib/frame/routeParam';
 import { CreditProviderPage } from './ProviderForm';
 
 function NewProvider({ storeId }: { storeId: string }) {
@@ -15,7 +16,7 @@ function NewProvider({ storeId }: { storeId: string }) {
 }
 
 function EditProvider({ storeId }: { storeId: string }) {
-  const providerId = textParam(useParams().providerId);
+  const providerId = singleParam(useParams().providerId);
   const routes = useRoutes(storeId);
   const go = useGo();
   const back = useBackOr(routes.creditProvider(providerId) ?? routes.credit() ?? '/');

@@ -4,11 +4,12 @@
 import { useParams } from 'react-router';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
-import { bothTrees, textParam, useGo } from './creditPageTrees';
+import { bothTrees, useGo } from './creditPageTrees';
+import { singleParam } from '../../lib/frame/routeParam';
 import { ProviderDetailScreen } from './ProviderDetailScreen';
 
 function Provider({ storeId }: { storeId: string }) {
-  const providerId = textParam(useParams().providerId);
+  const providerId = singleParam(useParams().providerId);
   const routes = useRoutes(storeId);
   const go = useGo();
   const back = useBackOr(routes.credit() ?? '/');

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ACTION_DELAY_MS, ActionSheet, type ActionSheetAction } from './ActionSheet';
+import { ActionSheet, type ActionSheetAction } from './ActionSheet';
+import { ACTION_DELAY_MS } from './actionSheetTiming';
 
 function setWindowWidth(width: number) {
   const { happyDOM } = window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } };

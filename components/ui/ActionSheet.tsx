@@ -36,7 +36,6 @@ export interface ActionSheetProps {
   actions: readonly ActionSheetAction[];
 }
 
-export { ACTION_DELAY_MS };
 
 export interface ActionSheetColours {
   sheet: string;

@@ -14,7 +14,6 @@ import './kit.css';
 
 export { withAlpha };
 // The stacked bar lives in its own file, so a list that draws only the bar loads none of the cards.
-export { StackBar, stackParts, type StackBarProps, type StackPart, type StackSegment } from './StackBar';
 
 export interface HomeCardProps {
   title: string;

@@ -20,7 +20,8 @@ import {
   Switch,
 } from '../../components/ui/displayPieces';
 import { CartIcon, CheckoutIcon, CustomerAccountIcon, HomeIcon, TopupIcon } from '../../components/ui/DrawnIcons';
-import { DeltaPill, HomeCard, LegendRow, Metric, SectionHeading, StackBar } from '../../components/ui/HomeCards';
+import { DeltaPill, HomeCard, LegendRow, Metric, SectionHeading } from '../../components/ui/HomeCards';
+import { StackBar } from '../../components/ui/StackBar';
 import { HOME, PAYMENT_COLORS } from '../../components/ui/homePalette';
 import { formatMoney } from '../../components/ui/homeFormat';
 import { Input } from '../../components/ui/Input';

@@ -153,7 +153,6 @@ export function useSchedule(storeId: string, id: string) {
   return useQuery({ queryKey: expensesKey.schedule(storeId, id), enabled: storeId !== '' && id !== '', queryFn: () => getSchedule(storeId, id) });
 }
 
-export { useUpcoming } from './upcoming';
 
 /** The lists and the due periods of the store, read again. */
 export function refreshExpenseLists(client: QueryClient, storeId: string): Promise<unknown> {
