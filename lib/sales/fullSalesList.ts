@@ -8,10 +8,9 @@ import { useEffect, useMemo } from 'react';
 import { useSession } from '../core/session';
 import { isOfflineFailure } from '../offline';
 import { listSales } from './api';
-import { salesKey, type SalesFilters } from './keys';
+import { salesKey, type SalesFilters, type SalesQueryOptions } from './keys';
 import { pendingSales, withPendingReturns, withPendingSales } from './pending';
 import type { Sale } from '../sell/saleBody';
-import type { SalesQueryOptions } from './queries';
 
 export const SALE_PAGE_MAX = 200;
 export const SALE_SET_CEILING = 4000;

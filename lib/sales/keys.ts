@@ -1,4 +1,5 @@
-// Query keys of the sales data. Every key begins with "grocery", "sales", the
+// Query keys of the sales data, with the filters and options the reads
+// take. Every key begins with "grocery", "sales", the
 // prefix every write marks stale.
 
 export interface SalesFilters {
@@ -11,6 +12,11 @@ export interface SalesFilters {
   limit?: number | null;
   offset?: number | null;
   pageSize?: number | null;
+}
+
+/** What every sales read takes beside its store and filters. */
+export interface SalesQueryOptions {
+  enabled?: boolean;
 }
 
 const or = <T>(value: T | null | undefined): T | null => value ?? null;

@@ -26,17 +26,13 @@ import {
 } from '../sell/saleBody';
 import type { TenderType } from '../../common/contract/sales';
 import { createSale, getSale, listSales, returnSale, voidSale } from './api';
-import { salesKey, type SalesFilters } from './keys';
+import { salesKey, type SalesFilters, type SalesQueryOptions } from './keys';
 import type { SalePage } from './fullSalesList';
 import { pendingSales, withPendingReturn, withPendingReturns, withPendingSales } from './pending';
 import { cacheSale, cachedSale } from './receiptCache';
 import { withShift } from '../shifts/deviceShift';
 
 export const SALE_PAGE_DEFAULT = 30;
-
-export interface SalesQueryOptions {
-  enabled?: boolean;
-}
 
 const isOn = (storeId: string | null | undefined, options?: SalesQueryOptions): storeId is string =>
   Boolean(storeId) && options?.enabled !== false;
