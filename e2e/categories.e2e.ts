@@ -39,6 +39,8 @@ async function pickParent(page: Page, label: string): Promise<void> {
 
 async function parentLabels(page: Page): Promise<string[]> {
   await page.click('[data-testid="category-form-parent"] button');
+  // The picker's code may still be on its way at a first opening: read it once its first row is drawn.
+  await page.locator('[role="dialog"] [aria-label="(Top-level)"]').waitFor();
   const labels = await page.locator('[role="dialog"] [aria-label]').evaluateAll((nodes) =>
     nodes.map((node) => node.getAttribute('aria-label') ?? '').filter((label) => label !== ''),
   );
