@@ -6,14 +6,9 @@ import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useIsDesktopWeb } from '../../lib/frame/appFrame';
 import { useRoutes } from '../../lib/frame/routes';
 import { lazyPart } from '../ui/lazyPart';
-import { useDesktopBlock } from './menuDesktopBlock';
+import { SentHome } from './menuDesktopBlock';
 
 const EmployeeMenuPage = lazyPart('components/frame/EmployeeMenuPage', () => import('./EmployeeMenuPage').then((module) => module.EmployeeMenuPage));
-
-function SentHome({ home }: { home: string | null }) {
-  useDesktopBlock(home);
-  return null;
-}
 
 export function EmployeeMenu() {
   const routes = useRoutes(useActiveStoreId() ?? '');

@@ -7,15 +7,10 @@ import { useIsDesktopWeb } from '../../lib/frame/appFrame';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { lazyPart } from '../ui/lazyPart';
-import { useDesktopBlock } from './menuDesktopBlock';
+import { SentHome } from './menuDesktopBlock';
 import { withStoreGuard } from './withStoreGuard';
 
 const OwnerStoreMenuBody = lazyPart('components/frame/OwnerStoreMenuBody', () => import('./OwnerStoreMenuBody').then((module) => module.OwnerStoreMenu));
-
-function SentHome({ home }: { home: string | null }) {
-  useDesktopBlock(home);
-  return null;
-}
 
 function OwnerStoreMenuEntry() {
   const routes = useRoutes(useStoreIdParam());

@@ -26,3 +26,9 @@ export function useDesktopBlock(home: string | null): boolean {
   }, [wide, home, replace, t]);
   return wide;
 }
+
+/** What a "More" page draws in a wide window: nothing, while it sends the window home. */
+export function SentHome({ home }: { home: string | null }): null {
+  useDesktopBlock(home);
+  return null;
+}
