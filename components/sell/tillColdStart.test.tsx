@@ -1,0 +1,101 @@
+// The till just booted: the basket's code, the add decisions and the sheets
+// have not come yet (this file's modules are fresh, and the page never
+// settles here, so only the cashier's own presses fetch them).
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { API_BASE_URL } from '../../lib/core/config';
+import { useLocaleStore } from '../../lib/core/locale';
+import { useSession } from '../../lib/core/session';
+import { registerRouteFiles } from '../../lib/frame/routeFiles';
+import { installTestDb, resetTestDb } from '../../lib/offline/testing';
+import { cartActions } from '../../lib/sell/cartStore';
+import { SellScreen } from './SellScreen';
+import { CartFilledPart, SellSheetsPart } from './tillParts';
+
+vi.mock('../../lib/core/whenSettled', async (original) => ({ ...(await original<typeof import('../../lib/core/whenSettled')>()), whenSettled: () => () => undefined }));
+
+const S = '44444444-4444-4444-8444-444444444444';
+const MILK_CODE = '6291041500312';
+
+const unit = (id: string, name: string, price: string, barcode: string | null) => ({ id, name, factor: '1', sell_price: price, is_default: true, is_active: true, barcode, currency: 'YER' });
+const product = (id: string, name: string, saleUnit: ReturnType<typeof unit>) => ({
+  id,
+  store_id: S,
+  name,
+  is_active: true,
+  track_stock: false,
+  stock_mode: 'count',
+  base_unit: 'piece',
+  stock_base: '0',
+  currency: 'YER',
+  expires_at: null,
+  category_id: null,
+  sale_units: [saleUnit],
+});
+const milk = product('p-milk', 'Fresh milk', unit('u-milk', 'Carton', '300', MILK_CODE));
+const bread = product('p-bread', 'Bread', unit('u-bread', 'Loaf', '100', null));
+
+beforeEach(async () => {
+  await installTestDb();
+  useSession.setState({ accessToken: 't', principal: 'employee', userId: 'me' });
+  useLocaleStore.setState({ locale: 'en' });
+  registerRouteFiles(['(employee)/sell', '(employee)/cart']);
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string) => {
+      const path = url.slice(API_BASE_URL.length).split('?')[0]!;
+      if (path.endsWith(`/stores/${S}/products`)) return Response.json([milk, bread]);
+      if (path.endsWith(`/products/by-barcode/${MILK_CODE}`)) return Response.json({ product: milk, sale_unit_id: 'u-milk' });
+      return Response.json([]);
+    }),
+  );
+  // The wide till: its product keys, and the bill beside them drawing the basket's lines.
+  Object.defineProperty(window, 'innerWidth', { value: 1280, configurable: true, writable: true });
+});
+
+afterEach(() => {
+  cleanup();
+  cartActions.clear(S);
+  resetTestDb();
+  registerRouteFiles([]);
+  vi.unstubAllGlobals();
+});
+
+function showTill() {
+  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  const router = createMemoryRouter([{ path: '*', element: <SellScreen storeId={S} /> }], { initialEntries: ['/sell'] });
+  render(
+    <QueryClientProvider client={client}>
+      <RouterProvider router={router} />
+    </QueryClientProvider>,
+  );
+}
+
+const lines = () => cartActions.lines(S).map((line) => `${line.productName} ${line.quantity ?? ''}`);
+
+/** A keyboard-wedge scanner: the code's keys fast into no field, then Enter. */
+function wedge(code: string) {
+  for (const key of [...code, 'Enter']) fireEvent.keyDown(document.body, { key });
+}
+
+describe('the till before its parts have come', () => {
+  it('keeps a product key’s press and the scans that follow it at once: each lands once, in the order made, and the bill draws them', async () => {
+    showTill();
+    const key = (await screen.findAllByTestId('quick-key')).find((candidate) => candidate.textContent?.includes('Bread'))!;
+    // Nothing has asked for the basket's code or the sheets yet.
+    expect([CartFilledPart.isLoaded(), SellSheetsPart.isLoaded()]).toEqual([false, false]);
+
+    const add = within(key).getAllByRole('button')[0]!;
+    fireEvent.pointerDown(add);
+    fireEvent.click(add);
+    wedge(MILK_CODE);
+    wedge(MILK_CODE);
+
+    await waitFor(() => expect(lines()).toEqual(['Bread 1', 'Fresh milk 2']));
+    const drawn = await screen.findAllByTestId('cart-line');
+    expect(drawn.map((row) => within(row).getByTestId('cart-line-name').textContent)).toEqual(['Bread', 'Fresh milk']);
+    expect(lines()).toEqual(['Bread 1', 'Fresh milk 2']);
+  });
+});
