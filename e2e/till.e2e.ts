@@ -1,6 +1,7 @@
-// The till in Chromium against the real server: search, a quantity typed
-// before a wedge-scanner burst, a barcode two products share, the miss dialog
-// and attaching a code, selling a weight by price, the expiry question,
+// The till in Chromium against the real server: search, the first scans kept
+// while the basket's code is still coming, a quantity typed before a
+// wedge-scanner burst, a barcode two products share, the miss dialog and
+// attaching a code, selling a weight by price, the expiry question,
 // favourites and lenses, the basket across a reload, held baskets with F8,
 // the stock-short sheet, the narrow layout with its unit picker after the
 // expiry question and the basket page's steps, the camera with its beep, and
@@ -18,7 +19,7 @@ import { launchBrowser } from './support/browser';
 import { createProduct, plainText } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
-import { openPage } from './support/pages';
+import { openPage, type PageSettings } from './support/pages';
 import { bearer, call } from './support/serverApi';
 import { freshCode } from './support/codes';
 
@@ -90,8 +91,8 @@ async function product(s: Shop, spec: ProductSpec): Promise<{ id: string; unitId
   return { id, unitId: res.body.sale_units[0]!.id };
 }
 
-async function openTill(s: Shop, width = 1280, on: Browser = browser): Promise<Page> {
-  const { page } = await openPage(on, { locale: 'en', width, height: 860, keepChosenLocale: true, printErrors: true });
+async function openTill(s: Shop, width = 1280, on: Browser = browser, extra: Pick<PageSettings, 'context' | 'prepare'> = {}): Promise<Page> {
+  const { page } = await openPage(on, { locale: 'en', width, height: 860, keepChosenLocale: true, printErrors: true, ...extra });
   await page.goto(`${server.url}/login`);
   await page.waitForFunction(() => window.__sukovarBooted === true);
   await page.click('[data-testid="signin-mode-owner"]');
@@ -151,6 +152,31 @@ describe('the till, wide', () => {
     await page.press('[data-testid="top-bar-search-input"]', 'Enter');
     await expectLines(page, ['Mint tea=5']);
     await page.screenshot({ path: path.join(outDir, 'till-wide.png') });
+    await page.context().close();
+  });
+
+  it('keeps the first scans after the till opens while the basket\'s code and the add decisions are still coming: each lands once', async () => {
+    const s = await shop();
+    const code = freshCode();
+    await product(s, { name: 'Oat milk', barcode: code });
+    // The code the first scan needs comes slowly from the server (no service worker in between to serve it),
+    // so the scans arrive before it.
+    const heldBack: string[] = [];
+    const page = await openTill(s, 1280, browser, {
+      context: { serviceWorkers: 'block' },
+      prepare: (context) =>
+        context.route(/\/(CartFilled|addFlow)-[^/]*\.js$/, async (route) => {
+          heldBack.push(new URL(route.request().url()).pathname);
+          await new Promise((resolve) => setTimeout(resolve, 1500));
+          await route.continue();
+        }),
+    });
+    await wedge(page, code);
+    await wedge(page, code);
+    await expectLines(page, ['Oat milk=2']);
+    // Both were held back, so the scans were kept while they came.
+    expect(heldBack).toHaveLength(2);
+    expect(heldBack).toEqual(expect.arrayContaining([expect.stringContaining('/CartFilled-'), expect.stringContaining('/addFlow-')]));
     await page.context().close();
   });
 
