@@ -7,10 +7,10 @@
 // is asked that the user's role may not read: the page tells the engine the
 // rights it holds in each store. A screen reading the local database goes
 // first: each step (and the reconciliation warm-up) waits until no screen read
-// is under way (./screenFirst.ts). In the page the prefetch also waits, once,
-// for the page to have settled (see `holdPrefetchUntil`): the steps' code and
-// their requests would otherwise come while the first screen's own code and
-// data are still on their way.
+// is under way (./screenFirst.ts). In the page, each time the engine starts
+// (the page's start, a sign-in) the prefetch also waits for the page to have
+// settled (see `holdPrefetchUntil`): the steps' code and their requests would
+// otherwise come while the first screen's own code and data are on their way.
 
 import { PERMISSION } from '../../../common/permissions';
 import type { Locale } from '../../core/locale';
