@@ -21,7 +21,8 @@ import {
   type InventoryAlerts,
   type InventoryFilters,
 } from '../../lib/catalogue/inventory';
-import { localInventoryAlerts, snapshotProductCount, useBarcodeSearch } from '../../lib/catalogue/inventoryAlerts';
+import { snapshotProductCount, useBarcodeSearch } from '../../lib/catalogue/inventoryAlerts';
+import { localInventoryAlerts } from '../../lib/catalogue/localCounts';
 import { composeProductName } from '../../lib/catalogue/names';
 import { useFullProductsList } from '../../lib/catalogue/reads';
 import { defaultSaleUnit } from '../../lib/stock/saleUnits';

@@ -8,7 +8,7 @@ import type { HomeSummary } from '../../lib/home/api';
 import { DeltaPill } from '../ui/HomeCards';
 import { formatCompactNumber, formatMoney, num } from '../ui/homeFormat';
 import { Ionicons, type IconName } from '../ui/Ionicons';
-import { MENU_TINTS } from '../ui/MenuBlocks';
+import { MENU_TINTS } from '../ui/menuTints';
 import { C } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
 

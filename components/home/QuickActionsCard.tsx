@@ -14,7 +14,7 @@ import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import { SectionHeading } from '../ui/HomeCards';
 import { HOME } from '../ui/homePalette';
 import { Ionicons, type IconName } from '../ui/Ionicons';
-import { MENU_TINTS } from '../ui/MenuBlocks';
+import { MENU_TINTS } from '../ui/menuTints';
 import { withAlpha } from '../ui/palette';
 import { pressableProps } from '../ui/pressable';
 

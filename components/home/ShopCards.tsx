@@ -10,7 +10,7 @@ import { StackBar } from '../ui/StackBar';
 import { formatCompactNumber, num } from '../ui/homeFormat';
 import { HOME } from '../ui/homePalette';
 import { Ionicons } from '../ui/Ionicons';
-import { MENU_TINTS } from '../ui/MenuBlocks';
+import { MENU_TINTS } from '../ui/menuTints';
 import { pressableProps } from '../ui/pressable';
 
 export function receivablesLineKey(debtors: number): string {

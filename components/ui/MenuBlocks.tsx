@@ -20,18 +20,7 @@ import { Ionicons, type IconName } from './Ionicons';
 import { C } from './palette';
 import './kit.css';
 
-export const MENU_TINTS = {
-  emerald: '#059669',
-  indigo: '#4F46E5',
-  amber: '#D97706',
-  violet: '#7C3AED',
-  teal: '#0D9488',
-  blue: C.brand,
-  orange: '#C2410C',
-  pink: '#DB2777',
-} as const;
-
-export type MenuTintName = keyof typeof MENU_TINTS;
+export { MENU_TINTS, type MenuTintName } from './menuTints';
 
 const SectionTint = createContext<string | undefined>(undefined);
 

@@ -41,8 +41,6 @@ export const SEARCH_WAIT_MS = 220;
 export const DIGITS_THRESHOLD = 4;
 /** The list reads at most this many products; a search or a category reaches the rest. */
 export const PRODUCT_SET_CEILING = 4000;
-/** The local counts read this many products of the snapshot. */
-export const LOCAL_COUNT_LIMIT = 2000;
 export const INVENTORY_PAGE_SIZE = 25;
 
 /** The digits of a search that looks inside barcodes, or null. */

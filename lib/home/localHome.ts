@@ -7,8 +7,8 @@ import { add, decimal, toDecimalText, tryDecimal } from '../../common/decimal';
 import { listCustomerBalances } from '../customers/snapshot';
 import { withQueuedBalances } from '../customers/pendingBalances';
 import { hasSnapshot } from '../offline';
-import type { InventoryAlerts } from '../catalogue/inventory';
-import { localInventoryCounts } from '../catalogue/inventoryAlerts';
+import type { InventoryAlerts } from '../../common/inventoryAlerts';
+import { localInventoryCounts } from '../catalogue/localCounts';
 
 /** More products than any shop keeps: the local counts read them all. */
 export const LOCAL_HOME_PRODUCT_LIMIT = 100_000;

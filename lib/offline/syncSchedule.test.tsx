@@ -9,7 +9,7 @@ import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 const { syncNow, pollCatalogue } = vi.hoisted(() => ({ syncNow: vi.fn(), pollCatalogue: vi.fn() }));
 vi.mock('./sync/run', () => ({ syncNow, forgetBackoff: vi.fn() }));
 vi.mock('./sync/polls', () => ({ pollCatalogue }));
-vi.mock('./sync/prefetch', () => ({ setPrefetchLang: vi.fn(), setPrefetchRights: vi.fn() }));
+vi.mock('./sync/prefetch', () => ({ holdPrefetchUntil: vi.fn(), setPrefetchLang: vi.fn(), setPrefetchRights: vi.fn() }));
 vi.mock('./reachability', () => ({ subscribeReachability: () => () => undefined }));
 
 beforeEach(() => {

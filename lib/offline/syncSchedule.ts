@@ -12,13 +12,14 @@ import { useActiveStoreStore } from '../core/activeStore';
 import { useLocaleStore } from '../core/locale';
 import { useRoleCache } from '../core/roleCache';
 import { useSession } from '../core/session';
+import { whenSettled } from '../core/whenSettled';
 import { localDbUsable } from './db';
 import { primeDeviceId } from './device';
 import { connectivityWorthASync } from './pull';
 import { hasSnapshot } from './snapshot/syncState';
 import { isReachable, subscribeReachability, type ReachabilityReport } from './reachability';
 import { pollCatalogue } from './sync/polls';
-import { setPrefetchLang, setPrefetchRights } from './sync/prefetch';
+import { holdPrefetchUntil, setPrefetchLang, setPrefetchRights } from './sync/prefetch';
 import { forgetBackoff, syncNow, type SyncContext, type SyncReason, type SyncRunResult } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
 
@@ -194,6 +195,9 @@ export function useSyncEngine(): void {
   const runs = localDbUsable() && Boolean(userId) && Boolean(principal);
   useEffect(() => {
     if (!runs) return undefined;
+    // The first screen after a start or a sign-in fetches its own code and data first; the
+    // caches the prefetch fills are read offline or by later screens, so it waits for the page to settle.
+    holdPrefetchUntil(new Promise<void>((resolve) => whenSettled(resolve)));
     return startSyncEngine(pageHost(() => context.current));
   }, [runs]);
 }

@@ -7,7 +7,10 @@
 // is asked that the user's role may not read: the page tells the engine the
 // rights it holds in each store. A screen reading the local database goes
 // first: each step (and the reconciliation warm-up) waits until no screen read
-// is under way (./screenFirst.ts).
+// is under way (./screenFirst.ts). In the page, each time the engine starts
+// (the page's start, a sign-in) the prefetch also waits for the page to have
+// settled (see `holdPrefetchUntil`): the steps' code and their requests would
+// otherwise come while the first screen's own code and data are on their way.
 
 import { PERMISSION } from '../../../common/permissions';
 import type { Locale } from '../../core/locale';
@@ -50,6 +53,8 @@ let prefetchRights: PrefetchRights = everyRight;
 let prefetchInFlight: Promise<void> | null = null;
 const warmedAt = new Map<string, number>();
 let prefetchLang: Locale = 'ar';
+/** What every prefetch waits for before its first step; nothing until the page holds it. */
+let prefetchStart: Promise<void> = Promise.resolve();
 
 /** Adds a step to every prefetch, after the steps registered before it; answers its remover. */
 export function registerPrefetch(step: PrefetchStep): () => void {
@@ -66,6 +71,7 @@ export function resetPrefetchState(): void {
   warmedAt.clear();
   prefetchLang = 'ar';
   prefetchRights = everyRight;
+  prefetchStart = Promise.resolve();
   resetScreenReads();
 }
 
@@ -76,6 +82,19 @@ export function setPrefetchRights(rights: PrefetchRights): void {
 
 export function setPrefetchLang(locale: Locale): void {
   prefetchLang = locale;
+}
+
+/**
+ * Holds every prefetch until `ready` settles, fulfilled or not: the page
+ * passes the moment it has settled, so the runs right after its start leave
+ * the screen's code and data the network. A run's push and pull never wait
+ * for it; a prefetch scheduled once it has passed starts at once.
+ */
+export function holdPrefetchUntil(ready: Promise<unknown>): void {
+  prefetchStart = ready.then(
+    () => undefined,
+    () => undefined,
+  );
 }
 
 /** Forgets every warm-up time, so the next prefetch of each store warms again. */
@@ -153,6 +172,7 @@ export function schedulePrefetch(storeIds: readonly string[], accountId: string 
   const stores = [...storeIds];
   const lang = prefetchLang;
   const run = (async () => {
+    await prefetchStart;
     for (const storeId of stores) await prefetchStore({ storeId, accountId, lang });
   })();
   prefetchInFlight = run;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestDb, resetTestDb } from '../db/testing';
-import { prefetchStore, registerPrefetch, resetPrefetchState, setPrefetchRights } from './prefetch';
+import { holdPrefetchUntil, prefetchStore, registerPrefetch, resetPrefetchState, schedulePrefetch, setPrefetchRights } from './prefetch';
 import { SCREEN_DRAW_GRACE_MS, SCREEN_READ_HOLD_MS, screenIdle, screenRead } from './screenFirst';
 
 const S = 's1';
@@ -88,6 +88,32 @@ describe('a screen read before the background work', () => {
   it('costs the work nothing when no screen reads', async () => {
     const ran = stepRuns();
     await prefetchStore(target);
+    expect(ran).toEqual(['step']);
+  });
+});
+
+describe('the prefetch held until the page has settled', () => {
+  it('runs no step before the hold is let go, then runs the held stores and later ones at once', async () => {
+    const ran = stepRuns();
+    const settled = deferred<void>();
+    holdPrefetchUntil(settled.promise);
+    const held = schedulePrefetch([S], 'u1');
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(ran).toEqual([]);
+    // A run scheduled meanwhile joins the held one rather than starting beside it.
+    expect(schedulePrefetch([S], 'u1')).toBe(held);
+
+    settled.resolve();
+    await held;
+    expect(ran).toEqual(['step']);
+    await schedulePrefetch([S], 'u1');
+    expect(ran).toEqual(['step', 'step']);
+  });
+
+  it('lets the prefetch go when what it waited for fails', async () => {
+    const ran = stepRuns();
+    holdPrefetchUntil(Promise.reject(new Error('gone')));
+    await schedulePrefetch([S], 'u1');
     expect(ran).toEqual(['step']);
   });
 });

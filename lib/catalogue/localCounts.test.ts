@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { DbHandle } from '../offline';
 import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
-import { localInventoryAlerts } from './inventoryAlerts';
+import { localInventoryAlerts } from './localCounts';
 import { insertLocalProduct } from './localWrites';
 import { testLot, testProduct, testUnit } from './testProduct';
 
