@@ -12,7 +12,8 @@ import { resolveRoute, type PageKey, type RouteSet } from '../../lib/frame/route
 import { useNeedsLookCount, useUnsyncedCount } from '../../lib/offline';
 import { useHardwareScannerEnabled } from '../../lib/sell/scannerSetting';
 import type { IconName } from '../ui/Ionicons';
-import { MenuRow, MenuSection, MENU_TINTS, type MenuRowProps } from '../ui/MenuBlocks';
+import { MenuRow, MenuSection, type MenuRowProps } from '../ui/MenuBlocks';
+import { MENU_TINTS } from '../ui/menuTints';
 import { drawnIconFor } from './pageIcons';
 
 // The More page's sections, in the order they are drawn.

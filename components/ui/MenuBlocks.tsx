@@ -20,8 +20,6 @@ import { Ionicons, type IconName } from './Ionicons';
 import { C } from './palette';
 import './kit.css';
 
-export { MENU_TINTS, type MenuTintName } from './menuTints';
-
 const SectionTint = createContext<string | undefined>(undefined);
 
 export interface MenuRowProps {
