@@ -159,7 +159,7 @@ describe('the lists gathered from the areas', () => {
     expect(REJECTION_CODES.slice(0, 5)).toEqual(REJECTION_CODES_BEFORE.slice(0, 5));
     expect(sorted(RECONCILIATION_KINDS)).toEqual(sorted(RECONCILIATION_KINDS_BEFORE));
     // The schemas read exactly these: a code or kind the areas lost is refused on the wire.
-    expect(sorted(reconciliationKindSchema.options)).toEqual(sorted(RECONCILIATION_KINDS_BEFORE));
+    expect(sorted(reconciliationKindSchema.unwrap().options)).toEqual(sorted(RECONCILIATION_KINDS_BEFORE));
     const rejected = (error: string) => eventResultSchema.safeParse({ id: 'e', status: 'rejected', error, detail: '' }).success;
     expect(REJECTION_CODES_BEFORE.filter((code) => !rejected(code))).toEqual([]);
     expect(rejected('NOT_A_CODE')).toBe(false);

@@ -4,10 +4,11 @@
 // A feature writes `lib/<feature>/pages.ts` with `definePages({...})`, which
 // is its entry in the page's one feature list, `lib/features.ts`.
 //
-// This file imports nothing of the project: a feature's `pages.ts` imports
-// only it (and common/), so the list of pages can be read anywhere without an
-// import circle. Icons are names (an Ionicons name, or "drawn:<name>" for the
+// This file imports nothing of the project but a type: a feature's `pages.ts`
+// imports only it (and common/), so the list of pages can be read anywhere
+// without an import circle. Icons are names (an Ionicons name, or "drawn:<name>" for the
 // kit's own drawings); the frame's components draw them.
+import type { ContractArea } from '../../common/contract/area';
 
 export type RouteTree = 'owner' | 'employee';
 
@@ -134,6 +135,8 @@ type ArgsOf<S> = S extends { owner: RouteRow<infer A> } ? A : S extends { employ
 /** A feature's pages and rows, as the gathering reads them. */
 export interface DeclaredPages {
   name: string;
+  /** The areas of the contract its feature serves (`common/contract/<area>Area.ts`), installed with the list as the server installs its own. */
+  areas?: readonly ContractArea[];
   pages: object;
   sideRows?: readonly SideRowSpec[];
   menuRows?: readonly MenuRowSpec[];
