@@ -31,8 +31,8 @@ export const CORE_AREAS: readonly ContractArea[] = [syncArea, coreArea, authArea
 let installed: readonly ContractArea[] | null = null;
 
 /** The core's areas, then the subsystems' by name; an area listed twice, or two areas of one name, is refused. */
-function inOrder(areas: readonly ContractArea[]): ContractArea[] {
-  const subsystems = areas.filter((area) => !CORE_AREAS.includes(area));
+function inOrder(areas: readonly Area[]): ContractArea[] {
+  const subsystems = (areas as readonly ContractArea[]).filter((area) => !CORE_AREAS.includes(area));
   const all = [...CORE_AREAS, ...[...subsystems].sort((a, b) => (a.name < b.name ? -1 : a.name > b.name ? 1 : 0))];
   const seen = new Set<string>();
   for (const area of all) {
@@ -51,7 +51,7 @@ const names = (areas: readonly Area[]) => areas.map((area) => area.name).join(',
  * naming what one side has and the other lacks. A code, kind or right two
  * areas declare throws here.
  */
-export function installAreas(areas: readonly ContractArea[]): void {
+export function installAreas(areas: readonly Area[]): void {
   const wanted = inOrder(areas);
   if (installed !== null) {
     if (installed.length === wanted.length && installed.every((area, at) => area === wanted[at])) return;
