@@ -44,6 +44,13 @@ export const ROLE_PERMISSIONS: Readonly<Record<StoreRole, ReadonlySet<Permission
   owner: rightsAt(RANK, heldBy, 'owner'),
 }));
 
+/**
+ * A check of one right: a permission written out in the call must be a right
+ * of the areas (`can('sale:viod')` fails the type check), while text read from
+ * elsewhere, typed as plain text, passes as it is.
+ */
+export type RightCheck = <P extends string>(permission: P & (string extends P ? string : Permission)) => boolean;
+
 /** What one caller may do in a store: their role's set, or a visitor's. */
 export type Rights = ReadonlySet<Permission>;
 

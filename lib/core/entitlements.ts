@@ -7,7 +7,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useMemo } from 'react';
 import { apiPath } from './apiPath';
 import { api, setForbiddenHandler, setSessionSupersededHandler } from './http';
-import { hasPermission, normalizeRole, permissionsFor, type Permission, type StoreRole } from '../../common/permissions';
+import { hasPermission, normalizeRole, permissionsFor, type Permission, type RightCheck, type StoreRole } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
 import { noteSessionEnded, useSession } from './session';
 
@@ -67,8 +67,7 @@ export function useEntitlementsQuery(storeId: string | null | undefined, options
 export interface StoreEntitlements {
   role: StoreRole;
   platform: string | null;
-  /** Takes plain text: the frame's rows name their rights as text (a screen's own check goes through `usePermission`, typed by `Permission`). */
-  can: (permission: string) => boolean;
+  can: RightCheck;
   permissions: readonly string[];
   loading: boolean;
 }
