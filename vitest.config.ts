@@ -36,7 +36,7 @@ const postgresProject = process.env.SUKOVAR_TEST_DATABASE_URL
           env: { SUKOVAR_TEST_DATABASE: 'postgres' },
           globalSetup: ['server/testDatabase.ts'],
           // The page's sync against the server opens the page's local database.
-          setupFiles: ['lib/frame/offlineDataTestSetup.ts'],
+          setupFiles: ['lib/frame/areasTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
           // Every app there migrates a schema of its own over the network, and a
           // slower machine running both projects at once takes seconds for one
           // test; the default five are for the in-memory runs.
@@ -63,7 +63,7 @@ export default defineConfig({
           environment: 'node',
           include: ['{common,contract,lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.pg.test.ts'],
-          setupFiles: ['lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
+          setupFiles: ['lib/frame/areasTestSetup.ts', 'lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
           // The set-up's first import of every offline feature takes seconds on a busy machine.
           hookTimeout: 30_000,
         },
@@ -77,7 +77,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['{lib,components,app}/**/*.test.tsx'],
-          setupFiles: ['lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
+          setupFiles: ['lib/frame/areasTestSetup.ts', 'lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
           // A screen driven keystroke by keystroke takes seconds when the machine is busy.
           testTimeout: 20_000,
         },

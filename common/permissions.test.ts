@@ -1,9 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { EMPLOYEE_ROLES, hasPermission, normalizeRole, PERMISSION, permissionsFor, ROLE_PERMISSIONS, ROLES, type StoreRole, VISITOR_PERMISSIONS, visitorPermissionsFor, visitorRoleOf } from './permissions';
+import { gatherRights } from './contract/area';
+import { installedAreas } from './contract/areas';
+import { EMPLOYEE_ROLES, hasPermission, normalizeRole, PERMISSIONS, permissionsFor, ROLE_PERMISSIONS, ROLES, type Permission, type StoreRole, VISITOR_PERMISSIONS, visitorPermissionsFor, visitorRoleOf } from './permissions';
 
 // The grant table of the product: permission name, its string, and whether
 // the cashier, the manager and the owner hold it ("x") or not (".").
-const GRANTS: [string, string, string][] = [
+const GRANTS: [string, Permission, string][] = [
   ['saleCreate', 'sale:create', 'xxx'],
   ['saleRead', 'sale:read', 'xxx'],
   ['saleReadAll', 'sale:read_all', '.xx'],
@@ -65,7 +67,7 @@ const granted = (role: StoreRole) => GRANTS.filter(([, , flags]) => flags[COLUMN
 
 describe('the role table', () => {
   it('names every permission by the string of the table, and no other', () => {
-    expect(Object.entries(PERMISSION).sort()).toEqual(GRANTS.map(([name, string]) => [name, string]).sort());
+    expect(gatherRights(installedAreas()).map(([name, granted]) => [name, granted.right]).sort()).toEqual(GRANTS.map(([name, string]) => [name, string]).sort());
   });
 
   it.each(ROLES)('grants the %s exactly the permissions of the table', (role) => {
@@ -82,7 +84,7 @@ describe('the role table', () => {
   });
 
   it('answers no permission for an empty or unknown role, and never counts platform staff as owners', () => {
-    for (const role of [null, '', 'admin', 'Cashier']) expect(hasPermission(role, PERMISSION.saleCreate), String(role)).toBe(false);
+    for (const role of [null, '', 'admin', 'Cashier']) expect(hasPermission(role, 'sale:create'), String(role)).toBe(false);
     expect(permissionsFor('nobody')).toEqual([]);
     expect(['platform_support', 'platform_admin', 'owner', 'manager', 'cashier', 'x', null].map(normalizeRole)).toEqual([
       'cashier', 'cashier', 'owner', 'manager', 'cashier', 'cashier', 'cashier',
@@ -100,10 +102,10 @@ describe('visitor rights of platform staff', () => {
   });
 
   it('gives support reads only and an administrator the owner’s rights but closing the store and its team', () => {
-    const writes = Object.values(PERMISSION).filter((p) => !/:(read|read_all|summary|operational|finance)$/.test(p));
+    const writes = PERMISSIONS.filter((p) => !/:(read|read_all|summary|operational|finance)$/.test(p));
     for (const permission of writes) expect(VISITOR_PERMISSIONS.support.has(permission), permission).toBe(false);
-    expect(VISITOR_PERMISSIONS.support.has(PERMISSION.productRead)).toBe(true);
-    expect(visitorPermissionsFor('admin')).toEqual(permissionsFor('owner').filter((p) => p !== PERMISSION.storeDelete && p !== PERMISSION.employeeManage));
+    expect(VISITOR_PERMISSIONS.support.has('product:read')).toBe(true);
+    expect(visitorPermissionsFor('admin')).toEqual(permissionsFor('owner').filter((p) => p !== 'store:delete' && p !== 'employee:manage'));
     expect(['platform_support', 'platform_admin', 'owner', null].map(visitorRoleOf)).toEqual(['support', 'admin', null, null]);
   });
 });

@@ -1,8 +1,10 @@
 // Store roles and the permission strings each role is granted by default.
 // Shared by the page and the server: the server answers a user's entitlements
 // from this table, the page falls back to it when no answer is at hand.
-import { gatherRights, type AreaRight, type RightTable, type RightVisitors } from './contract/area';
-import { AREAS, type ContractArea } from './contract/areas';
+import { gatherRights, type AreaRight, type Permission, type RightVisitors } from './contract/area';
+import { gatheredList, installedAreas } from './contract/areas';
+
+export type { Permission } from './contract/area';
 
 export const ROLES = ['owner', 'manager', 'cashier'] as const;
 /** The roles an owner can give a team member (there is one owner a store). */
@@ -13,15 +15,15 @@ export type EmployeeRole = (typeof EMPLOYEE_ROLES)[number];
 export type PlatformRole = 'platform_support' | 'platform_admin';
 
 /**
- * Every right by the name the code reads it under, gathered from the areas
- * that define them (common/contract/areas.ts), each with the roles holding it.
+ * Every right of the installed areas (common/contract/areas.ts), each with
+ * the roles holding it. The code checks a right by its permission text
+ * (`'sale:void'`, typed `Permission`); the table is read only once someone
+ * asks, after the install.
  */
-const RIGHTS = gatherRights(AREAS);
+const rights = (): AreaRight[] => gatherRights(installedAreas()).map(([, granted]) => granted);
 
-export const PERMISSION = Object.fromEntries(RIGHTS.map(([name, granted]) => [name, granted.right])) as RightTable<ContractArea>;
-
-export type PermissionName = keyof typeof PERMISSION;
-export type Permission = (typeof PERMISSION)[PermissionName];
+/** Every permission text of the installed areas, in their order. */
+export const PERMISSIONS: readonly Permission[] = gatheredList<Permission[]>([], () => rights().map((granted) => granted.right as Permission));
 
 /** Where each role stands: a role holds every right held from its rank or below. */
 const RANK: Readonly<Record<StoreRole, number>> = { cashier: 0, manager: 1, owner: 2 };
@@ -31,16 +33,23 @@ const RANK: Readonly<Record<StoreRole, number>> = { cashier: 0, manager: 1, owne
  * `lowest`: those whose lowest holder stands there or below.
  */
 function rightsAt<S extends string>(rank: Readonly<Record<S, number>>, lowest: (granted: AreaRight) => S, standing: S): ReadonlySet<Permission> {
-  return new Set(RIGHTS.filter(([, granted]) => rank[lowest(granted)] <= rank[standing]).map(([, granted]) => granted.right as Permission));
+  return new Set(rights().filter((granted) => rank[lowest(granted)] <= rank[standing]).map((granted) => granted.right as Permission));
 }
 
 const heldBy = (granted: AreaRight) => granted.holders;
 
-export const ROLE_PERMISSIONS: Readonly<Record<StoreRole, ReadonlySet<Permission>>> = {
+export const ROLE_PERMISSIONS: Readonly<Record<StoreRole, ReadonlySet<Permission>>> = gatheredList({} as Record<StoreRole, ReadonlySet<Permission>>, () => ({
   cashier: rightsAt(RANK, heldBy, 'cashier'),
   manager: rightsAt(RANK, heldBy, 'manager'),
   owner: rightsAt(RANK, heldBy, 'owner'),
-};
+}));
+
+/**
+ * A check of one right: a permission written out in the call must be a right
+ * of the areas (`can('sale:viod')` fails the type check), while text read from
+ * elsewhere, typed as plain text, passes as it is.
+ */
+export type RightCheck = <P extends string>(permission: P & (string extends P ? string : Permission)) => boolean;
 
 /** What one caller may do in a store: their role's set, or a visitor's. */
 export type Rights = ReadonlySet<Permission>;
@@ -66,9 +75,9 @@ export function isStoreRole(role: unknown): role is StoreRole {
   return role === 'owner' || role === 'manager' || role === 'cashier';
 }
 
-export function hasPermission(role: unknown, permission: string): boolean {
+export function hasPermission(role: unknown, permission: Permission): boolean {
   if (!role || !isStoreRole(role)) return false;
-  return ROLE_PERMISSIONS[role].has(permission as Permission);
+  return ROLE_PERMISSIONS[role].has(permission);
 }
 
 export function permissionsFor(role: unknown): Permission[] {
@@ -95,10 +104,10 @@ const VISITOR_RANK: Readonly<Record<RightVisitors, number>> = { support: 0, admi
 
 const visitedBy = (granted: AreaRight) => granted.visitors;
 
-export const VISITOR_PERMISSIONS: Readonly<Record<VisitorRole, ReadonlySet<Permission>>> = {
+export const VISITOR_PERMISSIONS: Readonly<Record<VisitorRole, ReadonlySet<Permission>>> = gatheredList({} as Record<VisitorRole, ReadonlySet<Permission>>, () => ({
   support: rightsAt(VISITOR_RANK, visitedBy, 'support'),
   admin: rightsAt(VISITOR_RANK, visitedBy, 'admin'),
-};
+}));
 
 export function visitorPermissionsFor(role: VisitorRole): Permission[] {
   return [...VISITOR_PERMISSIONS[role]].sort();

@@ -13,7 +13,6 @@ import type { FastifyInstance } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { PERMISSION } from '../common/permissions';
 import type { Database } from '../server/db/schema';
 import { inTransaction } from '../server/http/requestContext';
 import { recordChange } from '../server/sync/changeFeed';
@@ -33,7 +32,7 @@ const NOTE = 'contract_note';
 
 eventHandlers.registerTestType({
   type: NOTE,
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   payload: z.object({ text: z.string().min(1) }),
   async apply(tx, ctx) {
     const receiptNo = await nextReceiptNo(tx, ctx.storeId);

@@ -21,11 +21,18 @@
 // side bar, the More pages and the search order their rows by each row's own
 // place, never by this list.
 //
+// Each entry names the areas of the contract its feature serves; the page
+// installs them with the core's (`installPageAreas`, as it gathers its pages)
+// before any screen checks a right, so the role table and the lists of codes
+// and kinds are the server's own (a test holds the two sides to the same
+// areas).
+//
 // One explicit list, installed by the registration the page's start-up and
 // the tests call, and not registrations run as each feature module loads:
 // the engine must know every feature from the first sync run, and a list that
 // is called cannot be dropped by the bundler the way a module imported only
 // for its side effects can.
+import { installAreas } from '../common/contract/areas';
 import { cataloguePages } from './catalogue/pages';
 import { categoryPages } from './categories/pages';
 import { counterPages } from './counters/pages';
@@ -68,3 +75,8 @@ export const FEATURES = [
   periodPages,
   notificationPages,
 ] as const satisfies readonly DeclaredPages[];
+
+/** Installs the areas the page's features serve, with the core's; again with the same list, nothing. */
+export function installPageAreas(): void {
+  installAreas(FEATURES.flatMap((feature: DeclaredPages) => feature.areas ?? []));
+}

@@ -8,7 +8,6 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { sql, type Kysely } from 'kysely';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { PERMISSION } from '../common/permissions';
 import { digestToken } from './auth/refreshTokens';
 import { isDeadlock, isRetryableConflict, isSerializationFailure, retryConflicts } from './db/conflicts';
 import type { Database } from './db/schema';
@@ -31,7 +30,7 @@ const SALE = 'concurrent_test_sale';
 // A sale that takes the store's next receipt number and puts its record in the change feed.
 eventHandlers.registerTestType({
   type: SALE,
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   payload: z.object({ total: z.string() }),
   async apply(tx, ctx, payload) {
     const receiptNo = await nextReceiptNo(tx, ctx.storeId);

@@ -10,7 +10,6 @@ import { reconciliationItemSchema, reconciliationListSchema } from '../common/co
 import { grocerySettingsSchema, membershipSchema, storeRecordSchema, storeResetResultSchema } from '../common/contract/stores';
 import { pushAnswerSchema } from '../common/contract/sync';
 import { employeeRecordSchema, rosterPersonSchema, usernameCheckSchema } from '../common/contract/team';
-import { PERMISSION } from '../common/permissions';
 import { recordChange } from './sync/changeFeed';
 import { eventHandlers } from './sync/eventHandlers';
 import { raiseReconciliation } from './sync/reconciliation';
@@ -19,7 +18,7 @@ import { bearer, createEmployee, json, ownerWithStore, type OwnerWithStore } fro
 
 eventHandlers.registerTestType({
   type: 'contract_probe_sale',
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   payload: z.object({}),
   async apply(tx, ctx) {
     return { entity_id: randomUUID(), receipt_no: await nextReceiptNo(tx, ctx.storeId) };

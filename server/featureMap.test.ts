@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { rightsOf, type Area } from '../common/contract/area';
 import { RECONCILIATION_KINDS } from '../common/contract/reconciliation';
 import { REJECTION_CODES } from '../common/contract/sync';
-import { PERMISSION } from '../common/permissions';
+import { PERMISSIONS } from '../common/permissions';
 import { MIGRATIONS } from './db/migrate';
 import { FEATURES } from './features';
 import { CORE_RECONCILIATION_KINDS, CORE_REJECTION_CODES, type Feature } from './sync/featureKit';
@@ -139,7 +139,7 @@ describe('the subsystem map', () => {
   });
 
   it('gives every right, refusal code, review kind, migration and route file one owner', () => {
-    expect(unevenClaims(Object.values(PERMISSION), FEATURES.map(rightsOfFeature))).toEqual({});
+    expect(unevenClaims(PERMISSIONS, FEATURES.map(rightsOfFeature))).toEqual({});
     expect(unevenClaims(REJECTION_CODES, [CORE_REJECTION_CODES, ...FEATURES.map(rejectionCodesOf)])).toEqual({});
     expect(unevenClaims(RECONCILIATION_KINDS, [CORE_RECONCILIATION_KINDS, ...FEATURES.map(reconciliationKindsOf)])).toEqual({});
     // Every step on disk runs, under the id its file is named by: a stored database migrates as before.

@@ -6,7 +6,6 @@ import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { EVENT_TYPES, SERVED_EVENT_TYPES } from '../common/contract/events';
 import { saleBodySchema, saleVoidSchema } from '../common/contract/sales';
-import { PERMISSION } from '../common/permissions';
 import { saleHandler } from './sales/recordSale';
 import { saleVoidHandler } from './sales/undoSale';
 import { makeTestApp } from './testing';
@@ -61,7 +60,7 @@ describe('the order of the feature list', () => {
 });
 
 describe('the registry', () => {
-  const probe = { permission: PERMISSION.saleCreate, async apply() {} };
+  const probe = { permission: 'sale:create' as const, async apply() {} };
   // The handlers below break the catalogue's typing on purpose, as a cast or a plain script could.
   const loose = (registry: EventRegistry, handler: object) => registry.register(handler as never);
 

@@ -16,6 +16,7 @@
 // (tests, several instances on one database) share the registries: they are
 // filled once, later calls leave them.
 import { gatherOnce } from '../common/contract/area';
+import { installAreas } from '../common/contract/areas';
 import { adminFeature } from './admin/feature';
 import { catalogueFeature } from './catalogue/feature';
 import { customersFeature } from './customers/feature';
@@ -87,8 +88,14 @@ export function featureServices(context: ServiceContext, features: readonly Serv
   return Object.assign({}, ...given.map((feature) => feature.services)) as FeatureServices;
 }
 
-/** Installs the list for the sync core, the reset and the app, with its handlers and feed scopes. */
+/** Installs the areas the features serve, with the core's; again with the same list, nothing. */
+export function installServerAreas(): void {
+  installAreas(FEATURES.flatMap((feature) => feature.areas ?? []));
+}
+
+/** Installs the list for the sync core, the reset and the app, with its handlers, feed scopes and areas. */
 export function installServerFeatures(): void {
+  installServerAreas();
   installFeatures(FEATURES);
   registerEventHandlers();
   registerFeedScopes();

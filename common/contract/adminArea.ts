@@ -22,3 +22,9 @@ export const adminArea = defineArea({
   name: 'admin',
   errorCodes: [...Object.values(ADMIN_ERROR), ...GLOBAL_PRODUCT_ERRORS, ...ADMIN_NOT_FOUND_CODES],
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    admin: typeof adminArea;
+  }
+}

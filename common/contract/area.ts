@@ -3,9 +3,12 @@
 // direct calls answer, the review kinds it raises and the rights it defines
 // with the roles that hold them. Each area writes its part once, in its own
 // small file (`<area>Area.ts`, kept free of schemas so the page's permission
-// table loads no schema library); `areas.ts` lists the areas and the shared
-// lists (`REJECTION_CODES`, `ERROR_CODES_BY_AREA`, `RECONCILIATION_KINDS`,
-// the role table) are gathered from that list, so a new area adds one line.
+// table loads no schema library), and adds itself to `AreaRegistry` there:
+// the types gathered from the areas (`ContractArea`, `RejectionCode`,
+// `Permission`, ...) are read off the registry, so no shared file names it.
+// The lists themselves (`REJECTION_CODES`, `ERROR_CODES_BY_AREA`,
+// `RECONCILIATION_KINDS`, the role table) are gathered at run time from the
+// areas each side installs from its own feature list (areas.ts).
 
 /**
  * The lowest store role holding a right: each role holds what the one below
@@ -35,7 +38,7 @@ export interface Area {
   readonly errorCodes?: readonly string[];
   /** The kinds of review item it raises. */
   readonly reconciliationKinds?: readonly string[];
-  /** Its rights by the name the code reads them under (`PERMISSION.saleCreate`). */
+  /** Its rights, each by a name of its own (`saleCreate`) and its permission text (`'sale:create'`). */
   readonly rights?: Readonly<Record<string, AreaRight>>;
 }
 
@@ -99,3 +102,22 @@ export function gatherRights(areas: readonly Area[]): [string, AreaRight][] {
   gatherOnce(areas, (area) => Object.values(area.rights ?? {}).map((granted) => granted.right), 'the right');
   return areas.flatMap((area) => Object.entries(area.rights ?? {}));
 }
+
+/**
+ * Every area of the contract by its name, filled by declaration merging: each
+ * area's own file adds itself
+ * (`declare module './area' { interface AreaRegistry { sales: typeof salesArea } }`),
+ * as the server's tables add themselves to its `Database`. Every program that
+ * type-checks the code includes all of common/, so no area goes missing from
+ * the types when nothing imports its file.
+ */
+// Empty on purpose: the areas fill it in (an empty interface is what merging
+// needs; a type alias cannot be added to).
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type
+export interface AreaRegistry {}
+
+/** Any area the contract declares. */
+export type ContractArea = AreaRegistry[keyof AreaRegistry];
+
+/** Every permission text an area defines (`'sale:void'`): a right misspelled where it is checked fails the type check. */
+export type Permission = RightTable<ContractArea>[keyof RightTable<ContractArea>];

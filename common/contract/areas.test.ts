@@ -2,8 +2,9 @@
 // they held when each was written out by hand: the lists below are those,
 // copied once. A code, kind or event type dropped from its area, or given
 // another schema, fails here; one declared by two areas fails where the lists
-// are gathered, which the second part shows on small areas of its own.
-import { describe, expect, it } from 'vitest';
+// are gathered, which the second part shows on small areas of its own, and
+// the third shows the install on fresh copies of the modules.
+import { describe, expect, it, vi } from 'vitest';
 import { defineArea, gatherOnce, gatherPart, gatherRights, right, type Area } from './area';
 import { productCreateSchema } from './catalogue';
 import { customerAdjustmentSchema, customerCreateSchema, customerPaymentSchema } from './customers';
@@ -159,7 +160,7 @@ describe('the lists gathered from the areas', () => {
     expect(REJECTION_CODES.slice(0, 5)).toEqual(REJECTION_CODES_BEFORE.slice(0, 5));
     expect(sorted(RECONCILIATION_KINDS)).toEqual(sorted(RECONCILIATION_KINDS_BEFORE));
     // The schemas read exactly these: a code or kind the areas lost is refused on the wire.
-    expect(sorted(reconciliationKindSchema.options)).toEqual(sorted(RECONCILIATION_KINDS_BEFORE));
+    expect(sorted(reconciliationKindSchema.unwrap().options)).toEqual(sorted(RECONCILIATION_KINDS_BEFORE));
     const rejected = (error: string) => eventResultSchema.safeParse({ id: 'e', status: 'rejected', error, detail: '' }).success;
     expect(REJECTION_CODES_BEFORE.filter((code) => !rejected(code))).toEqual([]);
     expect(rejected('NOT_A_CODE')).toBe(false);
@@ -206,5 +207,51 @@ describe('gathering', () => {
     const two = defineArea({ name: 'two', errorCodes: ['A_TAKEN'], rejectionCodes: ['B_TAKEN', 'C_TAKEN'] });
     expect(gatherPart([two, one], 'rejectionCodes', 'the rejection code')).toEqual(['B_TAKEN', 'C_TAKEN', 'A_TAKEN']);
     expect(gatherRights([one, two]).map(([name, granted]) => [name, granted.right, granted.holders, granted.visitors])).toEqual([['aRead', 'a:read', 'cashier', 'admin']]);
+  });
+});
+
+describe('installing the areas', () => {
+  /** The lists' modules as a process first loads them, with nothing installed. */
+  async function fresh() {
+    vi.resetModules();
+    const [areas, sync, permissions] = await Promise.all([import('./areas'), import('./sync'), import('../permissions')]);
+    return { ...areas, ...sync, ...permissions };
+  }
+  const sales = defineArea({ name: 'sales', rejectionCodes: ['SALE_GONE'], rights: { saleRead: right('sale:read', 'cashier') } });
+  const stock = defineArea({ name: 'stock', rejectionCodes: ['STOCK_GONE'], rights: { stockRead: right('stock:read', 'manager') } });
+
+  it('refuses a read of a list before the install, naming who installs', async () => {
+    const { REJECTION_CODES, ROLE_PERMISSIONS, hasPermission, eventResultSchema } = await fresh();
+    expect(() => [...REJECTION_CODES]).toThrow(/areas are not installed: the server installs them as it builds the app/);
+    expect(() => ROLE_PERMISSIONS.owner).toThrow(/not installed/);
+    expect(() => hasPermission('owner', 'sale:read')).toThrow(/not installed/);
+    expect(() => eventResultSchema.parse({ id: 'e', status: 'rejected', error: 'INVALID_PAYLOAD', detail: '' })).toThrow(/not installed/);
+  });
+
+  it('gathers the core’s areas first, then the others by name, whatever the order they come in', async () => {
+    const { installAreas, installedAreas, CORE_AREAS, REJECTION_CODES, ROLE_PERMISSIONS } = await fresh();
+    installAreas([stock, sales]);
+    expect(installedAreas().map((area) => area.name)).toEqual([...CORE_AREAS.map((area) => area.name), 'sales', 'stock']);
+    expect(REJECTION_CODES.slice(-2)).toEqual(['SALE_GONE', 'STOCK_GONE']);
+    expect([...ROLE_PERMISSIONS.cashier]).toEqual(['sale:read']);
+    expect([...ROLE_PERMISSIONS.manager]).toEqual(['sale:read', 'stock:read']);
+  });
+
+  it('takes the same areas again, in any order, and refuses another set, naming what differs', async () => {
+    const { installAreas } = await fresh();
+    installAreas([sales, stock]);
+    expect(() => installAreas([stock, sales])).not.toThrow();
+    expect(() => installAreas([sales])).toThrow(/installed alone stock; asked alone \(none\)/);
+  });
+
+  it.each<[string, Area[], RegExp]>([
+    ['an area listed twice', [sales, sales], /the area sales is listed twice/],
+    ['two areas of one name', [sales, defineArea({ name: 'sales' })], /the area sales is listed twice/],
+    ['a refusal code of two areas', [sales, defineArea({ name: 'till', rejectionCodes: ['SALE_GONE'] })], /the rejection code SALE_GONE is declared by both sales and till/],
+    ['a right of two areas', [sales, defineArea({ name: 'till', rights: { tillRead: right('sale:read', 'owner') } })], /the right sale:read is declared by both sales and till/],
+  ])('refuses %s, and installs nothing', async (_case, areas, message) => {
+    const { installAreas, installedAreas } = await fresh();
+    expect(() => installAreas(areas)).toThrow(message);
+    expect(() => installedAreas()).toThrow(/not installed/);
   });
 });

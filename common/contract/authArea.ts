@@ -29,3 +29,9 @@ export const authArea = defineArea({
   name: 'auth',
   errorCodes: AUTH_ERROR_CODES,
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    auth: typeof authArea;
+  }
+}

@@ -44,3 +44,9 @@ export const catalogueArea = defineArea({
     costRead: right('cost:read', 'manager', 'support'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    catalogue: typeof catalogueArea;
+  }
+}

@@ -8,3 +8,9 @@ export const changeFeedArea = defineArea({
   name: 'changeFeed',
   errorCodes: CHANGE_FEED_ERROR_CODES,
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    changeFeed: typeof changeFeedArea;
+  }
+}

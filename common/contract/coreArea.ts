@@ -23,3 +23,9 @@ export const coreArea = defineArea({
   name: 'core',
   errorCodes: CORE_ERROR_CODES,
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    core: typeof coreArea;
+  }
+}

@@ -32,3 +32,9 @@ export const customersArea = defineArea({
     debtSummary: right('debt:summary', 'manager', 'support'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    customers: typeof customersArea;
+  }
+}

@@ -49,3 +49,9 @@ export const deliveriesArea = defineArea({
     deliveryWrite: right('delivery:write', 'manager'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    deliveries: typeof deliveriesArea;
+  }
+}

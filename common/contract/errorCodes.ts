@@ -1,11 +1,11 @@
-// Every code a direct call's refusal may carry, gathered from each area's
-// declaration (areas.ts) as the event catalogue gathers the queued payloads:
+// Every code a direct call's refusal may carry, gathered from each installed
+// area's declaration (areas.ts) as the event catalogue gathers the queued payloads:
 // one closed list, so the page's tables of words by code are typed by it, and
 // a code renamed on the server, or never sent, fails the type check where the
 // page still maps it. A queued event's refusal of a direct call answers the
 // sync rejection codes, which are listed here too.
-import type { ItemOf } from './area';
-import { AREAS, type ContractArea } from './areas';
+import type { ContractArea, ItemOf } from './area';
+import { gatheredList } from './areas';
 import { REJECTION_CODES } from './sync';
 
 type WithErrorCodes = Extract<ContractArea, { readonly errorCodes: readonly string[] }>;
@@ -16,14 +16,18 @@ export type ErrorCodesByArea = { readonly [A in WithErrorCodes as A['name']]: A[
 };
 
 /** Each area's refusals, by the area that answers them. */
-export const ERROR_CODES_BY_AREA = {
-  ...Object.fromEntries(AREAS.flatMap((area) => ('errorCodes' in area ? [[area.name, area.errorCodes]] : []))),
-  queuedEvents: REJECTION_CODES,
-} as ErrorCodesByArea;
+export const ERROR_CODES_BY_AREA: ErrorCodesByArea = gatheredList(
+  {} as ErrorCodesByArea,
+  (areas) =>
+    Object.fromEntries([
+      ...areas.flatMap((area): [string, readonly string[]][] => ('errorCodes' in area ? [[area.name, area.errorCodes]] : [])),
+      ['queuedEvents', [...REJECTION_CODES]],
+    ]) as ErrorCodesByArea,
+);
 
 export type ApiErrorCode = ItemOf<ContractArea, 'errorCodes'> | ItemOf<ContractArea, 'rejectionCodes'>;
 
 /** The closed list, each code once. */
-export const API_ERROR_CODES: readonly ApiErrorCode[] = [...new Set(Object.values(ERROR_CODES_BY_AREA).flat())];
+export const API_ERROR_CODES: readonly ApiErrorCode[] = gatheredList<ApiErrorCode[]>([], () => [...new Set(Object.values(ERROR_CODES_BY_AREA).flat())]);
 
 export { entryForCode, type ErrorCodeTable } from './errorCodeTable';

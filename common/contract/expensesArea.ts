@@ -40,3 +40,9 @@ export const expensesArea = defineArea({
     expenseCategoryWrite: right('expense_category:write', 'owner'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    expenses: typeof expensesArea;
+  }
+}

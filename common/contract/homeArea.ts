@@ -15,3 +15,9 @@ export const homeArea = defineArea({
   name: 'home',
   errorCodes: Object.values(HOME_ERROR),
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    home: typeof homeArea;
+  }
+}

@@ -15,7 +15,7 @@
 // A person sees an alert of a type only with `notification:read` and the
 // right of what it shows (NOTIFICATION_TYPE_RIGHT); counts cover only those.
 import { z } from 'zod';
-import { PERMISSION, type Permission } from '../permissions';
+import { type Permission } from '../permissions';
 import { NOTIFICATION_ERROR_CODES } from './notificationsArea';
 import { NOTIFICATION_TYPES } from './notificationsValues';
 import type { NotificationType, NotificationLevel } from './notificationsValues';
@@ -49,19 +49,19 @@ export const NOTIFICATION_TYPE_RIGHT: Readonly<Record<NotificationType, Permissi
   product_out_of_stock: null,
   product_expiring_soon: null,
   product_low_stock: null,
-  product_missing_cost: PERMISSION.costRead,
-  period_late_entries: PERMISSION.reportFinance,
-  customer_debt_overdue: PERMISSION.debtRead,
-  customer_over_credit_limit: PERMISSION.debtRead,
-  expense_schedule_overdue: PERMISSION.expenseRead,
-  employee_login_locked: PERMISSION.employeeManage,
-  device_not_synced: PERMISSION.employeeManage,
+  product_missing_cost: 'cost:read',
+  period_late_entries: 'report:finance',
+  customer_debt_overdue: 'debt:read',
+  customer_over_credit_limit: 'debt:read',
+  expense_schedule_overdue: 'expense:read',
+  employee_login_locked: 'employee:manage',
+  device_not_synced: 'employee:manage',
   prices_changed: null,
 };
 
 /** The types a holder of these rights may see, in NOTIFICATION_TYPES order. */
 export function visibleNotificationTypes(has: (permission: Permission) => boolean): NotificationType[] {
-  if (!has(PERMISSION.notificationRead)) return [];
+  if (!has('notification:read')) return [];
   return NOTIFICATION_TYPES.filter((type) => {
     const right = NOTIFICATION_TYPE_RIGHT[type];
     return right === null || has(right);

@@ -17,3 +17,9 @@ export const notificationsArea = defineArea({
     notificationRead: right('notification:read', 'cashier', 'support'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    notifications: typeof notificationsArea;
+  }
+}

@@ -13,3 +13,9 @@ export const periodsArea = defineArea({
     periodClose: right('period:close', 'owner'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    periods: typeof periodsArea;
+  }
+}

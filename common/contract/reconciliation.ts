@@ -1,14 +1,17 @@
 // The reconciliation queue of a store: GET …/stores/{store}/reconciliation
 // lists the open items, POST …/reconciliation/{item}/resolve marks one.
 import { z } from 'zod';
-import { gatherPart, type ItemOf } from './area';
-import { AREAS, type ContractArea } from './areas';
+import { gatherPart, type ContractArea, type ItemOf } from './area';
+import { gatheredList } from './areas';
 import { RECONCILIATION_ERROR_CODES } from './reconciliationArea';
 
-/** Every kind of review item, each declared by the area that raises it (areas.ts). */
-export const RECONCILIATION_KINDS: readonly ReconciliationKind[] = gatherPart(AREAS, 'reconciliationKinds', 'the reconciliation kind');
+/** Every kind of review item, each declared by the area that raises it, gathered from the installed ones (areas.ts). */
+export const RECONCILIATION_KINDS: readonly ReconciliationKind[] = gatheredList<ReconciliationKind[]>([], (areas) =>
+  gatherPart(areas, 'reconciliationKinds', 'the reconciliation kind'),
+);
 
-export const reconciliationKindSchema = z.enum(RECONCILIATION_KINDS);
+/** The kinds are read on the first item checked, once the areas are installed. */
+export const reconciliationKindSchema = z.lazy(() => z.enum(RECONCILIATION_KINDS));
 
 export const reconciliationItemSchema = z.object({
   id: z.string(),

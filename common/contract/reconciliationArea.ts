@@ -7,3 +7,9 @@ export const reconciliationArea = defineArea({
   name: 'reconciliation',
   errorCodes: RECONCILIATION_ERROR_CODES,
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    reconciliation: typeof reconciliationArea;
+  }
+}

@@ -28,3 +28,9 @@ export const reportsArea = defineArea({
     reportExport: right('report:export', 'manager'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    reports: typeof reportsArea;
+  }
+}

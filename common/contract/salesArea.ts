@@ -33,3 +33,9 @@ export const salesArea = defineArea({
     salePriceOverride: right('sale:price_override', 'manager'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    sales: typeof salesArea;
+  }
+}

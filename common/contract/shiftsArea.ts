@@ -26,3 +26,9 @@ export const shiftsArea = defineArea({
     shiftManage: right('shift:manage', 'owner'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    shifts: typeof shiftsArea;
+  }
+}

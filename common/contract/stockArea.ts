@@ -24,3 +24,9 @@ export const stockArea = defineArea({
     stockShelf: right('stock:shelf', 'cashier'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    stock: typeof stockArea;
+  }
+}

@@ -14,3 +14,9 @@ export const storesArea = defineArea({
     storeDelete: right('store:delete', 'owner', 'none'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    stores: typeof storesArea;
+  }
+}

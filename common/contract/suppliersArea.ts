@@ -30,3 +30,9 @@ export const suppliersArea = defineArea({
     payableWrite: right('payable:write', 'manager'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    suppliers: typeof suppliersArea;
+  }
+}

@@ -2,8 +2,8 @@
 // to 200 of its queued events for one store and gets one result per event, in
 // the order it sent them.
 import { z } from 'zod';
-import { gatherPart, type ItemOf } from './area';
-import { AREAS, type ContractArea } from './areas';
+import { gatherPart, type ContractArea, type ItemOf } from './area';
+import { gatheredList } from './areas';
 
 export const MAX_EVENTS_PER_PUSH = 200;
 
@@ -57,9 +57,10 @@ export const pushBodySchema = z.object({
  * core's own refusals come first (syncArea.ts says what each means); the
  * others are a feature's refusals of what the event asks (a product's barcode
  * or SKU taken by another product, a category gone), the same codes its
- * direct call answers, each declared by its area (areas.ts).
+ * direct call answers, each declared by its area and gathered from the
+ * installed ones (areas.ts).
  */
-export const REJECTION_CODES: readonly RejectionCode[] = gatherPart(AREAS, 'rejectionCodes', 'the rejection code');
+export const REJECTION_CODES: readonly RejectionCode[] = gatheredList<RejectionCode[]>([], (areas) => gatherPart(areas, 'rejectionCodes', 'the rejection code'));
 
 /**
  * The answer for one event. "applied" and "duplicate" (applied before, answered
@@ -79,7 +80,8 @@ const done = <S extends 'applied' | 'duplicate'>(status: S) =>
 export const eventResultSchema = z.discriminatedUnion('status', [
   done('applied'),
   done('duplicate'),
-  z.object({ id: z.string(), status: z.literal('rejected'), error: z.enum(REJECTION_CODES), detail: z.string() }),
+  // The codes are read on the first answer checked, once the areas are installed.
+  z.object({ id: z.string(), status: z.literal('rejected'), error: z.lazy(() => z.enum(REJECTION_CODES)), detail: z.string() }),
   z.object({ id: z.string(), status: z.literal('failed'), error: z.literal('INTERNAL_ERROR'), detail: z.string() }),
 ]);
 

@@ -17,3 +17,9 @@ export const syncArea = defineArea({
     'text_replaced',
   ],
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    sync: typeof syncArea;
+  }
+}

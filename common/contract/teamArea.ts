@@ -11,3 +11,9 @@ export const teamArea = defineArea({
     employeeManage: right('employee:manage', 'owner', 'none'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    team: typeof teamArea;
+  }
+}

@@ -48,3 +48,9 @@ export const topupsArea = defineArea({
     creditSummary: right('credit:summary', 'manager', 'support'),
   },
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    topups: typeof topupsArea;
+  }
+}

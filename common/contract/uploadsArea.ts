@@ -7,3 +7,9 @@ export const uploadsArea = defineArea({
   name: 'uploads',
   errorCodes: UPLOAD_ERROR_CODES,
 });
+
+declare module './area' {
+  interface AreaRegistry {
+    uploads: typeof uploadsArea;
+  }
+}

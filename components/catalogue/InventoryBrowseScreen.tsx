@@ -7,7 +7,6 @@
 // first opening, and ahead once the list has settled (`inventoryParts`).
 
 import { useCallback, useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
@@ -101,9 +100,9 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const refresh = usePullRefresh(() => Promise.all([list.refetch(), categories.refetch()]), pullForRefresh);
 
   const management = canManage;
-  const deliveries = can(PERMISSION.deliveryRead) ? routes.deliveries() : null;
-  const suppliers = can(PERMISSION.supplierRead) ? routes.suppliers() : null;
-  const pricing = can(PERMISSION.saleUnitWrite) ? routes.pricing() : null;
+  const deliveries = can('delivery:read') ? routes.deliveries() : null;
+  const suppliers = can('supplier:read') ? routes.suppliers() : null;
+  const pricing = can('sale_unit:write') ? routes.pricing() : null;
   const categoriesPage = routes.categories();
   const openCategorySettings = () => (categoriesPage ? push(categoriesPage) : setCategoriesOpen(true));
   const activeFilters = countActiveFilters(filters);

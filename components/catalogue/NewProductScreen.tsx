@@ -6,7 +6,6 @@
 // would only come back refused later.
 
 import { useLocation, useSearchParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useAppFrame, PAGE_WIDTH } from '../../lib/frame/appFrame';
@@ -73,7 +72,7 @@ export function NewProductScreen({ storeId }: { storeId: string | null }) {
   const { t } = useT();
   const [params] = useSearchParams();
   const location = useLocation();
-  const canWrite = usePermission(storeId, PERMISSION.productWrite);
+  const canWrite = usePermission(storeId, 'product:write');
   const barcode = single(params, 'barcode');
   // Taken once for this opening of the page (the slots empty themselves).
   const opening = takeOpening(location.key, { barcode, own: single(params, 'own') === '1', copy: single(params, 'copy') === '1' });

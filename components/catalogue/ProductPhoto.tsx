@@ -4,7 +4,6 @@
 // removes it; everyone else only sees it, or a placeholder.
 
 import { useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -199,7 +198,7 @@ export function ProductPhotoEditor({ storeId, productId, imageUrl }: Omit<Produc
 }
 
 export function ProductPhoto({ storeId, productId, imageUrl, maxWidth = 400 }: ProductPhotoProps) {
-  const canEdit = usePermission(storeId, PERMISSION.productWrite);
+  const canEdit = usePermission(storeId, 'product:write');
   return (
     <div data-testid="product-photo-block" style={{ width: '100%', maxWidth, marginInline: 'auto' }}>
       {canEdit ? <ProductPhotoEditor storeId={storeId} productId={productId} imageUrl={imageUrl} /> : <ProductPhotoView imageUrl={imageUrl} />}

@@ -4,7 +4,6 @@
 // Apart from the product pages, so the list loads none of a product's screen.
 
 import { useSearchParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { usePermission } from '../../lib/core/entitlements';
 import { NAV_CLEARANCE } from '../../lib/frame/navKeys';
@@ -20,7 +19,7 @@ function useInitialSearch(): string | undefined {
 }
 
 function InventoryPage({ storeId }: { storeId: string }) {
-  const canManage = usePermission(storeId || null, PERMISSION.productWrite);
+  const canManage = usePermission(storeId || null, 'product:write');
   return <InventoryBrowseScreen storeId={storeId} navClearance={NAV_CLEARANCE} initialSearch={useInitialSearch()} canManage={canManage} />;
 }
 

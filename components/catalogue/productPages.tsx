@@ -4,7 +4,6 @@
 // owner page). Each hands its screen the links its tree has.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -14,6 +13,7 @@ import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { singleParam } from '../../lib/frame/routeParam';
 import { ProductDetailScreen } from './ProductDetailScreen';
+import type { Permission } from '../../common/permissions';
 
 interface Links {
   push: (path: string | null | undefined) => void;
@@ -26,12 +26,12 @@ function linkTo(allowed: boolean, path: string | null, push: Links['push']): (()
   return allowed && path ? () => push(path) : undefined;
 }
 
-function productLinks({ push, routes, productId }: Links, can: (permission: string) => boolean) {
+function productLinks({ push, routes, productId }: Links, can: (permission: Permission) => boolean) {
   return {
-    onAddVariant: linkTo(can(PERMISSION.productWrite), routes.newProduct(null, null, true), push),
-    onManageSaleUnits: linkTo(can(PERMISSION.saleUnitWrite), productId ? routes.productSaleUnits(productId) : null, push),
-    onManageDiscounts: linkTo(can(PERMISSION.discountWrite), productId ? routes.productDiscounts(productId) : null, push),
-    onViewMovements: linkTo(can(PERMISSION.stockRead), productId ? routes.productMovements(productId) : null, push),
+    onAddVariant: linkTo(can('product:write'), routes.newProduct(null, null, true), push),
+    onManageSaleUnits: linkTo(can('sale_unit:write'), productId ? routes.productSaleUnits(productId) : null, push),
+    onManageDiscounts: linkTo(can('discount:write'), productId ? routes.productDiscounts(productId) : null, push),
+    onViewMovements: linkTo(can('stock:read'), productId ? routes.productMovements(productId) : null, push),
   };
 }
 
@@ -45,11 +45,11 @@ function ProductPage({ storeId }: { storeId: string }) {
     <ProductDetailScreen
       storeId={storeId}
       productId={productId}
-      canEdit={can(PERMISSION.productWrite)}
-      canAdjustStock={can(PERMISSION.stockAdjust)}
-      canShelf={can(PERMISSION.stockShelf)}
-      canWriteOffLots={can(PERMISSION.stockFinish)}
-      showCosts={can(PERMISSION.costRead)}
+      canEdit={can('product:write')}
+      canAdjustStock={can('stock:adjust')}
+      canShelf={can('stock:shelf')}
+      canWriteOffLots={can('stock:finish')}
+      showCosts={can('cost:read')}
       stageCopy={stageProductCopy}
       {...productLinks({ push, routes, productId }, can)}
     />

@@ -6,7 +6,6 @@
 // categories is a page module of its own (categoryListPage).
 
 import { useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { usePermission } from '../../lib/core/entitlements';
@@ -60,7 +59,7 @@ function Loading() {
 
 export function EmployeeNewCategoryPage() {
   const storeId = useActiveStoreId();
-  const mayWrite = usePermission(storeId, PERMISSION.categoryWrite);
+  const mayWrite = usePermission(storeId, 'category:write');
   const create = useCreateCategory(storeId ?? '');
   const { replace } = useAppNavigate();
   const inventory = useRoutes(storeId ?? '').inventory() ?? '/(employee)/dashboard';
@@ -81,7 +80,7 @@ export function EmployeeNewCategoryPage() {
 export function EmployeeCategoryPage() {
   const storeId = useActiveStoreId();
   const categoryId = useCategoryIdParam();
-  const mayWrite = usePermission(storeId, PERMISSION.categoryWrite);
+  const mayWrite = usePermission(storeId, 'category:write');
   const category = useCategory(storeId, categoryId);
   const update = useUpdateCategory(storeId ?? '', categoryId);
   const { replace } = useAppNavigate();

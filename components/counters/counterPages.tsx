@@ -3,7 +3,6 @@
 // where the screen's steps lead.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useT } from '../../lib/core/locale';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
@@ -16,7 +15,7 @@ import { CountersScreen } from './CountersScreen';
 function CountersGate({ storeId, children }: { storeId: string; children: React.ReactNode }) {
   const { t } = useT();
   const back = useBack();
-  const right = usePageRight(storeId, PERMISSION.shiftManage);
+  const right = usePageRight(storeId, 'shift:manage');
   if (right === 'checking') return <RightCheckingScreen />;
   if (right === 'refused') return <RightRefusal title={t('counters.title')} message={t('counters.refused')} onBack={back} />;
   return <>{children}</>;

@@ -7,6 +7,7 @@ import { entitlementsKey } from '../../lib/core/entitlements';
 import { useLocaleStore } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import type { Counter } from '../../lib/shifts/api';
+import type { Permission } from '../../common/permissions';
 import { RightRefusal, usePageRight } from '../frame/RightRefusal';
 import { CounterEditScreen } from './CounterEditScreen';
 
@@ -94,13 +95,13 @@ describe('the counter form', () => {
   });
 });
 
-function Gate({ permission }: { permission: string }) {
+function Gate({ permission }: { permission: Permission }) {
   const right = usePageRight('s1', permission);
   return right === 'refused' ? <RightRefusal title="Counters" message="refused here" onBack={() => undefined} /> : <div>{right}</div>;
 }
 
 describe('a page right', () => {
-  it.each([
+  it.each<[Permission, string[], string]>([
     ['shift:manage', ['shift:manage'], 'allowed'],
     ['period:close', ['shift:manage'], 'refused here'],
   ])('%s with the rights %j shows %s', async (permission, permissions, shown) => {

@@ -5,7 +5,6 @@
 // screen serves both route trees; the route decides where its links lead.
 
 import { useState, type CSSProperties } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -91,7 +90,7 @@ export function CustomerDetailScreen({
   const [entry, setEntry] = useState<AccountEntry | null>(null);
   const [banner, setBanner] = useState<string | null>(null);
   const [deleting, setDeleting] = useState(false);
-  const seesAllSales = usePermission(storeId, PERMISSION.saleReadAll);
+  const seesAllSales = usePermission(storeId, 'sale:read_all');
   const userId = useSession((state) => state.userId);
   const reader = { seesAllSales, userId };
   const customer = customerQuery.data;

@@ -5,7 +5,6 @@
 // too; the rows are drawn 25 a page by the virtualised list.
 
 import { useEffect, useMemo, useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -80,7 +79,7 @@ export function CustomersScreen({ storeId, onOpenCustomer, onNewCustomer, onSett
   const [actionsOpen, setActionsOpen] = useState(false);
   const hideNavOnScroll = useNavHideOnScroll();
   useWarmWhenSettled(CustomersFilterSheet.preload);
-  const canSummary = usePermission(storeId, PERMISSION.debtSummary);
+  const canSummary = usePermission(storeId, 'debt:summary');
   const list = useFullCustomersList(storeId, { search: search === '' ? null : search });
   const summaryQuery = useDebtSummary(storeId, { enabled: canSummary });
   const summary = canSummary ? (summaryQuery.data ?? null) : null;

@@ -7,7 +7,6 @@
 
 import { useCallback, useRef, useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
-import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
@@ -51,7 +50,7 @@ interface Measuring {
 
 export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItemsEditorProps) {
   const { t, locale } = useT();
-  const canAttach = usePermission(storeId, PERMISSION.productWrite);
+  const canAttach = usePermission(storeId, 'product:write');
   const [adding, setAdding] = useState<'product' | 'topup' | null>(null);
   const [noPrice, setNoPrice] = useState<string | null>(null);
   const [missed, setMissed] = useState<string | null>(null);

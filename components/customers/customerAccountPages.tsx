@@ -3,7 +3,6 @@
 // (managing, adding debt, deleting, the statement) and where its links lead.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
@@ -22,9 +21,9 @@ function CustomerAccount({ storeId }: { storeId: string }) {
   const { push, replace } = useAppNavigate();
   const list = routes.customers();
   const back = useBackOr(list);
-  const canManage = usePermission(storeId, PERMISSION.customerWrite);
-  const canAdjust = usePermission(storeId, PERMISSION.debtAdjust);
-  const canDelete = usePermission(storeId, PERMISSION.customerDelete);
+  const canManage = usePermission(storeId, 'customer:write');
+  const canAdjust = usePermission(storeId, 'debt:adjust');
+  const canDelete = usePermission(storeId, 'customer:delete');
   const exportable = useStatementExportable(storeId);
   const statement = routes.report(STATEMENT_REPORT);
   return (

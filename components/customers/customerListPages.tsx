@@ -2,7 +2,6 @@
 // or the owner's store in the address. It decides whether a new customer may
 // be added and where the list's links lead.
 
-import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { usePermission } from '../../lib/core/entitlements';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -18,7 +17,7 @@ const NAV_CLEARANCE = 100;
 function CustomersList({ storeId, owner }: { storeId: string; owner: boolean }) {
   const routes = useRoutes(storeId);
   const { push } = useAppNavigate();
-  const canCreate = usePermission(storeId, PERMISSION.customerCreate);
+  const canCreate = usePermission(storeId, 'customer:create');
   const settings = owner ? routes.storeEdit() : null;
   return (
     <CustomersScreen

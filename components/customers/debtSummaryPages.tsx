@@ -3,7 +3,6 @@
 // lands on the customers list.
 
 import { useEffect } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
@@ -34,7 +33,7 @@ function Summary({ storeId, owner }: { storeId: string; owner: boolean }) {
 function SummaryGate({ storeId, owner }: { storeId: string; owner: boolean }) {
   const { t } = useT();
   const { can, loading } = useEntitlements(storeId);
-  const allowed = can(PERMISSION.debtSummary);
+  const allowed = can('debt:summary');
   const list = useRoutes(storeId).customers();
   const { replace } = useAppNavigate();
   // The rights still on their way refuse nothing yet.

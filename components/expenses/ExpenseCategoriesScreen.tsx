@@ -4,7 +4,6 @@
 // the words the owner reads.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { isErrorCode } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
@@ -25,7 +24,7 @@ type Row = Localized<ExpenseCategory>;
 
 export function ExpenseCategoriesScreen({ storeId }: { storeId: string }) {
   const { t, locale } = useT();
-  const canWrite = usePermission(storeId, PERMISSION.expenseCategoryWrite);
+  const canWrite = usePermission(storeId, 'expense_category:write');
   const categories = useExpenseCategories(storeId);
   const remove = useDeleteExpenseCategory(storeId);
   const [sheet, setSheet] = useState<{ open: boolean; category: Row | null }>({ open: false, category: null });

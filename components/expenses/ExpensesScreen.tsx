@@ -5,7 +5,6 @@
 // expensesListModel; this screen draws them.
 
 import { useEffect, useMemo, useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
@@ -56,8 +55,8 @@ export function ExpensesScreen({ storeId, onOpenExpense, onNewExpense, onManageS
   const wide = useAppFrame();
   const insets = useSafeAreaInsets();
   const hideNavOnScroll = useNavHideOnScroll();
-  const canWrite = usePermission(storeId, PERMISSION.expenseWrite);
-  const canSchedule = usePermission(storeId, PERMISSION.expenseScheduleWrite);
+  const canWrite = usePermission(storeId, 'expense:write');
+  const canSchedule = usePermission(storeId, 'expense:schedule:write');
   const today = useStoreToday(storeId);
   useWarmWhenSettled(preloadExpensesListParts);
   const [category, setCategory] = useState(EXPENSES_ALL);

@@ -2,7 +2,6 @@
 // and, with the right to void, the void with its reason.
 
 import { useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -18,8 +17,8 @@ import { VoidExpenseModal } from './VoidExpenseModal';
 export function OneExpense({ storeId, expenseId }: { storeId: string; expenseId: string }) {
   const { t } = useT();
   const back = useBack();
-  const canWrite = usePermission(storeId, PERMISSION.expenseWrite);
-  const canVoid = usePermission(storeId, PERMISSION.expenseVoid);
+  const canWrite = usePermission(storeId, 'expense:write');
+  const canVoid = usePermission(storeId, 'expense:void');
   const expense = useExpense(storeId, expenseId);
   const update = useUpdateExpense(storeId, expenseId);
   const voiding = useVoidExpense(storeId, expenseId);

@@ -1,7 +1,6 @@
 // The store's recurring expenses: what recurs, how often and for how much;
 // a row opens it, the trash button deletes it. Writes need the schedule right.
 
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -21,7 +20,7 @@ export interface SchedulesScreenProps {
 
 export function SchedulesScreen({ storeId, onNew, onOpen }: SchedulesScreenProps) {
   const { t, locale } = useT();
-  const canWrite = usePermission(storeId, PERMISSION.expenseScheduleWrite);
+  const canWrite = usePermission(storeId, 'expense:schedule:write');
   const schedules = useSchedules(storeId);
   const categories = useExpenseCategories(storeId);
   const remove = useDeleteSchedule(storeId);

@@ -1,7 +1,6 @@
 // The expense categories; the page opens only for a member who may read
 // expenses.
 
-import { PERMISSION } from '../../common/permissions';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { ExpenseCategoriesScreen } from './ExpenseCategoriesScreen';
@@ -10,7 +9,7 @@ import { RightGate } from './expensePageGates';
 export const OwnerExpenseCategoriesPage = withStoreGuard(function OwnerExpenseCategories() {
   const storeId = useStoreIdParam();
   return (
-    <RightGate storeId={storeId} right={PERMISSION.expenseRead}>
+    <RightGate storeId={storeId} right={'expense:read'}>
       <ExpenseCategoriesScreen storeId={storeId} />
     </RightGate>
   );

@@ -2,7 +2,6 @@
 // read expenses.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { withStoreGuard } from '../frame/withStoreGuard';
 import { RightGate } from './expensePageGates';
@@ -13,7 +12,7 @@ export const OwnerExpensePage = withStoreGuard(function OwnerExpense() {
   const storeId = useStoreIdParam();
   const expenseId = singleParam(useParams().expenseId);
   return (
-    <RightGate storeId={storeId} right={PERMISSION.expenseRead}>
+    <RightGate storeId={storeId} right={'expense:read'}>
       <OneExpense key={expenseId} storeId={storeId} expenseId={expenseId} />
     </RightGate>
   );

@@ -9,6 +9,7 @@ import { useBack } from '../../lib/frame/navigation';
 import { Button } from '../ui/Button';
 import { EmptyState, LoadingScreen } from '../ui/displayPieces';
 import type { IconName } from '../ui/Ionicons';
+import type { Permission } from '../../common/permissions';
 
 /** A page's block for a missing record or a missing right, with a way back. */
 export function BlockedPage({ testId, icon, title, description }: { testId: string; icon: IconName; title: string; description: string }) {
@@ -33,7 +34,7 @@ export function BlockedPage({ testId, icon, title, description }: { testId: stri
 }
 
 /** The page's content only for a user who holds the right; the rights still on their way refuse nothing yet. */
-export function RightGate({ storeId, right, children }: { storeId: string; right: string; children: ReactNode }) {
+export function RightGate({ storeId, right, children }: { storeId: string; right: Permission; children: ReactNode }) {
   const { t } = useT();
   const { can, loading } = useEntitlements(storeId);
   if (can(right)) return children;

@@ -2,7 +2,6 @@
 // expenses. Every expense page is its own module, so the list loads none of
 // the forms.
 
-import { PERMISSION } from '../../common/permissions';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
@@ -15,7 +14,7 @@ export const OwnerExpensesPage = withStoreGuard(function OwnerExpenses() {
   const routes = useRoutes(storeId);
   const { push } = useAppNavigate();
   return (
-    <RightGate storeId={storeId} right={PERMISSION.expenseRead}>
+    <RightGate storeId={storeId} right={'expense:read'}>
       <ExpensesScreen
         key={storeId}
         storeId={storeId}

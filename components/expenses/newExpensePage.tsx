@@ -2,7 +2,6 @@
 // offers the form, and the server checks the same right again.
 
 import { useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { useT } from '../../lib/core/locale';
 import { useCreateExpense } from '../../lib/expenses/queries';
 import { useBack } from '../../lib/frame/navigation';
@@ -37,7 +36,7 @@ function NewExpense({ storeId }: { storeId: string }) {
 export const OwnerNewExpensePage = withStoreGuard(function OwnerNewExpense() {
   const storeId = useStoreIdParam();
   return (
-    <RightGate storeId={storeId} right={PERMISSION.expenseWrite}>
+    <RightGate storeId={storeId} right={'expense:write'}>
       <NewExpense storeId={storeId} />
     </RightGate>
   );

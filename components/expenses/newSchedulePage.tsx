@@ -4,7 +4,6 @@
 
 import { useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useCreateSchedule } from '../../lib/expenses/queries';
 import { useBack } from '../../lib/frame/navigation';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
@@ -39,7 +38,7 @@ function NewSchedule({ storeId }: { storeId: string }) {
 export const OwnerNewSchedulePage = withStoreGuard(function OwnerNewSchedule() {
   const storeId = useStoreIdParam();
   return (
-    <RightGate storeId={storeId} right={PERMISSION.expenseScheduleWrite}>
+    <RightGate storeId={storeId} right={'expense:schedule:write'}>
       <NewSchedule storeId={storeId} />
     </RightGate>
   );

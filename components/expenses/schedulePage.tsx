@@ -3,7 +3,6 @@
 
 import { useState } from 'react';
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useT } from '../../lib/core/locale';
 import { useSchedule, useUpdateSchedule } from '../../lib/expenses/queries';
 import { useBack } from '../../lib/frame/navigation';
@@ -47,7 +46,7 @@ export const OwnerSchedulePage = withStoreGuard(function OwnerSchedule() {
   const storeId = useStoreIdParam();
   const scheduleId = singleParam(useParams().scheduleId);
   return (
-    <RightGate storeId={storeId} right={PERMISSION.expenseScheduleWrite}>
+    <RightGate storeId={storeId} right={'expense:schedule:write'}>
       <EditSchedule key={scheduleId} storeId={storeId} scheduleId={scheduleId} />
     </RightGate>
   );

@@ -1,7 +1,6 @@
 // The recurring expense schedules; the page opens only for a member who may
 // read expenses.
 
-import { PERMISSION } from '../../common/permissions';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
@@ -14,7 +13,7 @@ export const OwnerSchedulesPage = withStoreGuard(function OwnerSchedules() {
   const routes = useRoutes(storeId);
   const { push } = useAppNavigate();
   return (
-    <RightGate storeId={storeId} right={PERMISSION.expenseRead}>
+    <RightGate storeId={storeId} right={'expense:read'}>
       <SchedulesScreen
         storeId={storeId}
         onNew={() => push(routes.newExpenseSchedule())}

@@ -6,6 +6,7 @@ import { useT } from '../../lib/core/locale';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { PageActionBar } from '../ui/PageActionBar';
+import type { Permission } from '../../common/permissions';
 
 export function RightRefusal({ title, message, onBack }: { title: string; message: string; onBack: () => void }) {
   return (
@@ -19,7 +20,7 @@ export function RightRefusal({ title, message, onBack }: { title: string; messag
 }
 
 /** "allowed", "refused", or "checking" while neither the rights nor a remembered role has answered. */
-export function usePageRight(storeId: string, permission: string): 'allowed' | 'refused' | 'checking' {
+export function usePageRight(storeId: string, permission: Permission): 'allowed' | 'refused' | 'checking' {
   const { can, loading } = useEntitlements(storeId || null);
   if (can(permission)) return 'allowed';
   return loading || storeId === '' ? 'checking' : 'refused';

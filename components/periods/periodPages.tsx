@@ -2,7 +2,6 @@
 // the right to close months checked, and back to the store's menu when
 // there is no page to go back to.
 
-import { PERMISSION } from '../../common/permissions';
 import { useT } from '../../lib/core/locale';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
@@ -15,7 +14,7 @@ function OwnerPeriods() {
   const { t } = useT();
   const storeId = useStoreIdParam();
   const back = useBackOr(useRoutes(storeId).menu());
-  const right = usePageRight(storeId, PERMISSION.periodClose);
+  const right = usePageRight(storeId, 'period:close');
   if (right === 'checking') return <RightCheckingScreen />;
   if (right === 'refused') return <RightRefusal title={t('periods.title')} message={t('periods.refused')} onBack={back} />;
   return <PeriodsScreen storeId={storeId} onBack={back} />;

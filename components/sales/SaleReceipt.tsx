@@ -7,7 +7,6 @@
 
 import { useMemo, useState, type ReactNode } from 'react';
 import { type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { isUnreachable } from '../../lib/core/errorMessages';
@@ -111,7 +110,7 @@ export function SaleReceipt({ storeId, saleId, onBack, embedded = false, returna
         <div data-testid="receipt-offline">
           <EmptyState icon="cloud-offline-outline" title={t('page.receipt.offline.title')} description={t('page.receipt.offline.body')} />
         </div>
-      ) : notOwnSale(failure, can(PERMISSION.saleReadAll)) ? (
+      ) : notOwnSale(failure, can('sale:read_all')) ? (
         <div data-testid="receipt-not-yours">
           <EmptyState icon="lock-closed-outline" title={t('page.receipt.notYours.title')} description={t('page.receipt.notYours.body')} />
         </div>
@@ -141,7 +140,7 @@ export function SaleReceipt({ storeId, saleId, onBack, embedded = false, returna
       onBack={onBack}
       embedded={embedded}
       returnable={returnable}
-      mayUndo={can(PERMISSION.saleVoid)}
+      mayUndo={can('sale:void')}
     />
   );
 }

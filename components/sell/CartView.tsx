@@ -10,7 +10,6 @@
 // parts (`tillParts`): an empty basket draws neither.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import type { Decimal } from '../../common/decimal';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
@@ -56,7 +55,7 @@ export function CartView({ storeId, layout = 'page', onBrowse, onOpenProduct }: 
   useCartStockReconcile(storeId, layout === 'page' ? products : undefined);
   const productsById = useMemo(() => new Map((products ?? []).map((product) => [product.id, product as ProductLike])), [products]);
   const figures = useMemo(() => cartFigures(lines, topups, productsById), [lines, topups, productsById]);
-  const mayOverride = usePermission(storeId, PERMISSION.salePriceOverride);
+  const mayOverride = usePermission(storeId, 'sale:price_override');
   const intro = useHoldIntro();
   const [priceKey, setPriceKey] = useState<string | null>(null);
   const [confirmClear, setConfirmClear] = useState(false);

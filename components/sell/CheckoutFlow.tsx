@@ -16,7 +16,6 @@
 
 import { useEffect, useReducer, useRef } from 'react';
 import { decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useMessagesOf, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -106,7 +105,7 @@ export function CheckoutFlow({
   const wide = useAppFrame();
   const store = useStore(storeId).data;
   const storeName = store?.name ?? '';
-  const canCreateCustomer = usePermission(storeId, PERMISSION.customerCreate);
+  const canCreateCustomer = usePermission(storeId, 'customer:create');
   const [form, dispatch] = useReducer(checkoutFormReducer, preset, initialCheckoutForm);
   const { step, receivedText, tenderType, reference, roundingText, note, customer, choice, busy, finished, viewingReceipt } = form;
   const setStep = (next: typeof step) => dispatch({ type: 'step', step: next });

@@ -5,7 +5,6 @@
 // narrower, the page has its own header and the basket is a page of its own.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
@@ -64,7 +63,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const sideNav = useSideNavWidth();
   const routes = useRoutes(storeId);
   const push = usePushOnce();
-  const canCreate = usePermission(storeId, PERMISSION.productWrite);
+  const canCreate = usePermission(storeId, 'product:write');
   const favorites = useFavorites(storeId);
   const catalogue = useFullProductsList(storeId);
   const products = catalogue.data as ProductLike[] | undefined;
@@ -72,7 +71,7 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const categories = useCategoriesList(storeId).data ?? EMPTY_CATEGORIES;
   const categoryNames = useMemo(() => new Map(categories.map((category) => [category.id, category.name])), [categories]);
   const categoryNameOf = (product: ProductLike) => (product.category_id ? (categoryNames.get(product.category_id) ?? null) : null);
-  const canSellCredit = usePermission(storeId, PERMISSION.creditSell);
+  const canSellCredit = usePermission(storeId, 'credit:sell');
   const providersQuery = useCreditProviders(storeId, {}, { enabled: canSellCredit });
   const airtimeProviders = useMemo(() => shelfProviders(providersQuery.data), [providersQuery.data]);
 

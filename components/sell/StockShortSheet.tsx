@@ -5,7 +5,6 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { decimal, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -62,7 +61,7 @@ function ShortBody({
   const { t, locale } = useT();
   const palette = useSheetPalette();
   const wide = useIsDesktopWeb();
-  const mayAdjust = usePermission(storeId, PERMISSION.stockAdjust);
+  const mayAdjust = usePermission(storeId, 'stock:adjust');
   const adjust = useAdjustStock(storeId, product.id);
   const figures = shortFigures(product, saleUnit, available, inCartBase);
   const [chosen, setChosen] = useState<Decimal>(figures.initial);

@@ -8,7 +8,6 @@
 import { useState } from 'react';
 import { CASH_IN_REASONS, CASH_OUT_REASONS, isExpenseReason, type CashDirection, type CashReason } from '../../common/contract/shiftsValues';
 import { currencyDecimals } from '../../common/currency';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { currencySymbol } from '../../lib/core/money';
 import { useT } from '../../lib/core/locale';
@@ -63,7 +62,7 @@ export function CashMovementScreen({ storeId, direction }: { storeId: string; di
   const userId = useSession((state) => state.userId);
   const myShift = useMyShift(storeId, userId);
   const currency = useStore(storeId).data?.currency ?? '';
-  const mayBook = usePermission(storeId, PERMISSION.expenseWrite);
+  const mayBook = usePermission(storeId, 'expense:write');
   const create = useCreateCashMovement(storeId);
   const reasons: readonly CashReason[] = direction === 'in' ? CASH_IN_REASONS : CASH_OUT_REASONS;
 

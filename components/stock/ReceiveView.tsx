@@ -5,7 +5,6 @@
 // queued while offline confirms without costs.
 
 import { useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
@@ -52,8 +51,8 @@ export function ReceiveView({ storeId, product, locale, baseWord, error, setErro
   const { t } = useT();
   const { can } = useEntitlements(storeId || null);
   // Costs are recorded only with the right to receive with costs, and shown back only to who may read costs.
-  const withCost = can(PERMISSION.stockReceive);
-  const seesCost = can(PERMISSION.costRead);
+  const withCost = can('stock:receive');
+  const seesCost = can('cost:read');
   const receive = useReceiveStock(storeId, product.id);
   const units = queueableSaleUnits(storeId, product);
   const [unitId, setUnitId] = useState(() => defaultSaleUnit(product)?.id ?? units[0]?.id ?? '');

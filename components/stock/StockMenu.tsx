@@ -3,7 +3,6 @@
 // a pointer to the delivery page in place of receiving here.
 
 import { isNegativeStock } from '../../lib/catalogue/productDetailModel';
-import { PERMISSION } from '../../common/permissions';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
@@ -45,8 +44,8 @@ export function StockMenu({ storeId, product, locale, baseWord, onDone, onOpen }
   const routes = useRoutes(storeId);
   const { push } = useAppNavigate();
   const newDelivery = routes.newDelivery();
-  const deliveryHint = newDelivery !== null && can(PERMISSION.deliveryWrite);
-  const mayReceive = can(PERMISSION.stockReceive) || can(PERMISSION.stockReceiveNocost);
+  const deliveryHint = newDelivery !== null && can('delivery:write');
+  const mayReceive = can('stock:receive') || can('stock:receive_nocost');
   return (
     <div data-testid="stock-menu" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 20 }}>
       {deliveryHint ? (
@@ -74,13 +73,13 @@ export function StockMenu({ storeId, product, locale, baseWord, onDone, onOpen }
       {mayReceive && !deliveryHint ? (
         <StockActionRow view="receive" icon="arrow-down-outline" tone="green" title={t('stock.action.receive')} hint={t('stock.action.receiveHint')} onPress={() => onOpen('receive')} />
       ) : null}
-      {can(PERMISSION.stockAdjust) ? (
+      {can('stock:adjust') ? (
         <StockActionRow view="adjust" icon="swap-vertical-outline" tone="accent" title={t('stock.action.adjust')} hint={t('stock.action.adjustHint')} onPress={() => onOpen('adjust')} />
       ) : null}
-      {can(PERMISSION.stockFinish) ? (
+      {can('stock:finish') ? (
         <StockActionRow view="finish" icon="close-circle-outline" tone="red" title={t('stock.action.finish')} hint={t('stock.action.finishHint')} onPress={() => onOpen('finish')} />
       ) : null}
-      {can(PERMISSION.stockShelf) ? (
+      {can('stock:shelf') ? (
         <StockActionRow
           view="shelf"
           icon="albums-outline"

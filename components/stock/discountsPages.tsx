@@ -3,7 +3,6 @@
 // hand the screen the "discount:write" right, which the server checks too.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { usePermission } from '../../lib/core/entitlements';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
@@ -14,14 +13,14 @@ import { DiscountsScreen } from './DiscountsScreen';
 export function EmployeeDiscountsPage() {
   const storeId = useActiveStoreId() ?? '';
   const productId = singleParam(useParams().productId);
-  const canWrite = usePermission(storeId || null, PERMISSION.discountWrite);
+  const canWrite = usePermission(storeId || null, 'discount:write');
   return <DiscountsScreen storeId={storeId} productId={productId} canWrite={canWrite} />;
 }
 
 function OwnerDiscounts() {
   const storeId = useStoreIdParam();
   const productId = singleParam(useParams().productId);
-  const canWrite = usePermission(storeId || null, PERMISSION.discountWrite);
+  const canWrite = usePermission(storeId || null, 'discount:write');
   return <DiscountsScreen storeId={storeId} productId={productId} canWrite={canWrite} />;
 }
 

@@ -2,7 +2,6 @@
 // store's rights (a cashier who types the address gets the grid read-only),
 // and the owner's, for the store of the address.
 
-import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
@@ -14,16 +13,16 @@ import { PricingScreen } from './PricingScreen';
 export function EmployeePricingPage() {
   const { t } = useT();
   const storeId = useActiveStoreId() ?? '';
-  const canSeeCost = usePermission(storeId || null, PERMISSION.costRead);
-  const canEdit = usePermission(storeId || null, PERMISSION.saleUnitWrite);
+  const canSeeCost = usePermission(storeId || null, 'cost:read');
+  const canEdit = usePermission(storeId || null, 'sale_unit:write');
   if (storeId === '') return <LoadingScreen message={t('common.loading')} />;
   return <PricingScreen storeId={storeId} canSeeCost={canSeeCost} canEdit={canEdit} />;
 }
 
 function OwnerPricing() {
   const storeId = useStoreIdParam();
-  const canSeeCost = usePermission(storeId || null, PERMISSION.costRead);
-  const canEdit = usePermission(storeId || null, PERMISSION.saleUnitWrite);
+  const canSeeCost = usePermission(storeId || null, 'cost:read');
+  const canEdit = usePermission(storeId || null, 'sale_unit:write');
   return <PricingScreen storeId={storeId} canSeeCost={canSeeCost} canEdit={canEdit} />;
 }
 

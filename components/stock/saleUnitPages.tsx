@@ -4,7 +4,6 @@
 // user may change units ("sale_unit:write"); the server checks it again.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useActiveStoreId } from '../../lib/core/activeStore';
 import { usePermission } from '../../lib/core/entitlements';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
@@ -21,26 +20,26 @@ function useUnitParams() {
 
 export function EmployeeSaleUnitsPage() {
   const storeId = useActiveStoreId() ?? '';
-  const canWrite = usePermission(storeId || null, PERMISSION.saleUnitWrite);
+  const canWrite = usePermission(storeId || null, 'sale_unit:write');
   return <SaleUnitsScreen storeId={storeId} productId={useUnitParams().productId} canWrite={canWrite} />;
 }
 
 export function EmployeeSaleUnitPage() {
   const storeId = useActiveStoreId() ?? '';
-  const canWrite = usePermission(storeId || null, PERMISSION.saleUnitWrite);
+  const canWrite = usePermission(storeId || null, 'sale_unit:write');
   const { productId, unitId } = useUnitParams();
   return <SaleUnitEditScreen storeId={storeId} productId={productId} unitId={unitId} canWrite={canWrite} />;
 }
 
 function OwnerSaleUnits() {
   const storeId = useStoreIdParam();
-  const canWrite = usePermission(storeId || null, PERMISSION.saleUnitWrite);
+  const canWrite = usePermission(storeId || null, 'sale_unit:write');
   return <SaleUnitsScreen storeId={storeId} productId={useUnitParams().productId} canWrite={canWrite} />;
 }
 
 function OwnerSaleUnit() {
   const storeId = useStoreIdParam();
-  const canWrite = usePermission(storeId || null, PERMISSION.saleUnitWrite);
+  const canWrite = usePermission(storeId || null, 'sale_unit:write');
   const { productId, unitId } = useUnitParams();
   return <SaleUnitEditScreen storeId={storeId} productId={productId} unitId={unitId} canWrite={canWrite} />;
 }

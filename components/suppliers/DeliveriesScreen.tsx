@@ -7,7 +7,6 @@
 
 import { useEffect, useMemo, useState } from 'react';
 import { tryDecimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
 import { useLocale, useT } from '../../lib/core/locale';
@@ -77,8 +76,8 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
     const timer = setTimeout(() => setSearch(typed.trim()), 300);
     return () => clearTimeout(timer);
   }, [typed]);
-  const canRead = usePermission(storeId, PERMISSION.deliveryRead);
-  const canReadSuppliers = usePermission(storeId, PERMISSION.supplierRead);
+  const canRead = usePermission(storeId, 'delivery:read');
+  const canReadSuppliers = usePermission(storeId, 'supplier:read');
   const query = useMemo(() => deliveryQuery(lens, search, filters), [lens, search, filters]);
   const list = useDeliveriesInfinite(storeId, query);
   const draftCount = useDraftCount(storeId, { enabled: canRead });

@@ -5,7 +5,6 @@
 
 import { useState } from 'react';
 import type { DeliveryLine } from '../../common/contract/deliveries';
-import { PERMISSION } from '../../common/permissions';
 import { isErrorCode } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { useLocale, useT } from '../../lib/core/locale';
@@ -47,8 +46,8 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
   const { t } = useT();
   const locale = useLocale();
   const userId = useSession((state) => state.userId);
-  const canWrite = usePermission(storeId, PERMISSION.deliveryWrite);
-  const canPay = usePermission(storeId, PERMISSION.payableWrite);
+  const canWrite = usePermission(storeId, 'delivery:write');
+  const canPay = usePermission(storeId, 'payable:write');
   const query = useDelivery(storeId, deliveryId);
   const voidDelivery = useVoidDelivery(storeId, deliveryId);
   const voidLine = useVoidDeliveryLine(storeId, deliveryId);

@@ -8,7 +8,6 @@
 
 import { useEffect, useReducer, useRef, useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
-import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage } from '../../lib/core/errorMessages';
@@ -58,9 +57,9 @@ export interface DeliveryFlowScreenProps {
 export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, onOpenDelivery }: DeliveryFlowScreenProps) {
   const { t } = useT();
   const userId = useSession((state) => state.userId);
-  const canCreateProducts = usePermission(storeId, PERMISSION.productWrite);
-  const canPrice = usePermission(storeId, PERMISSION.saleUnitWrite);
-  const canSeeCost = usePermission(storeId, PERMISSION.costRead);
+  const canCreateProducts = usePermission(storeId, 'product:write');
+  const canPrice = usePermission(storeId, 'sale_unit:write');
+  const canSeeCost = usePermission(storeId, 'cost:read');
   const [entry] = useState(() => (draftId ? readLocalDraft(userId, storeId, draftId) : null));
   const controller = useDeliveryDraft(entry?.draft ?? emptyDraft(newClientId()));
   const { draft } = controller;

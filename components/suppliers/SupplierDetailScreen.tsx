@@ -5,7 +5,6 @@
 // server; deliveries still waiting on this device are not counted yet.
 
 import { useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { tryDecimal } from '../../common/decimal';
 import type { SupplierPayment } from '../../common/contract/suppliers';
 import { usePermission } from '../../lib/core/entitlements';
@@ -42,11 +41,11 @@ export interface SupplierDetailScreenProps {
 export function SupplierDetailScreen({ storeId, supplierId, onBack, onEdit, onAfterDelete, onOpenDelivery }: SupplierDetailScreenProps) {
   const { t } = useT();
   const locale = useLocale();
-  const canWrite = usePermission(storeId, PERMISSION.supplierWrite);
+  const canWrite = usePermission(storeId, 'supplier:write');
   const zone = useStoreZone(storeId).zone;
-  const canSeeOwed = usePermission(storeId, PERMISSION.payableRead);
-  const canPay = usePermission(storeId, PERMISSION.payableWrite);
-  const canSeeDeliveries = usePermission(storeId, PERMISSION.deliveryRead);
+  const canSeeOwed = usePermission(storeId, 'payable:read');
+  const canPay = usePermission(storeId, 'payable:write');
+  const canSeeDeliveries = usePermission(storeId, 'delivery:read');
   const supplier = useSupplier(storeId, supplierId);
   const payments = useSupplierPayments(storeId, supplierId, { enabled: canSeeOwed });
   const deliveries = useDeliveriesInfinite(storeId, { supplierId }, { enabled: canSeeDeliveries });

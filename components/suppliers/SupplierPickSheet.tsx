@@ -5,7 +5,6 @@
 // time a delivery names it.
 
 import { useEffect, useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
@@ -40,7 +39,7 @@ export const keepsTypedName = (error: unknown): boolean => error instanceof ApiE
 
 export function SupplierPickSheet({ visible, storeId, selectedId, onClose, onSelect }: SupplierPickSheetProps) {
   const { t } = useT();
-  const canWrite = usePermission(storeId, PERMISSION.supplierWrite);
+  const canWrite = usePermission(storeId, 'supplier:write');
   const [mode, setMode] = useState<'pick' | 'new'>('pick');
   const [typed, setTyped] = useState('');
   const [search, setSearch] = useState('');

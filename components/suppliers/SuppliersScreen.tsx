@@ -6,7 +6,6 @@
 // still waiting on this device are not in those figures yet, and the row says so.
 
 import { memo, useEffect, useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import type { Supplier } from '../../common/contract/suppliers';
 import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
@@ -67,7 +66,7 @@ export function SuppliersScreen({ storeId, onBack, onOpen, onAdd }: SuppliersScr
     const timer = setTimeout(() => setSearch(typed.trim()), 300);
     return () => clearTimeout(timer);
   }, [typed]);
-  const canSeeOwed = usePermission(storeId, PERMISSION.payableRead);
+  const canSeeOwed = usePermission(storeId, 'payable:read');
   const list = useSuppliers(storeId, { search, includeInactive });
   const payable = usePayable(storeId, { enabled: canSeeOwed });
   const queued = useQueuedDeliveryPosts(storeId);

@@ -3,7 +3,6 @@
 // deliveries. Each delivery page is its own module, so the list loads none of
 // the receive-goods flow or the detail.
 
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
@@ -17,9 +16,9 @@ function DeliveriesList({ storeId }: { storeId: string }) {
   const routes = useRoutes(storeId);
   const { push } = useAppNavigate();
   const back = useBackOr(routes.menu());
-  const canRecord = usePermission(storeId, PERMISSION.deliveryWrite);
+  const canRecord = usePermission(storeId, 'delivery:write');
   return (
-    <RightsGate storeId={storeId} right={PERMISSION.deliveryRead}>
+    <RightsGate storeId={storeId} right={'delivery:read'}>
       <DeliveriesScreen
         key={storeId}
         storeId={storeId}

@@ -2,7 +2,6 @@
 // store in the address; it opens only for a member who may read deliveries.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
@@ -17,9 +16,9 @@ function DeliveryPage({ storeId }: { storeId: string }) {
   const routes = useRoutes(storeId);
   const { push, replace } = useAppNavigate();
   const back = useBackOr(routes.deliveries());
-  const canSeeSuppliers = usePermission(storeId, PERMISSION.supplierRead);
+  const canSeeSuppliers = usePermission(storeId, 'supplier:read');
   return (
-    <RightsGate storeId={storeId} right={PERMISSION.deliveryRead}>
+    <RightsGate storeId={storeId} right={'delivery:read'}>
       <DeliveryDetailScreen
         key={`${storeId}:${deliveryId}`}
         storeId={storeId}

@@ -3,7 +3,6 @@
 // for a member who may record deliveries.
 
 import { useSearchParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
@@ -20,7 +19,7 @@ function NewDelivery({ storeId }: { storeId: string }) {
   const barcode = params.getAll('barcode').length === 1 ? params.get('barcode') : null;
   const draft = params.getAll('draft').length === 1 ? params.get('draft') : null;
   return (
-    <RightsGate storeId={storeId} right={PERMISSION.deliveryWrite}>
+    <RightsGate storeId={storeId} right={'delivery:write'}>
       <DeliveryFlowScreen
         key={draft ?? 'new'}
         storeId={storeId}

@@ -2,7 +2,6 @@
 // owner's store in the address; it opens only for a member who may add
 // suppliers.
 
-import { PERMISSION } from '../../common/permissions';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
@@ -18,7 +17,7 @@ function NewSupplier({ storeId }: { storeId: string }) {
   const back = useBackOr(routes.suppliers());
   const create = useCreateSupplier(storeId);
   return (
-    <RightsGate storeId={storeId} right={PERMISSION.supplierWrite}>
+    <RightsGate storeId={storeId} right={'supplier:write'}>
       <SupplierForm
         submitting={create.isPending}
         onBack={back}

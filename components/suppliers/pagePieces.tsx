@@ -11,6 +11,7 @@ import { EmptyState, LoadingScreen } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
 import { C } from '../ui/palette';
+import type { Permission } from '../../common/permissions';
 
 /** The colours of these screens: a status, an amount owed or a cancelled item look the same everywhere. */
 export const DEL = {
@@ -106,7 +107,7 @@ export function BackOfficePage({ title, subtitle, onBack, actions = [], width = 
 }
 
 /** The page for a member who holds the right, an explanation for anyone else. */
-export function RightsGate({ storeId, right, children }: { storeId: string; right: string; children: ReactNode }) {
+export function RightsGate({ storeId, right, children }: { storeId: string; right: Permission; children: ReactNode }) {
   const { t } = useT();
   const { can, loading } = useEntitlements(storeId);
   if (can(right)) return <>{children}</>;

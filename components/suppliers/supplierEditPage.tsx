@@ -3,7 +3,6 @@
 // suppliers.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useT } from '../../lib/core/locale';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
@@ -25,7 +24,7 @@ function EditSupplier({ storeId }: { storeId: string }) {
   const supplier = useSupplier(storeId, supplierId);
   const update = useUpdateSupplier(storeId, supplierId);
   return (
-    <RightsGate storeId={storeId} right={PERMISSION.supplierWrite}>
+    <RightsGate storeId={storeId} right={'supplier:write'}>
       {supplier.data ? (
         <SupplierForm
           existing={supplier.data}

@@ -2,7 +2,6 @@
 // store in the address; it opens only for a member who may read suppliers.
 
 import { useParams } from 'react-router';
-import { PERMISSION } from '../../common/permissions';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { useStoreIdParam } from '../../lib/frame/storeAccess';
@@ -18,7 +17,7 @@ function SupplierPage({ storeId }: { storeId: string }) {
   const { push, replace } = useAppNavigate();
   const back = useBackOr(routes.suppliers());
   return (
-    <RightsGate storeId={storeId} right={PERMISSION.supplierRead}>
+    <RightsGate storeId={storeId} right={'supplier:read'}>
       <SupplierDetailScreen
         key={`${storeId}:${supplierId}`}
         storeId={storeId}

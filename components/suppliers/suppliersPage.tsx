@@ -3,7 +3,6 @@
 // suppliers. The form and one supplier are modules of their own, so the list
 // loads neither.
 
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
@@ -17,9 +16,9 @@ function SuppliersList({ storeId }: { storeId: string }) {
   const routes = useRoutes(storeId);
   const { push } = useAppNavigate();
   const back = useBackOr(routes.menu());
-  const canAdd = usePermission(storeId, PERMISSION.supplierWrite);
+  const canAdd = usePermission(storeId, 'supplier:write');
   return (
-    <RightsGate storeId={storeId} right={PERMISSION.supplierRead}>
+    <RightsGate storeId={storeId} right={'supplier:read'}>
       <SuppliersScreen
         key={storeId}
         storeId={storeId}

@@ -9,7 +9,6 @@ import { useMemo, useState } from 'react';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { formatStoreTime } from '../../lib/core/storeClock';
-import { PERMISSION } from '../../common/permissions';
 import { useSession } from '../../lib/core/session';
 import { useStore } from '../../lib/stores/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
@@ -50,7 +49,7 @@ export function UnsyncedScreen({ storeId, onBack }: UnsyncedScreenProps) {
   const userId = useSession((state) => state.userId);
   const syncing = useOfflineStatus((state) => state.syncing);
   const { can } = useEntitlements(storeId || null);
-  const mayDiscard = can(PERMISSION.saleVoid);
+  const mayDiscard = can('sale:void');
   usePageHeader(wide ? { sync: true } : null);
 
   const { waiting, refused, otherAccount } = useOutboxView(userId, storeId);

@@ -5,7 +5,6 @@
 // be switched off but neither renamed nor deleted.
 
 import { useState } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { isErrorCode } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
@@ -38,9 +37,9 @@ export interface ProviderDetailScreenProps {
 export function ProviderDetailScreen({ storeId, providerId, onBack, onEdit, onSeeAll }: ProviderDetailScreenProps) {
   const { t, locale } = useT();
   const wide = useAppFrame();
-  const canWrite = usePermission(storeId, PERMISSION.creditProviderWrite);
-  const canSummary = usePermission(storeId, PERMISSION.creditSummary);
-  const costRead = usePermission(storeId, PERMISSION.costRead);
+  const canWrite = usePermission(storeId, 'credit:provider:write');
+  const canSummary = usePermission(storeId, 'credit:summary');
+  const costRead = usePermission(storeId, 'cost:read');
   const record = useCreditProvider(storeId, providerId);
   const topups = useCreditTopups(storeId, { providerId, includeVoided: true, limit: 12 }, { enabled: providerId !== '' });
   const summary = useCreditSummary(storeId, {}, { enabled: canSummary });

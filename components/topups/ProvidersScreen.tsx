@@ -5,7 +5,6 @@
 // each once: the server refuses a second of one name).
 
 import { useEffect, useRef } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
@@ -59,9 +58,9 @@ export function ProvidersScreen({ storeId, navClearance = 0, onOpenProvider, onN
   const wide = useAppFrame();
   const desktop = useIsDesktopWeb();
   const insets = useSafeAreaInsets();
-  const canWrite = usePermission(storeId, PERMISSION.creditProviderWrite);
-  const canSummary = usePermission(storeId, PERMISSION.creditSummary);
-  const costRead = usePermission(storeId, PERMISSION.costRead);
+  const canWrite = usePermission(storeId, 'credit:provider:write');
+  const canSummary = usePermission(storeId, 'credit:summary');
+  const costRead = usePermission(storeId, 'cost:read');
   const currency = useStore(storeId).data?.currency ?? 'YER';
   const providers = useCreditProviders(storeId, { includeInactive: canWrite });
   const summary = useCreditSummary(storeId, {}, { enabled: canSummary });

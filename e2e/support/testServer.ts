@@ -21,7 +21,6 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import type { Generated, Kysely } from 'kysely';
 import { z } from 'zod';
-import { PERMISSION } from '../../common/permissions';
 import { buildApp } from '../../server/app';
 import type { DeliveryLinks } from '../../server/catalogue/deliveryLinks';
 import { loadConfig } from '../../server/config';
@@ -109,7 +108,7 @@ async function noteOnProduct(tx: Kysely<Database>, storeId: string, productId: s
 
 eventHandlers.registerTestType({
   type: TEST_NOTE,
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   payload: notePayload,
   async apply(tx, ctx, payload) {
     const receiptNo = await nextReceiptNo(tx, ctx.storeId);
@@ -179,7 +178,7 @@ function registerTestRoutes(app: FastifyInstance): void {
     body: seedBody,
     idempotent: false,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'product:write');
       const stamp = now.toISOString();
       for (let start = body.from; start < body.from + body.count; start += SEED_CHUNK) {
         const end = Math.min(start + SEED_CHUNK, body.from + body.count);
@@ -202,7 +201,7 @@ function registerTestRoutes(app: FastifyInstance): void {
     body: z.object({ product_id: z.uuid() }),
     idempotent: false,
     handler: async ({ request, db, params, body }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'product:write');
       await testTables(db).insertInto('test_posted_deliveries').values({ store_id: storeId, product_id: body.product_id }).execute();
       return created({ product_id: body.product_id });
     },

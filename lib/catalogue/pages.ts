@@ -2,6 +2,7 @@
 // form; the owner's live under the store's products, the employee's under
 // the inventory.
 
+import { catalogueArea } from '../../common/contract/catalogueArea';
 import { definePages, EMPLOYEE_TREE as EM, OWNER_GROCERY as OG, OWNER_STORE as O, queryString, seg, type Flag, type Text } from '../frame/pageKit';
 
 const inventoryAt = (q?: Text) => `/inventory${queryString([['q', q]])}`;
@@ -9,6 +10,7 @@ const newProductQuery = (barcode?: Text, own?: Flag, copy?: Flag) => queryString
 
 export const cataloguePages = definePages({
   name: 'catalogue',
+  areas: [catalogueArea],
   pages: {
     inventory: { owner: ['S', `${O}/inventory`, inventoryAt], employee: ['E', `${EM}/inventory/index`, inventoryAt], tab: 'inventory', keepsStore: true },
     product: {

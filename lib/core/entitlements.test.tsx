@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE_URL } from './config';
 import { entitlementsKey, isEntitlementsPath, useEntitlements, useEntitlementsSync, type Entitlements } from './entitlements';
 import { api } from './http';
-import { PERMISSION, permissionsFor } from '../../common/permissions';
+import { permissionsFor } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
 import { useSession, useSessionEnd } from './session';
 
@@ -59,9 +59,9 @@ describe('useEntitlements', () => {
     await waitFor(() => expect(cashier.result.current.loading).toBe(false));
     await waitFor(() => expect(manager.result.current.loading).toBe(false));
 
-    expect(cashier.result.current.can(PERMISSION.costRead)).toBe(true);
-    expect(cashier.result.current.can(PERMISSION.stockAdjust)).toBe(false);
-    expect(manager.result.current.can(PERMISSION.saleVoid)).toBe(false);
+    expect(cashier.result.current.can('cost:read')).toBe(true);
+    expect(cashier.result.current.can('stock:adjust')).toBe(false);
+    expect(manager.result.current.can('sale:void')).toBe(false);
     expect(manager.result.current.permissions).toEqual(['sale:create']);
     // Every answer is remembered in the role cache.
     expect(useRoleCache.getState().byStore).toEqual({ s1: 'cashier', s2: 'manager' });
@@ -83,8 +83,8 @@ describe('useEntitlements', () => {
     await waitFor(() => expect(result.current.loading).toBe(false));
 
     expect(result.current.role).toBe('manager');
-    expect(result.current.can(PERMISSION.saleVoid)).toBe(true);
-    expect(result.current.can(PERMISSION.employeeManage)).toBe(false);
+    expect(result.current.can('sale:void')).toBe(true);
+    expect(result.current.can('employee:manage')).toBe(false);
     expect(result.current.permissions).toEqual(permissionsFor('manager'));
   });
 
@@ -97,7 +97,7 @@ describe('useEntitlements', () => {
     const { result } = renderHook(() => useEntitlements('s1'), { wrapper });
     await waitFor(() => expect(result.current.loading).toBe(false));
     expect(result.current.role).toBe(role);
-    expect(result.current.can(PERMISSION.employeeManage)).toBe(canManage);
+    expect(result.current.can('employee:manage')).toBe(canManage);
   });
 
   it('never counts operator staff as owners: a visitor holds the server’s list, and the platform is passed on', async () => {
@@ -166,7 +166,7 @@ describe('useEntitlementsSync', () => {
       '/api/v1/grocery/stores/s1/sales': forbidden,
     });
     const { result } = mountWithStore('s1');
-    await waitFor(() => expect(result.current.can(PERMISSION.saleCreate)).toBe(true));
+    await waitFor(() => expect(result.current.can('sale:create')).toBe(true));
 
     await expect(api.get('/api/v1/grocery/stores/s1/sales')).rejects.toMatchObject({ status: 403 });
     await waitFor(() => expect(callsTo('/api/v1/stores/s1/entitlements')).toBe(2));

@@ -7,7 +7,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useMemo } from 'react';
 import { apiPath } from './apiPath';
 import { api, setForbiddenHandler, setSessionSupersededHandler } from './http';
-import { hasPermission, normalizeRole, permissionsFor, type StoreRole } from '../../common/permissions';
+import { hasPermission, normalizeRole, permissionsFor, type Permission, type RightCheck, type StoreRole } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
 import { noteSessionEnded, useSession } from './session';
 
@@ -67,7 +67,7 @@ export function useEntitlementsQuery(storeId: string | null | undefined, options
 export interface StoreEntitlements {
   role: StoreRole;
   platform: string | null;
-  can: (permission: string) => boolean;
+  can: RightCheck;
   permissions: readonly string[];
   loading: boolean;
 }
@@ -82,7 +82,7 @@ export function useEntitlements(storeId: string | null | undefined): StoreEntitl
   // With an answer the server's list wins over the role table, both ways.
   const granted = answer?.permissions;
   const can = useCallback(
-    (permission: string) => (granted ? granted.includes(permission) : hasPermission(role, permission)),
+    (permission: string) => (granted ? granted.includes(permission) : hasPermission(role, permission as Permission)),
     [granted, role],
   );
   const permissions = useMemo(() => granted ?? permissionsFor(role), [granted, role]);
@@ -95,7 +95,7 @@ export function useStoreRole(storeId: string | null | undefined): { role: StoreR
   return { role, loading };
 }
 
-export function usePermission(storeId: string | null | undefined, permission: string): boolean {
+export function usePermission(storeId: string | null | undefined, permission: Permission): boolean {
   return useEntitlements(storeId).can(permission);
 }
 

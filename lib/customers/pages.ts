@@ -1,10 +1,12 @@
 // The customer accounts' pages: the list, a customer, a new one and its edit
 // form, and the debt summary; the employee's live under "debts".
 
+import { customersArea } from '../../common/contract/customersArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_GROCERY as OG, seg } from '../frame/pageKit';
 
 export const customerPages = definePages({
   name: 'customers',
+  areas: [customersArea],
   pages: {
     customers: { owner: ['G', `${OG}/customers/index`, fixed('/customers')], employee: ['E', `${EM}/debts/index`, fixed('/debts')], keepsStore: true, fromMore: ['owner', 'employee'] },
     customer: {

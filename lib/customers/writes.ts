@@ -7,7 +7,6 @@
 
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useMemo } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
 import { ApiError, type PageErrorCode } from '../core/apiError';
 import { useEntitlements } from '../core/entitlements';
@@ -166,7 +165,7 @@ export function adjustmentSpec(storeId: string, customerId: string): OfflineMuta
 
 /** The refusal of an adjustment by a user without the right, before anything is queued. */
 export function adjustmentRefusal(): ApiError {
-  return new ApiError(403, 'ROLE_REQUIRED' satisfies PageErrorCode, 'You do not have permission to do this.', null, [], { required_permission: PERMISSION.debtAdjust });
+  return new ApiError(403, 'ROLE_REQUIRED' satisfies PageErrorCode, 'You do not have permission to do this.', null, [], { required_permission: 'debt:adjust' });
 }
 
 /** Moves the customer's balance by a signed amount (owners by default); one submission at a time. Resolves to the server's answer, or null while queued. */
@@ -176,7 +175,7 @@ export function useRecordAdjustment(storeId: string, customerId: string): { muta
   const { can } = useEntitlements(storeId);
   const spec = useMemo(() => adjustmentSpec(storeId, customerId), [storeId, customerId]);
   const mutateAsync = useSubmitOnce(async (request: CustomerAdjustmentRequest) => {
-    if (!can(PERMISSION.debtAdjust)) throw adjustmentRefusal();
+    if (!can('debt:adjust')) throw adjustmentRefusal();
     const handedOver = correctedNowIso();
     const result = await runOfflineMutation(spec, request, accountId);
     if (!result.queued) rememberDirect(storeId, accountId, result.id, customerId, tryDecimal(request.amount), handedOver);

@@ -1,12 +1,14 @@
 // The deliveries' pages: the list, one delivery and the new-delivery form;
 // the employee's live under the inventory.
 
+import { deliveriesArea } from '../../common/contract/deliveriesArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_GROCERY as OG, queryString, seg, type Text } from '../frame/pageKit';
 
 const draftQuery = (barcode?: Text, draft?: Text) => queryString([['barcode', barcode], ['draft', draft]]);
 
 export const deliveryPages = definePages({
   name: 'deliveries',
+  areas: [deliveriesArea],
   pages: {
     deliveries: {
       owner: ['G', `${OG}/deliveries/index`, fixed('/deliveries')],

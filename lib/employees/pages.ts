@@ -1,9 +1,11 @@
 // The team's pages, the owner's: a store's staff and the invitation of a new member.
 
+import { teamArea } from '../../common/contract/teamArea';
 import { definePages, fixed, OWNER_STORE as O, queryString, type Text } from '../frame/pageKit';
 
 export const employeePages = definePages({
   name: 'employees',
+  areas: [teamArea],
   pages: {
     employees: {
       owner: ['S', `${O}/employees/index`, (member?: Text) => `/employees${queryString([['member', member]])}`],

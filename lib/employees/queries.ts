@@ -5,7 +5,7 @@
 
 import { useQuery, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import { useStoreRole } from '../core/entitlements';
 import { useT } from '../core/locale';
 import { useSession } from '../core/session';
@@ -170,7 +170,7 @@ export function useCashierLookup(storeId: string): CashierLookup {
   const { t } = useT();
   const me = useSession((state) => state.userId);
   const { role } = useStoreRole(storeId);
-  const allowed = storeId !== '' && hasPermission(role, PERMISSION.employeeManage);
+  const allowed = storeId !== '' && hasPermission(role, 'employee:manage');
   const query = useQuery({
     queryKey: employeesKey.list(storeId),
     queryFn: () => listEmployees(storeId),

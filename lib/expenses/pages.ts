@@ -1,10 +1,12 @@
 // The expenses' pages, the owner's only: the list, a new expense, the
 // recurring schedules and the expense categories.
 
+import { expensesArea } from '../../common/contract/expensesArea';
 import { definePages, fixed, OWNER_GROCERY as OG, queryString, seg, type Text } from '../frame/pageKit';
 
 export const expensePages = definePages({
   name: 'expenses',
+  areas: [expensesArea],
   pages: {
     expenses: { owner: ['G', `${OG}/expenses/index`, fixed('/expenses')], keepsStore: true, fromMore: ['owner'] },
     newExpense: { owner: ['G', `${OG}/expenses/new`, fixed('/expenses/new')] },

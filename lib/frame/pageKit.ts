@@ -4,10 +4,11 @@
 // A feature writes `lib/<feature>/pages.ts` with `definePages({...})`, which
 // is its entry in the page's one feature list, `lib/features.ts`.
 //
-// This file imports nothing of the project: a feature's `pages.ts` imports
-// only it (and common/), so the list of pages can be read anywhere without an
-// import circle. Icons are names (an Ionicons name, or "drawn:<name>" for the
+// This file imports nothing of the project but a type: a feature's `pages.ts`
+// imports only it (and common/), so the list of pages can be read anywhere
+// without an import circle. Icons are names (an Ionicons name, or "drawn:<name>" for the
 // kit's own drawings); the frame's components draw them.
+import type { ContractArea, Permission } from '../../common/contract/area';
 
 export type RouteTree = 'owner' | 'employee';
 
@@ -79,7 +80,7 @@ export interface SideRowSpec<K extends string = string> {
   icon?: string;
   tint?: SideTint;
   /** The right the member needs in the store to see the row. */
-  right?: string;
+  right?: Permission;
   /** Pressing it presses this bottom-bar tab, and it is lit while that tab is. */
   tab?: NavKey;
   /** A count the frame keeps, shown on the row. */
@@ -105,7 +106,7 @@ export interface MenuRowSpec<K extends string = string> {
   /** The trees whose More page has it; both when not given. */
   trees?: readonly RouteTree[];
   /** The right the member needs, per tree; a tree not named needs none. */
-  rights?: Partial<Record<RouteTree, string>>;
+  rights?: Partial<Record<RouteTree, Permission>>;
   /** The row works only while the server can be reached. */
   online?: true;
   /** A count the frame keeps, shown on the row. */
@@ -124,7 +125,7 @@ export interface ShortcutSpec<K extends string = string> {
   icon: string;
   group: ShortcutGroup;
   /** The right the member needs in the store to be offered it. */
-  right?: string;
+  right?: Permission;
   /** Words it is found by, in both languages. */
   keywords: readonly string[];
 }
@@ -134,6 +135,8 @@ type ArgsOf<S> = S extends { owner: RouteRow<infer A> } ? A : S extends { employ
 /** A feature's pages and rows, as the gathering reads them. */
 export interface DeclaredPages {
   name: string;
+  /** The areas of the contract its feature serves (`common/contract/<area>Area.ts`), installed with the list as the server installs its own. */
+  areas?: readonly ContractArea[];
   pages: object;
   sideRows?: readonly SideRowSpec[];
   menuRows?: readonly MenuRowSpec[];

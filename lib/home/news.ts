@@ -2,6 +2,7 @@
 // until the user dismisses it on this device, to the audience and rights it
 // is meant for.
 
+import type { Permission } from '../../common/permissions';
 import type { PageKey, RouteTree } from '../frame/routes';
 
 export type NewsTone = 'release' | 'feature' | 'tip';
@@ -13,7 +14,7 @@ export interface Announcement {
   date: string;
   icon: string;
   audience: 'all' | RouteTree;
-  permission?: string;
+  permission?: Permission;
   vars?: { version?: string };
   highlights?: readonly { icon: string; labelKey: string }[];
   /** The page the call to action opens. */

@@ -2,6 +2,7 @@
 // owner's home is the frame's page), listed for its part in the offline
 // engine, ./offlineParts.ts.
 
+import { homeArea } from '../../common/contract/homeArea';
 import { definePages } from '../frame/pageKit';
 
-export const homePages = definePages({ name: 'home', pages: {} });
+export const homePages = definePages({ name: 'home', areas: [homeArea], pages: {} });

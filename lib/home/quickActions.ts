@@ -1,13 +1,14 @@
 // The shortcut tiles of both homes: which the user's rights and page tree
 // allow, in a fixed order, with their count badges.
 
+import type { Permission } from '../../common/permissions';
 import type { PageKey } from '../frame/routes';
 
 export type QuickTint = 'inventory' | 'accounts' | 'topups' | 'activity' | 'reports' | 'expenses' | 'alert' | 'sync';
 
 export interface QuickAction {
   key: string;
-  permission: string;
+  permission: Permission;
   icon: string;
   labelKey: string;
   tint: QuickTint;

@@ -1,9 +1,11 @@
 // The notifications' pages: a store's list and the account's notification settings.
 
+import { notificationsArea } from '../../common/contract/notificationsArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_STORE as O } from '../frame/pageKit';
 
 export const notificationPages = definePages({
   name: 'notifications',
+  areas: [notificationsArea],
   pages: {
     notifications: { owner: ['S', `${O}/notifications`, fixed('/notifications')], employee: ['E', `${EM}/notifications`, fixed('/notifications')], keepsStore: true },
     notificationSettings: {

@@ -7,7 +7,7 @@
 // single-flight and backoff rules decide whether a new run starts.
 
 import { useEffect, useRef } from 'react';
-import { hasPermission } from '../../common/permissions';
+import { hasPermission, type Permission } from '../../common/permissions';
 import { useActiveStoreStore } from '../core/activeStore';
 import { useLocaleStore } from '../core/locale';
 import { useRoleCache } from '../core/roleCache';
@@ -166,7 +166,7 @@ export function currentSyncContext(): SyncContext {
 }
 
 /** A right of the signed-in user in a store, by the last role seen there (an owner's own stores without one). */
-function heldRight(storeId: string, permission: string): boolean {
+function heldRight(storeId: string, permission: Permission): boolean {
   const seen = useRoleCache.getState().byStore[storeId];
   const role = seen ?? (useSession.getState().principal === 'owner' ? 'owner' : null);
   return role !== null && hasPermission(role, permission);

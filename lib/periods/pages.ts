@@ -1,9 +1,11 @@
 // The closing of the books: the owner's page of a store's months.
 
+import { periodsArea } from '../../common/contract/periodsArea';
 import { definePages, fixed, OWNER_STORE as O } from '../frame/pageKit';
 
 export const periodPages = definePages({
   name: 'periods',
+  areas: [periodsArea],
   pages: {
     periods: { owner: ['S', `${O}/periods`, fixed('/periods')], keepsStore: true },
   },

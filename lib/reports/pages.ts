@@ -1,11 +1,13 @@
 // The reports' pages: the catalogue of reports and one report.
 
+import { reportsArea } from '../../common/contract/reportsArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_GROCERY as OG, seg } from '../frame/pageKit';
 
 const reportAt = (key: string) => `/reports/${seg(key)}`;
 
 export const reportPages = definePages({
   name: 'reports',
+  areas: [reportsArea],
   pages: {
     reports: {
       owner: ['G', `${OG}/reports/index`, fixed('/reports')],

@@ -1,12 +1,14 @@
 // The sales' pages: the list, a sale, and the owner's receipts (an
 // employee's receipt is the sale's own page).
 
+import { salesArea } from '../../common/contract/salesArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_GROCERY as OG, seg } from '../frame/pageKit';
 
 const saleAt = (id: string) => `/sales/${seg(id)}`;
 
 export const salesPages = definePages({
   name: 'sales',
+  areas: [salesArea],
   pages: {
     sales: { owner: ['G', `${OG}/sales/index`, fixed('/sales')], employee: ['E', `${EM}/sales/index`, fixed('/sales')], keepsStore: true, fromMore: ['employee'] },
     sale: { owner: ['G', `${OG}/sales/[saleId]`, saleAt], employee: ['E', `${EM}/sales/[saleId]`, saleAt] },

@@ -1,6 +1,7 @@
 // The drawer's pages: the open shift with its cash movements and close, a
 // closed shift, and the owner's list of shifts.
 
+import { shiftsArea } from '../../common/contract/shiftsArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_GROCERY as OG, OWNER_STORE as O, seg } from '../frame/pageKit';
 
 const cashAt = (direction?: 'in' | 'out') => `/shift/cash?direction=${direction ?? 'in'}`;
@@ -8,6 +9,7 @@ const shiftAt = (id: string) => `/shifts/${seg(id)}`;
 
 export const shiftPages = definePages({
   name: 'shifts',
+  areas: [shiftsArea],
   pages: {
     shift: { owner: ['S', `${O}/shift/index`, fixed('/shift')], employee: ['E', `${EM}/shift/index`, fixed('/shift')], keepsStore: true },
     shiftCash: { owner: ['S', `${O}/shift/cash`, cashAt], employee: ['E', `${EM}/shift/cash`, cashAt] },

@@ -1,10 +1,12 @@
 // Stock's pages: a product's offers, sale units, movements and count, the
 // price grid, the stock alerts and the expiring products.
 
+import { stockArea } from '../../common/contract/stockArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_GROCERY as OG, seg } from '../frame/pageKit';
 
 export const stockPages = definePages({
   name: 'stock',
+  areas: [stockArea],
   pages: {
     productDiscounts: {
       owner: ['G', `${OG}/products/[productId]/discounts`, (id: string) => `/products/${seg(id)}/discounts`],

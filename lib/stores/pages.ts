@@ -1,9 +1,11 @@
 // The stores' pages: a store's settings and the owner's new store.
 
+import { storesArea } from '../../common/contract/storesArea';
 import { definePages, fixed, OWNER_STORE as O } from '../frame/pageKit';
 
 export const storePages = definePages({
   name: 'stores',
+  areas: [storesArea],
   pages: {
     storeEdit: { owner: ['S', `${O}/edit`, fixed('/edit')], online: true, keepsStore: true, fromMore: ['owner'] },
     newStore: { owner: ['/', '(owner)/stores/new', fixed('/(owner)/stores/new')], online: true },

@@ -1,10 +1,12 @@
 // The suppliers' pages: the list, one supplier, a new one and its edit form;
 // the employee's live under the inventory.
 
+import { suppliersArea } from '../../common/contract/suppliersArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_GROCERY as OG, seg } from '../frame/pageKit';
 
 export const supplierPages = definePages({
   name: 'suppliers',
+  areas: [suppliersArea],
   pages: {
     suppliers: {
       owner: ['G', `${OG}/suppliers/index`, fixed('/suppliers')],

@@ -1,6 +1,7 @@
 // The airtime pages: the credit page, the top-up history, the providers and
 // the fix of a top-up, the same in both trees.
 
+import { topupsArea } from '../../common/contract/topupsArea';
 import { definePages, EMPLOYEE_TREE as EM, fixed, OWNER_GROCERY as OG, queryString, seg, type Text } from '../frame/pageKit';
 
 const historyAt = (provider?: Text) => `/credit/history${queryString([['provider', provider]])}`;
@@ -10,6 +11,7 @@ const topupFixAt = (id: string) => `/credit/topups/${seg(id)}/fix`;
 
 export const topupPages = definePages({
   name: 'topups',
+  areas: [topupsArea],
   pages: {
     credit: {
       owner: ['G', `${OG}/credit/index`, fixed('/credit')],

@@ -3,7 +3,6 @@
 // server checks the same).
 
 import { useCallback } from 'react';
-import { PERMISSION } from '../../common/permissions';
 import { usePermission } from '../core/entitlements';
 import { useSession } from '../core/session';
 import { useMyShift } from '../shifts/deviceShift';
@@ -11,8 +10,8 @@ import type { CreditTopup } from './api';
 import { mayAmendTopup } from './amendRights';
 
 export function useAmendRights(storeId: string): (topup: Pick<CreditTopup, 'shift_id' | 'voided_at'>) => boolean {
-  const voidAny = usePermission(storeId, PERMISSION.creditVoidAny);
-  const voidOwn = usePermission(storeId, PERMISSION.creditVoid);
+  const voidAny = usePermission(storeId, 'credit:void_any');
+  const voidOwn = usePermission(storeId, 'credit:void');
   const userId = useSession((state) => state.userId);
   const heldShiftId = useMyShift(storeId, userId)?.shiftId ?? null;
   return useCallback((topup) => mayAmendTopup(topup, { voidAny, voidOwn, heldShiftId }), [voidAny, voidOwn, heldShiftId]);

@@ -4,7 +4,7 @@
 // price grid checks before it shows the cost column.
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { toDecimalText } from '../../common/decimal';
-import { PERMISSION, type Rights } from '../../common/permissions';
+import { type Rights } from '../../common/permissions';
 import { permissionDenied, type FieldError } from '../http/errors';
 import { validationError } from '../http/validation';
 
@@ -26,7 +26,7 @@ export function checkUnitPriceWrite(
   rights: Rights,
   currency: string,
 ): void {
-  if (body.last_purchase_cost !== undefined && !rights.has(PERMISSION.costRead)) {
+  if (body.last_purchase_cost !== undefined && !rights.has('cost:read')) {
     throw permissionDenied('Only a member who may see costs may change one.');
   }
   const errors = moneyDecimalErrors({ sell_price: body.sell_price, last_purchase_cost: body.last_purchase_cost }, currency);

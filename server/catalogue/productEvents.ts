@@ -2,7 +2,6 @@
 // arrives as a queued "product_create" event; the direct POST applies the
 // same event under the same client id, so the two never make two products.
 import { productCreateSchema } from '../../common/contract/catalogue';
-import { PERMISSION } from '../../common/permissions';
 import { defineEventHandler } from '../sync/eventHandlers';
 import { createProduct } from './products';
 
@@ -10,7 +9,7 @@ export const PRODUCT_CREATE = 'product_create';
 
 export const productCreateHandler = defineEventHandler({
   type: PRODUCT_CREATE,
-  permission: PERMISSION.productWrite,
+  permission: 'product:write',
   payload: productCreateSchema,
   async apply(tx, ctx, payload) {
     // A new product has no picture yet, so its record needs no object-store address.

@@ -11,7 +11,7 @@ import type { Category, Lot, Product, SaleUnit, StockDisplayEntry } from '../../
 import { currencyDecimals } from '../../common/currency';
 import { compare, decimal, div, mul, round3Text, sub, toDecimalText } from '../../common/decimal';
 import { pushTo } from '../../common/lists';
-import { PERMISSION, type Rights } from '../../common/permissions';
+import { type Rights } from '../../common/permissions';
 import { pickDiscount } from '../../common/promos';
 import type { Database } from '../db/schema';
 import type { CategoriesTable, LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
@@ -220,7 +220,7 @@ export function withoutCosts(product: Product): Product {
   };
 }
 
-export const seesCosts = (rights: Rights) => rights.has(PERMISSION.costRead);
+export const seesCosts = (rights: Rights) => rights.has('cost:read');
 
 /** The record as this member may see it. */
 export const productFor = (rights: Rights, product: Product): Product => (seesCosts(rights) ? product : withoutCosts(product));

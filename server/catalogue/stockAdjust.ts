@@ -8,7 +8,6 @@
 // stock/stockChanges).
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockAdjustSchema as stockAdjustPayload, type StockAdjustParsed } from '../../common/contract/stock';
 import { decimal, mul } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import {
   isWhole,
@@ -27,7 +26,7 @@ const isAmbiguous = (payload: StockAdjustParsed) => payload.delta !== undefined 
 
 export const stockAdjustHandler = defineEventHandler<typeof STOCK_ADJUST, StockRun>({
   type: STOCK_ADJUST,
-  permission: PERMISSION.stockAdjust,
+  permission: 'stock:adjust',
   payload: stockAdjustPayload,
   runFamily: STOCK_RUN,
   openBatch: openStockRun,

@@ -8,7 +8,6 @@
 import type { Kysely } from 'kysely';
 import { customerAdjustmentSchema, type CustomerAdjustmentParsed } from '../../common/contract/customers';
 import { decimal, toDecimalText } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { closedPeriodEntry, takenAt } from '../periods/closedPeriods';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
@@ -45,7 +44,7 @@ async function applyAdjustment(tx: Kysely<Database>, ctx: EventContext, adjustme
 
 export const debtAdjustmentHandler = defineEventHandler({
   type: DEBT_ADJUSTMENT,
-  permission: PERMISSION.debtAdjust,
+  permission: 'debt:adjust',
   recordsMoney: true,
   payload: customerAdjustmentSchema,
   openBatch: (tx, storeId, adjustments) => openAccountBatch(tx, storeId, adjustments, { forRun: true }),

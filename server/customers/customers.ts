@@ -13,7 +13,6 @@ import type { Customer } from '../../common/contract/customers';
 import { customerCreateSchema } from '../../common/contract/customers';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { foldSearch } from '../../common/foldSearch';
-import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { CustomerLedgerTable, CustomersTable, LedgerEntryType } from '../db/schema/customers';
 import { recordChange, recordChanges } from '../sync/changeFeed';
@@ -267,7 +266,7 @@ export async function reverseDebt(tx: Kysely<Database>, ctx: Pick<EventContext, 
  */
 export const customerCreateHandler = defineEventHandler({
   type: CUSTOMER_CREATE,
-  permission: PERMISSION.customerCreate,
+  permission: 'customer:create',
   payload: customerCreateSchema,
   async apply(tx, ctx, payload) {
     const taken = await tx.selectFrom('customers').select('store_id').where('id', '=', payload.id).executeTakeFirst();

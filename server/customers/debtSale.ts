@@ -23,7 +23,7 @@ import { debtSaleIdentity, debtSaleSchema, type DebtSaleParsed } from '../../com
 import { saleBodySchema } from '../../common/contract/sales';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { compare, decimal, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import { liveAmong, offersFrom } from '../catalogue/discounts';
 import { byProduct, offerPriceOf } from '../catalogue/records';
 import { creditTopupHandler } from '../topups/topups';
@@ -114,7 +114,7 @@ async function readGoods(tx: Kysely<Database>, body: DebtSaleParsed, options: Re
   const units =
     ids.length === 0 ? [] : await tx.selectFrom('sale_units').selectAll().where('store_id', '=', storeId).where('product_id', 'in', ids).execute();
   const offersOf = byProduct(liveAmong(await offersFrom(tx, storeId, pricedAt, ids), pricedAt));
-  const mayCutPrices = hasPermission(options.role, PERMISSION.salePriceOverride);
+  const mayCutPrices = hasPermission(options.role, 'sale:price_override');
   const lines: GoodsLine[] = [];
   const problems: DebtSaleProblem[] = [];
   body.items.forEach((item, index) => {
@@ -319,7 +319,7 @@ async function applyDebtSale(tx: Kysely<Database>, ctx: EventContext, body: Debt
 
 export const debtSaleHandler = defineEventHandler({
   type: DEBT_SALE,
-  permission: PERMISSION.debtAdjust,
+  permission: 'debt:adjust',
   recordsMoney: true,
   payload: debtSaleSchema,
   identity: debtSaleIdentity,

@@ -1,5 +1,4 @@
 // Customers in the change feed, with their balances, go to whoever reads customers.
-import { PERMISSION } from '../../common/permissions';
 import type { FeedScope } from '../sync/feedScopes';
 
-export const customersFeedScope: FeedScope = { rights: [PERMISSION.customerRead] };
+export const customersFeedScope: FeedScope = { rights: ['customer:read'] };

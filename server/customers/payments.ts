@@ -10,7 +10,6 @@
 import type { Kysely } from 'kysely';
 import { customerPaymentSchema, type CustomerPaymentParsed } from '../../common/contract/customers';
 import { compare, decimal, toDecimalText } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { stampShift } from '../shifts/shifts';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
@@ -70,7 +69,7 @@ async function applyPayment(tx: Kysely<Database>, ctx: EventContext, payment: Cu
 
 export const debtPaymentHandler = defineEventHandler({
   type: DEBT_PAYMENT,
-  permission: PERMISSION.debtPayment,
+  permission: 'debt:payment',
   recordsMoney: true,
   payload: customerPaymentSchema,
   openBatch: (tx, storeId, payments) => openAccountBatch(tx, storeId, payments, { forRun: true }),

@@ -33,7 +33,7 @@ import { deliveryPostIdentity, deliveryPostSchema, type DeliveryPostParsed } fro
 import { fitsCurrency } from '../../common/currency';
 import { deliveryTotal } from '../../common/deliveryTotals';
 import { decimal, mul, sum, toDecimalText } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import { lockDeliveries, lockSuppliers } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import type { SaleUnitsTable } from '../db/schema/catalogue';
@@ -238,7 +238,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
   // The figures, worked out as the page works them out.
   const total = deliveryTotal(p.lines, currency);
   const payment = postPayment(p, total);
-  if (payment.parts.length > 0 && !hasPermission(ctx.role, PERMISSION.payableWrite)) {
+  if (payment.parts.length > 0 && !hasPermission(ctx.role, 'payable:write')) {
     throw refuse('PERMISSION_DENIED', 403, 'Paying a supplier needs the permission payable:write.');
   }
   if (await isSamePostAgain(tx, ctx, p, batch, payment.paid)) return { entity_id: p.id, replay: true };
@@ -316,7 +316,7 @@ async function applyInBatch(tx: Kysely<Database>, ctx: EventContext, p: Delivery
 
 export const deliveryPostHandler = defineEventHandler({
   type: DELIVERY_POST,
-  permission: PERMISSION.deliveryWrite,
+  permission: 'delivery:write',
   recordsMoney: true,
   payload: deliveryPostSchema,
   identity: deliveryPostIdentity,

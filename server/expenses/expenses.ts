@@ -21,7 +21,6 @@ import type { FieldError } from '../../common/contract/errors';
 import { fitsCurrency, currencyDecimals } from '../../common/currency';
 import { compare, toDecimalText } from '../../common/decimal';
 import { foldSearch } from '../../common/foldSearch';
-import { PERMISSION } from '../../common/permissions';
 import { forShare, forUpdate } from '../db/dialect';
 import { lockShifts } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
@@ -270,7 +269,7 @@ export async function recordExpense(tx: Kysely<Database>, ctx: EventContext, bod
 
 export const expenseHandler = defineEventHandler({
   type: EXPENSE,
-  permission: PERMISSION.expenseWrite,
+  permission: 'expense:write',
   recordsMoney: true,
   payload: expenseCreateSchema,
   openBatch: (tx, storeId, bodies) => openExpenseBatch(tx, storeId, bodies),

@@ -13,7 +13,7 @@ import {
 import { averageSale } from '../../common/averageSale';
 import { currencyDecimals } from '../../common/currency';
 import { decimal, div, roundHalfUp, toDecimalText, toNumber, type Decimal } from '../../common/decimal';
-import { PERMISSION, type Permission, type StoreRole } from '../../common/permissions';
+import { type Permission, type StoreRole } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { financeOf } from './finance';
 import type { HomePeriod } from './period';
@@ -55,10 +55,10 @@ export async function homeSummary(
   period: HomePeriod,
   now: Date,
 ): Promise<HomeSummary> {
-  const seesSales = caller.can(PERMISSION.reportOperational);
-  const seesFinance = caller.can(PERMISSION.reportFinance);
-  const seesDebts = caller.can(PERMISSION.debtSummary);
-  const seesStock = caller.can(PERMISSION.stockRead);
+  const seesSales = caller.can('report:operational');
+  const seesFinance = caller.can('report:finance');
+  const seesDebts = caller.can('debt:summary');
+  const seesStock = caller.can('stock:read');
   const [sales, inventory, receivables] = await Promise.all([
     seesSales || seesFinance ? salesFigures(db, store, period, HOME_TOP_PRODUCTS) : null,
     seesStock ? inventoryOf(db, store.id, now) : null,

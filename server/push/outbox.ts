@@ -15,7 +15,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { NOTIFICATION_TYPE_RIGHT, type NotificationType } from '../../common/contract/notifications';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { readPrefs, inQuietHours } from '../notifications/prefs';
 import { EndpointNotPublicError } from './endpointAddress';
@@ -41,7 +41,7 @@ export async function queuePushes(tx: Kysely<Database>, alert: { id: string; sto
     .execute();
   const now = alert.now.toISOString();
   const rows = devices
-    .filter((d) => hasPermission(d.role, PERMISSION.notificationRead) && (right === null || hasPermission(d.role, right)))
+    .filter((d) => hasPermission(d.role, 'notification:read') && (right === null || hasPermission(d.role, right)))
     .map((d) => ({
       id: randomUUID(),
       alert_id: alert.id,

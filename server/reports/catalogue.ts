@@ -10,7 +10,7 @@ import {
   type ReportLanguage,
   type ReportParam,
 } from '../../common/contract/reports';
-import { PERMISSION, type Permission, type Rights } from '../../common/permissions';
+import { type Permission, type Rights } from '../../common/permissions';
 import { customerStatement } from './customerStatement';
 import { debtAgeing, topupsReport } from './creditReports';
 import { dailyClose } from './dailyClose';
@@ -70,7 +70,7 @@ function entryOf(report: ReportDefinition, rights: Rights, lang: ReportLanguage)
     periodic: report.periodic,
     ...(report.defaultRange ? { default_range: report.defaultRange } : {}),
     single_day: report.singleDay,
-    exportable: can(PERMISSION.reportExport),
+    exportable: can('report:export'),
     params: report.params.map((param) => paramEntry(param, lang)),
     scoped_to_me: report.scopedToMe(can),
   };

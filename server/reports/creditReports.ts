@@ -2,7 +2,6 @@
 // customers' unpaid debts are now.
 import type { ReportRow } from '../../common/contract/reports';
 import { add, compare, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { instantToStoreLocalStamp } from '../../common/storeDates';
 import { agesOf } from '../customers/aging';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
@@ -65,12 +64,12 @@ export const topupsReport: ReportDefinition = {
   group: 'credit',
   title: w('Top-ups', 'شحن الرصيد'),
   description: w('Every top-up sold in the period, by provider.', 'كل عمليات الشحن في الفترة حسب المزود.'),
-  right: PERMISSION.reportOperational,
+  right: 'report:operational',
   periodic: true,
   singleDay: false,
   defaultRange: '7d',
   params: [{ key: 'provider_id', type: 'entity', label: w('provider', 'المزود'), required: false, entity: 'provider' }],
-  scopedToMe: (can) => !can(PERMISSION.creditSummary),
+  scopedToMe: (can) => !can('credit:summary'),
   run: topupRows,
 };
 
@@ -137,8 +136,8 @@ export const debtAgeing: ReportDefinition = {
   group: 'customers',
   title: w('Debt ageing', 'أعمار الديون'),
   description: w('Who owes the shop, and for how long.', 'من عليه دين للمحل ومنذ متى.'),
-  right: PERMISSION.reportOperational,
-  alsoNeeds: PERMISSION.debtSummary,
+  right: 'report:operational',
+  alsoNeeds: 'debt:summary',
   periodic: false,
   singleDay: false,
   params: [],

@@ -4,7 +4,6 @@
 // Only a customer of this store is ever read.
 import type { ReportRow } from '../../common/contract/reports';
 import { add, compare, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { instantToStoreLocalStamp } from '../../common/storeDates';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { moneyText, ZERO } from './money';
@@ -94,8 +93,8 @@ export const customerStatement: ReportDefinition = {
   group: 'customers',
   title: w('Customer statement', 'كشف حساب عميل'),
   description: w("A customer's account over the period: what they bought on credit, paid, and owe.", 'حساب العميل خلال الفترة: ما اشتراه بالآجل وما دفعه وما عليه.'),
-  right: PERMISSION.reportOperational,
-  alsoNeeds: PERMISSION.debtRead,
+  right: 'report:operational',
+  alsoNeeds: 'debt:read',
   periodic: true,
   singleDay: false,
   defaultRange: 'ytd',

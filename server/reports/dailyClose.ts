@@ -7,7 +7,6 @@
 import type { ReportRow } from '../../common/contract/reports';
 import { averageSale } from '../../common/averageSale';
 import { add, compare, roundHalfUp, sub, type Decimal, type DecimalInput } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { costOfPeriod } from './costs';
 import { moneyText, ZERO } from './money';
@@ -107,7 +106,7 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
           .where((eb) => eb.or([eb('d.historical', 'is', null), eb('d.historical', '=', 0)]))
           .execute()
       : Promise.resolve([]),
-    shopWide && ctx.can(PERMISSION.debtSummary)
+    shopWide && ctx.can('debt:summary')
       ? ctx.db.selectFrom('customers').select('balance').where('store_id', '=', ctx.storeId).where('deleted_at', 'is', null).where('balance', '!=', '0').execute()
       : Promise.resolve(null),
     ctx.seesCost ? costOfPeriod(ctx) : Promise.resolve(null),
@@ -271,14 +270,14 @@ export const dailyClose: ReportDefinition = {
   group: 'sales',
   title: w('Daily close', 'إقفال اليوم'),
   description: w("The day's sales, credit, money by tender and the cash expected in the drawer.", 'مبيعات اليوم والآجل والمبالغ حسب طريقة الدفع والنقد المتوقع في الدرج.'),
-  right: PERMISSION.reportOperational,
+  right: 'report:operational',
   periodic: true,
   singleDay: true,
   defaultRange: 'today',
   params: [],
   codeWords: { line: lineWords },
   // A member who may not read everyone's sales closes their own day.
-  scopedToMe: (can) => !can(PERMISSION.saleReadAll),
+  scopedToMe: (can) => !can('sale:read_all'),
   async run(ctx): Promise<ReportOutput> {
     const { lines, orders, revenue, collected } = await closeLines(ctx);
     const rows: ReportRow[] = lines.map((line) => ({

@@ -5,7 +5,6 @@
 import type { ReportRow } from '../../common/contract/reports';
 import { add, compare, mul, tryDecimal, type Decimal } from '../../common/decimal';
 import { addDays, dayInZone, expiryDayOf } from '../../common/expiryDays';
-import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { moneyText, ZERO } from './money';
 import { w } from './words';
@@ -105,8 +104,8 @@ export const expiryReport: ReportDefinition = {
   group: 'inventory',
   title: w('Expiry', 'الصلاحية'),
   description: w('Stock past its expiry date, and stock that expires soon.', 'المخزون المنتهي الصلاحية والذي تقترب صلاحيته من الانتهاء.'),
-  right: PERMISSION.reportOperational,
-  alsoNeeds: PERMISSION.stockRead,
+  right: 'report:operational',
+  alsoNeeds: 'stock:read',
   periodic: false,
   singleDay: false,
   params: [

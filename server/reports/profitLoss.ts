@@ -5,7 +5,6 @@
 // approximate, and the answer says so.
 import type { ReportRow } from '../../common/contract/reports';
 import { add, compare, mul, sub, tryDecimal, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { costOfPeriod } from './costs';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { moneyText, ZERO } from './money';
@@ -133,7 +132,7 @@ export const profitLoss: ReportDefinition = {
   group: 'finance',
   title: w('Profit and loss', 'الأرباح والخسائر'),
   description: w('Sales less costs, running costs and stock written off: what the shop made.', 'المبيعات ناقص التكاليف والمصروفات وخسائر المخزون: ما ربحه المحل.'),
-  right: PERMISSION.reportFinance,
+  right: 'report:finance',
   periodic: true,
   singleDay: false,
   defaultRange: 'mtd',

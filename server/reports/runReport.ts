@@ -14,7 +14,6 @@ import {
   type ReportRow,
 } from '../../common/contract/reports';
 import { currencyDecimals } from '../../common/currency';
-import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { AppError } from '../http/errors';
 import type { StoreAccess } from '../http/storeAccess';
@@ -136,7 +135,7 @@ export async function readReport(db: Kysely<Database>, access: StoreAccess, repo
     expiringDays,
     rowLimit: sliced ? 0 : options.allRows ? null : (limit ?? REPORT_ROW_LIMIT),
     scopedToMe,
-    seesCost: can(PERMISSION.costRead),
+    seesCost: can('cost:read'),
     can,
     now,
   };

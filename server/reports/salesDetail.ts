@@ -6,7 +6,6 @@ import type { ReportRow } from '../../common/contract/reports';
 import { sql } from 'kysely';
 import { add, compare, mul, sub, type Decimal } from '../../common/decimal';
 import { itemsOfLine, itemsOfLines } from '../../common/saleItems';
-import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { isPostgres } from '../db/dialect';
 import { readInParts } from '../db/parts';
@@ -317,7 +316,7 @@ export const salesDetail: ReportDefinition = {
   group: 'sales',
   title: w('Sales detail', 'تفاصيل المبيعات'),
   description: w('Every sale of the period, with its receipt, cashier, customer and payment.', 'كل مبيعات الفترة برقم الفاتورة والكاشير والعميل وطريقة الدفع.'),
-  right: PERMISSION.reportOperational,
+  right: 'report:operational',
   periodic: true,
   singleDay: false,
   defaultRange: '30d',
@@ -341,7 +340,7 @@ export const salesDetail: ReportDefinition = {
     payment_method: (code, lang) => METHOD_WORDS[code]?.[lang],
     voided: (code, lang) => (code === 'true' ? w('Voided', 'ملغاة')[lang] : ''),
   },
-  scopedToMe: (can) => !can(PERMISSION.saleReadAll),
+  scopedToMe: (can) => !can('sale:read_all'),
   run: detail,
   slices: (ctx) => detailSlices(ctx),
 };

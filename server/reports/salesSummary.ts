@@ -6,7 +6,6 @@
 import { averageSale } from '../../common/averageSale';
 import type { ReportRow } from '../../common/contract/reports';
 import { add, decimal, sub, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { instantToStoreLocalDate } from '../../common/storeDates';
 import { saleSlots, StoreDays, type SaleSlot } from '../figures/periodSales';
 import { rollupDaySlots, splitForRollup } from '../figures/rollupReads';
@@ -113,11 +112,11 @@ export const salesSummary: ReportDefinition = {
   group: 'sales',
   title: w('Sales summary', 'ملخص المبيعات'),
   description: w('Sales, returns and net sales day by day.', 'المبيعات والمرتجعات وصافي المبيعات يومًا بيوم.'),
-  right: PERMISSION.reportOperational,
+  right: 'report:operational',
   periodic: true,
   singleDay: false,
   defaultRange: '30d',
   params: [],
-  scopedToMe: (can) => !can(PERMISSION.saleReadAll),
+  scopedToMe: (can) => !can('sale:read_all'),
   run: summary,
 };

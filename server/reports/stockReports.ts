@@ -2,7 +2,6 @@
 // cost, and which products run low or out.
 import type { ReportRow } from '../../common/contract/reports';
 import { add, compare, mul, tryDecimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { moneyText, ZERO } from './money';
 import { w } from './words';
@@ -58,8 +57,8 @@ export const stockValue: ReportDefinition = {
   group: 'inventory',
   title: w('Stock value', 'قيمة المخزون'),
   description: w('What the stock on hand is worth at its average cost.', 'قيمة المخزون الحالي بمتوسط التكلفة.'),
-  right: PERMISSION.reportOperational,
-  alsoNeeds: PERMISSION.costRead,
+  right: 'report:operational',
+  alsoNeeds: 'cost:read',
   periodic: false,
   singleDay: false,
   params: [],
@@ -112,8 +111,8 @@ export const stockStatus: ReportDefinition = {
   group: 'inventory',
   title: w('Stock status', 'حالة المخزون'),
   description: w('Products that ran out or are at their reorder level.', 'المنتجات النافدة أو التي بلغت حد الطلب.'),
-  right: PERMISSION.reportOperational,
-  alsoNeeds: PERMISSION.stockRead,
+  right: 'report:operational',
+  alsoNeeds: 'stock:read',
   periodic: false,
   singleDay: false,
   params: [

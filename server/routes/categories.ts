@@ -8,7 +8,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { categoryBodySchema } from '../../common/contract/catalogue';
-import { PERMISSION } from '../../common/permissions';
 import { isUniqueViolation } from '../db/conflicts';
 import { lockProducts } from '../db/lockOrder';
 import type { Database } from '../db/schema';
@@ -82,7 +81,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId } = await requireStoreAccess(request, params.store, 'product:read');
       const rows = await db.selectFrom('categories').selectAll().where('store_id', '=', storeId).orderBy('display_order').orderBy('name_fold').orderBy('id').execute();
       return ok(rows.map(toCategoryRecord));
     },
@@ -94,7 +93,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: categoryParams,
     handler: async ({ request, db, params }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId } = await requireStoreAccess(request, params.store, 'product:read');
       const row = await loadCategory(db, storeId, params.id);
       if (!row) throw categoryNotFound();
       return ok(toCategoryRecord(row));
@@ -108,7 +107,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: categoryBodySchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.categoryWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'category:write');
       const record = await guardName(() =>
         inTransaction(db, async (tx) => {
           await checkParent(tx, storeId, body.parent_id, null);
@@ -144,7 +143,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     params: categoryParams,
     body: categoryBodySchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.categoryWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'category:write');
       const record = await guardName(() =>
         inTransaction(db, async (tx) => {
           const row = await loadCategory(tx, storeId, params.id);
@@ -179,7 +178,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: categoryParams,
     handler: async ({ request, services, db, params, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.categoryWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'category:write');
       const origin = objectOrigin(request, services.config);
       await inTransaction(db, async (tx) => {
         const row = await loadCategory(tx, storeId, params.id);

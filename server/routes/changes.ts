@@ -20,7 +20,6 @@
 // or not, so a page with nothing for this reader still moves the device on.
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
-import { PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { defineRoute, okJson } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
@@ -85,7 +84,7 @@ export function registerChangeRoutes(app: FastifyInstance): void {
       // only once it passes): a page of a first download waits for two trips
       // to the database, this and its records.
       const [access, position] = await Promise.all([
-        requireStoreAccess(request, params.store, PERMISSION.productRead),
+        requireStoreAccess(request, params.store, 'product:read'),
         feedPosition(db, params.store),
       ]);
       const { storeId } = access;

@@ -20,7 +20,6 @@ import {
   ledgersQuerySchema,
 } from '../../common/contract/customers';
 import type { Permission } from '../../common/permissions';
-import { PERMISSION } from '../../common/permissions';
 import { removeCustomer, updateCustomer } from '../customers/accountEdits';
 import { DEBT_ADJUSTMENT } from '../customers/adjustments';
 import { requireFittingAmounts } from '../customers/amounts';
@@ -83,7 +82,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.customerCreate);
+      const access = await requireStoreAccess(request, params.store, 'customer:create');
       const id = keyOf(request.headers, 'Give the customer its client id as the key and as its id.');
       if (body.id !== id) throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the customer its client id as the key and as its id.' }]);
       const parsed = customerCreateSchema.safeParse(body);
@@ -93,8 +92,8 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     },
   });
 
-  registerAccountEvent(app, 'payments', DEBT_PAYMENT, PERMISSION.debtPayment, customerPaymentSchema);
-  registerAccountEvent(app, 'adjustments', DEBT_ADJUSTMENT, PERMISSION.debtAdjust, customerAdjustmentSchema);
+  registerAccountEvent(app, 'payments', DEBT_PAYMENT, 'debt:payment', customerPaymentSchema);
+  registerAccountEvent(app, 'adjustments', DEBT_ADJUSTMENT, 'debt:adjust', customerAdjustmentSchema);
 
   defineRoute(app, {
     method: 'GET',
@@ -103,7 +102,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: customersQuerySchema,
     handler: async ({ request, db, params, query, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.customerRead);
+      const access = await requireStoreAccess(request, params.store, 'customer:read');
       return ok(await customerRecords(db, access.storeId, await listCustomerRows(db, access.storeId, query), now));
     },
   });
@@ -116,7 +115,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: ledgersQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.debtRead);
+      const access = await requireStoreAccess(request, params.store, 'debt:read');
       // Only the store's own accounts are answered; another id is left out.
       const rows = await db
         .selectFrom('customers')
@@ -136,7 +135,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: customerParams,
     handler: async ({ request, db, params, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.customerRead);
+      const access = await requireStoreAccess(request, params.store, 'customer:read');
       const record = await customerRecord(db, access.storeId, params.customer, now);
       if (!record) throw customerNotFound();
       return ok(record);
@@ -150,7 +149,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     params: customerParams,
     body: customerInputSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.customerWrite);
+      const access = await requireStoreAccess(request, params.store, 'customer:write');
       await requireFittingAmounts(db, access.storeId, { credit_limit: body.credit_limit });
       return ok(await updateCustomer(db, access.storeId, params.customer, body, now));
     },
@@ -162,7 +161,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: customerParams,
     handler: async ({ request, db, params, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.customerDelete);
+      const access = await requireStoreAccess(request, params.store, 'customer:delete');
       await removeCustomer(db, access.storeId, params.customer, now);
       return noContent();
     },
@@ -175,7 +174,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     params: customerParams,
     query: ledgerQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.debtRead);
+      const access = await requireStoreAccess(request, params.store, 'debt:read');
       if (!(await visibleCustomerRow(db, access.storeId, params.customer))) throw customerNotFound();
       return ok(await ledgerPage(db, access.storeId, params.customer, query));
     },
@@ -187,7 +186,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.debtSummary);
+      const access = await requireStoreAccess(request, params.store, 'debt:summary');
       return ok(await debtSummary(db, access.storeId, now));
     },
   });

@@ -8,7 +8,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { debtSaleSchema, type DebtSaleAnswer } from '../../common/contract/debtSale';
-import { PERMISSION } from '../../common/permissions';
 import { customerRecord, customerRow } from '../customers/customers';
 import { DEBT_SALE, readDebtSale } from '../customers/debtSale';
 import { AppError } from '../http/errors';
@@ -29,7 +28,7 @@ export function registerDebtSaleRoutes(app: FastifyInstance): void {
     params: debtSaleParams,
     body: z.record(z.string(), z.unknown()),
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.debtAdjust);
+      const access = await requireStoreAccess(request, params.store, 'debt:adjust');
       const id = requireClientKey(request, 'debt');
       if (body.id !== undefined && body.id !== id) throw validationError([{ loc: ['body', 'id'], msg: 'The debt’s id is its Idempotency-Key.' }]);
       const payload = { ...body, id, customer_id: params.customer };

@@ -21,7 +21,6 @@ import {
 import { voidReasonSchema } from '../../common/contract/suppliers';
 import { fitsCurrency } from '../../common/currency';
 import { foldSearch } from '../../common/foldSearch';
-import { PERMISSION } from '../../common/permissions';
 import { likeEscaped } from '../customers/search';
 import { addDraftLine, checkAttachmentKey, createDraft, deleteDraft, deleteDraftLine, draftPostPayload, updateDraftLine, updateHeader } from '../deliveries/drafts';
 import { DELIVERY_POST, unfitAmounts } from '../deliveries/post';
@@ -57,7 +56,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: deliveriesQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryRead);
+      const access = await requireStoreAccess(request, params.store, 'delivery:read');
       let select = db.selectFrom('deliveries as d').selectAll('d').where('d.store_id', '=', access.storeId);
       if (query.supplier_id) select = select.where('d.supplier_id', '=', query.supplier_id);
       if (query.status) select = select.where('d.status', '=', query.status);
@@ -97,7 +96,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryRead);
+      const access = await requireStoreAccess(request, params.store, 'delivery:read');
       const row = await db
         .selectFrom('deliveries')
         .select((eb) => eb.fn.countAll<number>().as('count'))
@@ -114,7 +113,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: deliveryParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryRead);
+      const access = await requireStoreAccess(request, params.store, 'delivery:read');
       const record = await deliveryRecord(db, access.storeId, params.delivery, originOf(request));
       if (!record) throw deliveryNotFound();
       return ok(record);
@@ -134,7 +133,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: deliveryCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       const key = request.headers[IDEMPOTENCY_HEADER];
       if (typeof key !== 'string' || key.trim() !== body.id) {
         throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the delivery its client id as the key and as its id.' }]);
@@ -153,7 +152,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     params: deliveryParams,
     body: deliveryPostBodySchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       const currency = await storeCurrency(db, access.storeId);
       const problems = unfitAmounts({ lines: [], amount_paid: body.amount_paid, payments: body.payments }, currency);
       if (problems.length > 0) throw validationError(problems);
@@ -173,7 +172,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     params: deliveryParams,
     body: deliveryUpdateSchema,
     handler: async ({ request, db, params, body, now, services }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       if (typeof body.attachment_key === 'string') await checkAttachmentKey(services.objects, access.storeId, params.delivery, body.attachment_key);
       await inRetriedTransaction(db, (tx) => updateHeader(tx, { storeId: access.storeId, userId: access.userId, now }, params.delivery, body));
       return ok(await answer(request, db, access.storeId, params.delivery));
@@ -186,7 +185,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: deliveryParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       await inRetriedTransaction(db, (tx) => deleteDraft(tx, access.storeId, params.delivery));
       return noContent();
     },
@@ -199,7 +198,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     params: deliveryParams,
     body: deliveryLineCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       const problems = unfitAmounts({ lines: [body], amount_paid: null, payments: null }, await storeCurrency(db, access.storeId));
       if (problems.length > 0) throw validationError(problems);
       await inRetriedTransaction(db, (tx) => addDraftLine(tx, { storeId: access.storeId, userId: access.userId, now }, params.delivery, body));
@@ -214,7 +213,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     params: lineParams,
     body: deliveryLineUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       const currency = await storeCurrency(db, access.storeId);
       const problems = moneyProblems({ unit_cost: body.unit_cost, line_total: body.line_total }, currency);
       if (problems.length > 0) throw validationError(problems);
@@ -229,7 +228,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: lineParams,
     handler: async ({ request, db, params, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       await inRetriedTransaction(db, (tx) => deleteDraftLine(tx, { storeId: access.storeId, userId: access.userId, now }, params.delivery, params.line));
       return ok(await answer(request, db, access.storeId, params.delivery));
     },
@@ -242,7 +241,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     params: deliveryParams,
     body: voidReasonSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       await inRetriedTransaction(db, (tx) => voidDelivery(tx, { storeId: access.storeId, userId: access.userId, now }, params.delivery, body.reason));
       return ok(await answer(request, db, access.storeId, params.delivery));
     },
@@ -255,7 +254,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     params: lineParams,
     body: voidReasonSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.deliveryWrite);
+      const access = await requireStoreAccess(request, params.store, 'delivery:write');
       await inRetriedTransaction(db, (tx) => voidDeliveryLine(tx, { storeId: access.storeId, userId: access.userId, now }, params.delivery, params.line, body.reason));
       return ok(await answer(request, db, access.storeId, params.delivery));
     },

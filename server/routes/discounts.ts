@@ -7,7 +7,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { discountBodySchema, LIVE_DISCOUNTS_PAGE_MAX } from '../../common/contract/discounts';
-import { PERMISSION } from '../../common/permissions';
 import { createDiscount, deleteDiscount, liveDiscounts, productDiscounts, updateDiscount } from '../catalogue/discounts';
 import { productNotFound } from '../catalogue/products';
 import { inTransaction } from '../http/requestContext';
@@ -32,7 +31,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: productParams,
     handler: async ({ request, db, params }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId } = await requireStoreAccess(request, params.store, 'product:read');
       const product = await db.selectFrom('products').select('id').where('store_id', '=', storeId).where('id', '=', params.product).executeTakeFirst();
       if (!product) throw productNotFound();
       return ok(await productDiscounts(db, storeId, product.id));
@@ -46,7 +45,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     params: productParams,
     body: discountBodySchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.discountWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'discount:write');
       const record = await inTransaction(db, (tx) => createDiscount(tx, { storeId, now, origin: originOf(request) }, params.product, body));
       return created(record);
     },
@@ -59,7 +58,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     params: discountParams,
     body: discountBodySchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.discountWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'discount:write');
       const record = await inTransaction(db, (tx) =>
         updateDiscount(tx, { storeId, now, origin: originOf(request) }, params.product, params.discount, body),
       );
@@ -73,7 +72,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: discountParams,
     handler: async ({ request, db, params, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.discountWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'discount:write');
       await inTransaction(db, (tx) => deleteDiscount(tx, { storeId, now, origin: originOf(request) }, params.product, params.discount));
       return noContent();
     },
@@ -86,7 +85,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: liveQuery,
     handler: async ({ request, db, params, query, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId } = await requireStoreAccess(request, params.store, 'product:read');
       return ok(await liveDiscounts(db, storeId, now, { limit: query.limit ?? LIVE_DEFAULT_PAGE, offset: query.offset ?? 0 }));
     },
   });

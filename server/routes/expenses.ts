@@ -21,7 +21,6 @@ import {
   expenseVoidSchema,
   occurrencePostSchema,
 } from '../../common/contract/expenses';
-import { PERMISSION } from '../../common/permissions';
 import { categoryNotFound, createCategory, deleteCategory, listCategories, updateCategory } from '../expenses/categories';
 import { EXPENSE, amountProblems, expenseNotFound, findExpense, listExpenses, problemRefusal, referenceProblems, updateExpense, voidExpense } from '../expenses/expenses';
 import { toExpenseRecord, toScheduleRecord } from '../expenses/records';
@@ -59,7 +58,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseRead);
+      const access = await requireStoreAccess(request, params.store, 'expense:read');
       return ok(await listCategories(db, access.storeId));
     },
   });
@@ -71,7 +70,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: expenseCategoryInputSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseCategoryWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense_category:write');
       return created(await inTransaction(db, (tx) => createCategory(tx, access.storeId, body, now)));
     },
   });
@@ -83,7 +82,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: idParams,
     body: expenseCategoryInputSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseCategoryWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense_category:write');
       const id = pathId(params.id, categoryNotFound);
       return ok(await inTransaction(db, (tx) => updateCategory(tx, access.storeId, id, body, now)));
     },
@@ -95,7 +94,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: idParams,
     handler: async ({ request, db, params, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseCategoryWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense_category:write');
       const id = pathId(params.id, categoryNotFound);
       await inTransaction(db, (tx) => deleteCategory(tx, access.storeId, id, now));
       return noContent();
@@ -110,7 +109,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseRead);
+      const access = await requireStoreAccess(request, params.store, 'expense:read');
       return ok(await listUpcoming(db, access.storeId, now));
     },
   });
@@ -121,7 +120,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseRead);
+      const access = await requireStoreAccess(request, params.store, 'expense:read');
       return ok(await listSchedules(db, access.storeId));
     },
   });
@@ -132,7 +131,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: idParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseRead);
+      const access = await requireStoreAccess(request, params.store, 'expense:read');
       const row = await findSchedule(db, access.storeId, pathId(params.id, scheduleNotFound));
       if (!row) throw scheduleNotFound();
       return ok(toScheduleRecord(row));
@@ -146,7 +145,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: expenseScheduleInputSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseScheduleWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense:schedule:write');
       return created(await inTransaction(db, (tx) => createSchedule(tx, { storeId: access.storeId, userId: access.userId, now }, body)));
     },
   });
@@ -158,7 +157,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: idParams,
     body: expenseScheduleInputSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseScheduleWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense:schedule:write');
       const id = pathId(params.id, scheduleNotFound);
       return ok(await inTransaction(db, (tx) => updateSchedule(tx, { storeId: access.storeId, userId: access.userId, now }, id, body)));
     },
@@ -170,7 +169,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: idParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseScheduleWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense:schedule:write');
       const id = pathId(params.id, scheduleNotFound);
       await inTransaction(db, (tx) => deleteSchedule(tx, access.storeId, id));
       return noContent();
@@ -184,9 +183,9 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: idParams,
     body: occurrencePostSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseScheduleWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense:schedule:write');
       // Confirming a period records an expense: it needs that right too.
-      if (!access.rights.has(PERMISSION.expenseWrite)) throw permissionDenied('Confirming a bill records an expense: it needs the right to write expenses.');
+      if (!access.rights.has('expense:write')) throw permissionDenied('Confirming a bill records an expense: it needs the right to write expenses.');
       const key = requireClientKey(request, 'confirmed period');
       const id = pathId(params.id, scheduleNotFound);
       const deviceId = await deviceOf(request);
@@ -219,7 +218,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: expensesQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseRead);
+      const access = await requireStoreAccess(request, params.store, 'expense:read');
       return ok(await listExpenses(db, access.storeId, query));
     },
   });
@@ -231,7 +230,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense:write');
       const key = requireClientKey(request, 'expense');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The expense id is its Idempotency-Key.' }]);
       // The fields the store alone can judge are named before the event is applied; the event checks them again.
@@ -254,7 +253,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: idParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseRead);
+      const access = await requireStoreAccess(request, params.store, 'expense:read');
       const row = await findExpense(db, access.storeId, pathId(params.id, expenseNotFound));
       if (!row) throw expenseNotFound();
       return ok(toExpenseRecord(row));
@@ -268,7 +267,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: idParams,
     body: expenseInputSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseWrite);
+      const access = await requireStoreAccess(request, params.store, 'expense:write');
       const id = pathId(params.id, expenseNotFound);
       return ok(await inTransaction(db, (tx) => updateExpense(tx, { storeId: access.storeId, userId: access.userId, now }, id, body)));
     },
@@ -281,7 +280,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     params: idParams,
     body: expenseVoidSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.expenseVoid);
+      const access = await requireStoreAccess(request, params.store, 'expense:void');
       const id = pathId(params.id, expenseNotFound);
       return ok(await inTransaction(db, (tx) => voidExpense(tx, { storeId: access.storeId, userId: access.userId, now }, id, body.reason)));
     },

@@ -8,7 +8,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { productSchema, type Product } from '../../common/contract/catalogue';
 import { counterSchema, shiftSchema } from '../../common/contract/shifts';
 import { saleSchema, type SaleAnswer } from '../../common/contract/sales';
-import { EMPLOYEE_ROLES, PERMISSION, hasPermission, type EmployeeRole, type Permission } from '../../common/permissions';
+import { EMPLOYEE_ROLES, hasPermission, type EmployeeRole, type Permission } from '../../common/permissions';
 import { bearer, json, sharedStaffedStore, unitOf } from '../testing';
 
 const shop = sharedStaffedStore();
@@ -99,21 +99,21 @@ const returnBody = () => ({ lines: [{ sale_item_id: the().sale.items[0]?.id, qua
 
 /** Each write, the right it needs, how it is sent, and the code the server refuses it with. */
 const WRITES: [write: string, right: Permission, way: Way, code: string][] = [
-  ['create a product', PERMISSION.productWrite, direct('POST', () => '/products', () => productBody()), 'PERMISSION_DENIED'],
-  ['edit a product', PERMISSION.productWrite, direct('PATCH', () => `/products/${the().product.id}`, () => ({ name: 'Renamed' })), 'PERMISSION_DENIED'],
-  ['delete a product', PERMISSION.productWrite, direct('DELETE', () => `/products/${the().product.id}`), 'PERMISSION_DENIED'],
-  ['ask for a product picture upload', PERMISSION.productWrite, direct('POST', () => `/products/${the().product.id}/image/presign`, () => ({ content_type: 'image/webp' })), 'PERMISSION_DENIED'],
-  ['queue a new product', PERMISSION.productWrite, queued('product_create', () => productBody()), 'PERMISSION_DENIED'],
-  ['change a sale unit', PERMISSION.saleUnitWrite, direct('PATCH', () => `/products/${the().product.id}/sale-units/${the().unitId}`, () => ({ sell_price: '1' })), 'PERMISSION_DENIED'],
-  ['add an offer', PERMISSION.discountWrite, direct('POST', () => `/products/${the().product.id}/discounts`, discountBody), 'PERMISSION_DENIED'],
-  ['change an offer', PERMISSION.discountWrite, direct('PATCH', () => `/products/${the().product.id}/discounts/${the().discountId}`, discountBody), 'PERMISSION_DENIED'],
-  ['delete an offer', PERMISSION.discountWrite, direct('DELETE', () => `/products/${the().product.id}/discounts/${the().discountId}`), 'PERMISSION_DENIED'],
-  ['add a category', PERMISSION.categoryWrite, direct('POST', () => '/categories', () => ({ name: 'Sweets' })), 'PERMISSION_DENIED'],
-  ['rename a category', PERMISSION.categoryWrite, direct('PATCH', () => `/categories/${the().categoryId}`, () => ({ name: 'Renamed' })), 'PERMISSION_DENIED'],
-  ['delete a category', PERMISSION.categoryWrite, direct('DELETE', () => `/categories/${the().categoryId}`), 'PERMISSION_DENIED'],
+  ['create a product', 'product:write', direct('POST', () => '/products', () => productBody()), 'PERMISSION_DENIED'],
+  ['edit a product', 'product:write', direct('PATCH', () => `/products/${the().product.id}`, () => ({ name: 'Renamed' })), 'PERMISSION_DENIED'],
+  ['delete a product', 'product:write', direct('DELETE', () => `/products/${the().product.id}`), 'PERMISSION_DENIED'],
+  ['ask for a product picture upload', 'product:write', direct('POST', () => `/products/${the().product.id}/image/presign`, () => ({ content_type: 'image/webp' })), 'PERMISSION_DENIED'],
+  ['queue a new product', 'product:write', queued('product_create', () => productBody()), 'PERMISSION_DENIED'],
+  ['change a sale unit', 'sale_unit:write', direct('PATCH', () => `/products/${the().product.id}/sale-units/${the().unitId}`, () => ({ sell_price: '1' })), 'PERMISSION_DENIED'],
+  ['add an offer', 'discount:write', direct('POST', () => `/products/${the().product.id}/discounts`, discountBody), 'PERMISSION_DENIED'],
+  ['change an offer', 'discount:write', direct('PATCH', () => `/products/${the().product.id}/discounts/${the().discountId}`, discountBody), 'PERMISSION_DENIED'],
+  ['delete an offer', 'discount:write', direct('DELETE', () => `/products/${the().product.id}/discounts/${the().discountId}`), 'PERMISSION_DENIED'],
+  ['add a category', 'category:write', direct('POST', () => '/categories', () => ({ name: 'Sweets' })), 'PERMISSION_DENIED'],
+  ['rename a category', 'category:write', direct('PATCH', () => `/categories/${the().categoryId}`, () => ({ name: 'Renamed' })), 'PERMISSION_DENIED'],
+  ['delete a category', 'category:write', direct('DELETE', () => `/categories/${the().categoryId}`), 'PERMISSION_DENIED'],
   [
     'sell a line for nothing',
-    PERMISSION.salePriceOverride,
+    'sale:price_override',
     direct('POST', () => '/sales', () => ({
       id: randomUUID(),
       offline: false,
@@ -121,15 +121,15 @@ const WRITES: [write: string, right: Permission, way: Way, code: string][] = [
     })),
     'PRICE_OVERRIDE_NOT_ALLOWED',
   ],
-  ['return goods of a sale', PERMISSION.saleVoid, direct('POST', () => `/sales/${the().sale.id}/returns`, returnBody), 'PERMISSION_DENIED'],
-  ['queue a return', PERMISSION.saleVoid, queued('sale_return', () => ({ sale_id: the().sale.id, ...returnBody() })), 'PERMISSION_DENIED'],
-  ['void a sale', PERMISSION.saleVoid, direct('POST', () => `/sales/${the().sale.id}/void`, () => ({ reason: 'mistake' })), 'PERMISSION_DENIED'],
-  ['queue a void', PERMISSION.saleVoid, queued('sale_void', () => ({ sale_id: the().sale.id, reason: 'mistake' })), 'PERMISSION_DENIED'],
-  ['mark a review item seen', PERMISSION.saleVoid, direct('POST', () => `/reconciliation/${randomUUID()}/resolve`, () => ({ resolution: 'seen' })), 'PERMISSION_DENIED'],
-  ['set up a counter', PERMISSION.shiftManage, direct('POST', () => '/counters', () => ({ name: 'Back till' })), 'PERMISSION_DENIED'],
-  ['change a counter', PERMISSION.shiftManage, direct('PATCH', () => `/counters/${the().counterId}`, () => ({ is_active: false })), 'PERMISSION_DENIED'],
-  ["close another member's shift", PERMISSION.shiftManage, direct('POST', () => `/shifts/${the().shiftId}/close`, () => ({ counted_cash: '0' })), 'SHIFT_NOT_A_MEMBER'],
-  ["queue the close of another member's shift", PERMISSION.shiftManage, queued('shift_close', () => ({ shift_id: the().shiftId, counted_cash: '0' })), 'SHIFT_NOT_A_MEMBER'],
+  ['return goods of a sale', 'sale:void', direct('POST', () => `/sales/${the().sale.id}/returns`, returnBody), 'PERMISSION_DENIED'],
+  ['queue a return', 'sale:void', queued('sale_return', () => ({ sale_id: the().sale.id, ...returnBody() })), 'PERMISSION_DENIED'],
+  ['void a sale', 'sale:void', direct('POST', () => `/sales/${the().sale.id}/void`, () => ({ reason: 'mistake' })), 'PERMISSION_DENIED'],
+  ['queue a void', 'sale:void', queued('sale_void', () => ({ sale_id: the().sale.id, reason: 'mistake' })), 'PERMISSION_DENIED'],
+  ['mark a review item seen', 'sale:void', direct('POST', () => `/reconciliation/${randomUUID()}/resolve`, () => ({ resolution: 'seen' })), 'PERMISSION_DENIED'],
+  ['set up a counter', 'shift:manage', direct('POST', () => '/counters', () => ({ name: 'Back till' })), 'PERMISSION_DENIED'],
+  ['change a counter', 'shift:manage', direct('PATCH', () => `/counters/${the().counterId}`, () => ({ is_active: false })), 'PERMISSION_DENIED'],
+  ["close another member's shift", 'shift:manage', direct('POST', () => `/shifts/${the().shiftId}/close`, () => ({ counted_cash: '0' })), 'SHIFT_NOT_A_MEMBER'],
+  ["queue the close of another member's shift", 'shift:manage', queued('shift_close', () => ({ shift_id: the().shiftId, counted_cash: '0' })), 'SHIFT_NOT_A_MEMBER'],
 ];
 
 const tokenOf = (role: EmployeeRole) => (role === 'manager' ? shop.tokens.manager() : shop.tokens.cashier());

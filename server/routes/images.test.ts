@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission, type Permission } from '../../common/permissions';
 import { UPLOAD_TTL_SECONDS } from '../storage/objectStore';
 import {
   addMember,
@@ -150,10 +150,10 @@ describe('presigned picture uploads', () => {
       cashier: await staffToken('cashier', 'cash1'),
     };
     const logoUrl = `/api/v1/stores/${store.id}/logo/presign`;
-    const routes = [
-      { url: logoUrl, permission: PERMISSION.storeWrite },
-      { url: `/api/v1/grocery/stores/${store.id}/products/${PRODUCT}/image/presign`, permission: PERMISSION.productWrite },
-      { url: `/api/v1/grocery/stores/${store.id}/credit/providers/${PROVIDER}/logo/presign`, permission: PERMISSION.creditProviderWrite },
+    const routes: { url: string; permission: Permission }[] = [
+      { url: logoUrl, permission: 'store:write' },
+      { url: `/api/v1/grocery/stores/${store.id}/products/${PRODUCT}/image/presign`, permission: 'product:write' },
+      { url: `/api/v1/grocery/stores/${store.id}/credit/providers/${PROVIDER}/logo/presign`, permission: 'credit:provider:write' },
     ];
     for (const route of routes) {
       for (const role of ['owner', 'manager', 'cashier'] as const) {

@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { presignBodySchema, type ImagePresignResult } from '../../common/contract/uploads';
 import { IMAGE_CONTENT_TYPE } from '../../common/contract/uploadsValues';
-import { PERMISSION, type Permission } from '../../common/permissions';
+import { type Permission } from '../../common/permissions';
 import type { ServerConfig } from '../config';
 import { deliveryAttachmentPrefix } from '../deliveries/records';
 import type { Database } from '../db/schema';
@@ -75,13 +75,13 @@ const ROUTES: PresignRoute[] = [
   {
     url: '/api/v1/stores/:store/logo/presign',
     params: storeOnly,
-    permission: PERMISSION.storeWrite,
+    permission: 'store:write',
     variants: (store) => [{ variant: 'logo', key: `${storeLogoPrefix(store)}${freshName()}.webp` }],
   },
   {
     url: '/api/v1/grocery/stores/:store/products/:product/image/presign',
     params: storeAndRecord('product'),
-    permission: PERMISSION.productWrite,
+    permission: 'product:write',
     record: {
       exists: async (db, storeId, id) =>
         (await db.selectFrom('products').select('id').where('store_id', '=', storeId).where('id', '=', id).executeTakeFirst()) !== undefined,
@@ -99,7 +99,7 @@ const ROUTES: PresignRoute[] = [
     // An invoice photo, under the delivery's own folder: only a key from there is saved on it (see deliveries/drafts).
     url: '/api/v1/grocery/stores/:store/deliveries/:delivery/attachment/presign',
     params: storeAndRecord('delivery'),
-    permission: PERMISSION.deliveryWrite,
+    permission: 'delivery:write',
     record: {
       exists: async (db, storeId, id) =>
         (await db.selectFrom('deliveries').select('id').where('store_id', '=', storeId).where('id', '=', id).executeTakeFirst()) !== undefined,
@@ -110,7 +110,7 @@ const ROUTES: PresignRoute[] = [
   {
     url: '/api/v1/grocery/stores/:store/credit/providers/:provider/logo/presign',
     params: storeAndRecord('provider'),
-    permission: PERMISSION.creditProviderWrite,
+    permission: 'credit:provider:write',
     record: {
       exists: async (db, storeId, id) =>
         (await db.selectFrom('credit_providers').select('id').where('store_id', '=', storeId).where('id', '=', id).executeTakeFirst()) !== undefined,

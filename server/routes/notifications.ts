@@ -10,7 +10,6 @@ import {
   notificationCountQuerySchema,
   notificationFeedQuerySchema,
 } from '../../common/contract/notifications';
-import { PERMISSION } from '../../common/permissions';
 import { requireStoreAccess } from '../http/storeAccess';
 import { defineRoute, ok } from '../http/route';
 import { markRead, readFeed, unreadByLevel, type Reader } from '../notifications/feed';
@@ -28,7 +27,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     query: notificationFeedQuerySchema,
     compress: true,
     handler: async ({ request, db, params, query, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead);
+      const access = await requireStoreAccess(request, params.store, 'notification:read');
       const reader: Reader = { storeId: access.storeId, userId: access.userId, rights: access.rights };
       const options = { unreadOnly: query.unread_only ?? false, limit: query.limit ?? NOTIFICATION_FEED_LIMIT_DEFAULT, offset: query.offset ?? 0 };
       return ok(await readFeed(db, reader, options, now));
@@ -42,7 +41,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: notificationCountQuerySchema,
     handler: async ({ request, db, params, query, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead);
+      const access = await requireStoreAccess(request, params.store, 'notification:read');
       if (query.scan !== false && access.store.state === 'active') await scanIfDue(db, access.storeId, now);
       const { total, byLevel } = await unreadByLevel(db, { storeId: access.storeId, userId: access.userId, rights: access.rights }, now);
       return ok({ unread_count: total, marked: 0, unread_by_level: byLevel });
@@ -59,7 +58,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     idempotent: false,
     handler: async ({ request, db, params, body, now }) => {
       // Read state is the reader's own, so a closed store's alerts may still be marked.
-      const access = await requireStoreAccess(request, params.store, PERMISSION.notificationRead, { allowArchived: true });
+      const access = await requireStoreAccess(request, params.store, 'notification:read', { allowArchived: true });
       const reader: Reader = { storeId: access.storeId, userId: access.userId, rights: access.rights };
       const marked = await markRead(db, reader, body.ids, now);
       const { total, byLevel } = await unreadByLevel(db, reader, now);

@@ -6,7 +6,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { periodCloseBodySchema } from '../../common/contract/periods';
-import { PERMISSION } from '../../common/permissions';
 import { created, defineRoute, noContent, ok } from '../http/route';
 import { inRetriedTransaction } from '../http/requestContext';
 import { requireStoreAccess } from '../http/storeAccess';
@@ -23,7 +22,7 @@ export function registerPeriodRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.periodClose);
+      const access = await requireStoreAccess(request, params.store, 'period:close');
       return ok(await periodStatus(db, access.storeId));
     },
   });
@@ -35,7 +34,7 @@ export function registerPeriodRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: periodCloseBodySchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.periodClose);
+      const access = await requireStoreAccess(request, params.store, 'period:close');
       const { close, made } = await inRetriedTransaction(db, (tx) => closePeriod(tx, { storeId: access.storeId, userId: access.userId, now }, body.closed_through));
       return made ? created(close) : ok(close);
     },
@@ -47,7 +46,7 @@ export function registerPeriodRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: closeParams,
     handler: async ({ request, db, params, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.periodClose);
+      const access = await requireStoreAccess(request, params.store, 'period:close');
       await inRetriedTransaction(db, (tx) => reopenPeriod(tx, { storeId: access.storeId, userId: access.userId, now }, params.close));
       return noContent();
     },

@@ -9,7 +9,7 @@ import { sql, type Kysely } from 'kysely';
 import { z } from 'zod';
 import { BARCODE_PATTERN, PRODUCT_PAGE_MAX, productCreateSchema, productUpdateSchema, type BarcodeLookupResult } from '../../common/contract/catalogue';
 import { addDays, dayInZone } from '../../common/expiryDays';
-import { PERMISSION, type Rights } from '../../common/permissions';
+import { type Rights } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { PRODUCT_CREATE } from '../catalogue/productEvents';
 import { barcodeMatches, catalogueEntries } from '../catalogue/barcodes';
@@ -81,7 +81,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     query: listQuery,
     compress: true,
     handler: async ({ request, db, params, query, now }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:read');
       let select = db.selectFrom('products as p').selectAll('p').where('p.store_id', '=', storeId);
       if (query.category_id !== undefined) select = select.where('p.category_id', '=', query.category_id);
       const search = query.search ?? '';
@@ -125,7 +125,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: barcodeParams,
     handler: async ({ request, db, params, now }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:read');
       const found = await barcodeMatches(db, storeId, params.code, rights, originOf(request), now);
       if (!found) throw new AppError(404, 'PRODUCT_NOT_FOUND', 'No product carries this barcode.', [], { barcode: params.code });
       return ok(found.match);
@@ -141,7 +141,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: barcodeParams,
     query: lookupQuery,
     handler: async ({ request, db, params, query, now }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:read');
       const local = await barcodeMatches(db, storeId, params.code, rights, originOf(request), now);
       const shared = await catalogueEntries(db, params.code, query.lang ?? 'ar');
       const answer: BarcodeLookupResult = {
@@ -163,7 +163,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: expiringQuery,
     handler: async ({ request, db, params, query, now }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:read');
       // Expiry is a day on the shop's clock: what expires within the window is
       // every expiry day up to `within_days` after the shop's today, whose
       // stored texts ("YYYY-MM-DDT00:00:00…") all sort before the day after.
@@ -199,7 +199,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: productParams,
     handler: async ({ request, db, params }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:read');
       return ok(await answerProduct(db, request, rights, storeId, params.product));
     },
   });
@@ -211,7 +211,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: productCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const access = await requireStoreAccess(request, params.store, 'product:write');
       const key = request.headers['idempotency-key'];
       if (typeof key === 'string' && key.trim() !== '' && key.trim() !== body.id) {
         throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Send the product id as the Idempotency-Key.' }]);
@@ -235,7 +235,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     params: productParams,
     body: productUpdateSchema,
     handler: async ({ request, services, db, params, body, now }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:write');
       const origin = originOf(request);
       await inTransaction(db, async (tx) => {
         const product = await tx.selectFrom('products').selectAll().where('store_id', '=', storeId).where('id', '=', params.product).executeTakeFirst();
@@ -252,7 +252,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: productParams,
     handler: async ({ request, services, db, params, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const { storeId } = await requireStoreAccess(request, params.store, 'product:write');
       await inTransaction(db, async (tx) => {
         const product = await tx.selectFrom('products').select('id').where('store_id', '=', storeId).where('id', '=', params.product).executeTakeFirst();
         if (!product) throw productNotFound();

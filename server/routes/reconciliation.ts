@@ -5,7 +5,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { resolveBodySchema, type ReconciliationListAnswer } from '../../common/contract/reconciliation';
-import { PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { defineRoute, ok } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
@@ -40,7 +39,7 @@ export function registerReconciliationRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: listQuery,
     handler: async ({ request, db, params, query, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
+      const { storeId } = await requireStoreAccess(request, params.store, 'sale:void');
       const items = await listOpenItems(db, storeId, {
         limit: query.limit ?? RECONCILIATION_LIST_DEFAULT,
         includePriceDivergences: query.include_price_divergences ?? true,
@@ -57,7 +56,7 @@ export function registerReconciliationRoutes(app: FastifyInstance): void {
     params: itemParams,
     body: resolveBodySchema,
     handler: async ({ request, db, auth, params, body, now }) => {
-      const { storeId } = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
+      const { storeId } = await requireStoreAccess(request, params.store, 'sale:void');
       const item = await resolveItem(db, storeId, params.item, { resolution: body.resolution, userId: auth.userId, now });
       if (!item) throw new AppError(404, 'RECONCILIATION_ITEM_NOT_FOUND', 'This store has no such reconciliation item.');
       return ok(item);

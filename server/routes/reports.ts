@@ -7,7 +7,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { REPORT_EXPORT_FORMATS, type ReportExportFormat } from '../../common/contract/reports';
-import { PERMISSION } from '../../common/permissions';
 import { defineRoute, ok, okFile } from '../http/route';
 import { permissionDenied } from '../http/errors';
 import { requireStoreAccess } from '../http/storeAccess';
@@ -63,7 +62,7 @@ export function registerReportRoutes(app: FastifyInstance): void {
     params: reportParams,
     query: anyQuery,
     handler: async ({ request, db, params, query, now, services }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.reportExport);
+      const access = await requireStoreAccess(request, params.store, 'report:export');
       const report = reportOf(params.key);
       if (!report) throw reportNotFound();
       if (!mayOpen(report, access.rights)) throw permissionDenied();

@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { saleUnitAddSchema, saleUnitUpdateSchema } from '../../common/contract/catalogue';
-import { PERMISSION, type Rights } from '../../common/permissions';
+import { type Rights } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { addSaleUnit, removeSaleUnit, saleUnitNotFound, setDefaultSaleUnit, updateSaleUnit } from '../catalogue/saleUnits';
 import { inRetriedTransaction } from '../http/requestContext';
@@ -40,7 +40,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: productParams,
     query: listQuery,
     handler: async ({ request, db, params, query }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.productRead);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:read');
       const product = await answerProduct(db, request, rights, storeId, params.product);
       const all = query.include_inactive === 'true';
       return ok(product.sale_units.filter((unit) => all || unit.is_active));
@@ -54,7 +54,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: productParams,
     body: saleUnitAddSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId, rights, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, rights, store } = await requireStoreAccess(request, params.store, 'sale_unit:write');
       checkUnitPriceWrite({ sell_price: body.sell_price, last_purchase_cost: body.last_purchase_cost ?? undefined }, rights, store.currency);
       const id = await inRetriedTransaction(db, (tx) => addSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, body));
       return created(await unitAnswer(request, db, rights, storeId, params.product, id));
@@ -68,7 +68,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: saleUnitParams,
     body: saleUnitUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const { storeId, rights, store } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, rights, store } = await requireStoreAccess(request, params.store, 'sale_unit:write');
       checkUnitPriceWrite(body, rights, store.currency);
       await inRetriedTransaction(db, (tx) => updateSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit, body));
       return ok(await unitAnswer(request, db, rights, storeId, params.product, params.unit));
@@ -83,7 +83,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: saleUnitParams,
     handler: async ({ request, db, params, now }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'sale_unit:write');
       const outcome = await inRetriedTransaction(db, (tx) => removeSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit));
       return outcome === 'deleted' ? noContent() : ok(await unitAnswer(request, db, rights, storeId, params.product, params.unit));
     },
@@ -96,7 +96,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     params: saleUnitParams,
     body: noBody,
     handler: async ({ request, db, params, now }) => {
-      const { storeId, rights } = await requireStoreAccess(request, params.store, PERMISSION.saleUnitWrite);
+      const { storeId, rights } = await requireStoreAccess(request, params.store, 'sale_unit:write');
       await inRetriedTransaction(db, (tx) => setDefaultSaleUnit(tx, { storeId, now, origin: originOf(request) }, params.product, params.unit));
       return ok(await unitAnswer(request, db, rights, storeId, params.product, params.unit));
     },

@@ -8,7 +8,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { salesQuerySchema } from '../../common/contract/sales';
-import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { Kysely } from 'kysely';
 import { AppError } from '../http/errors';
@@ -39,7 +38,7 @@ export const saleNotFound = () => new AppError(404, 'SALE_NOT_FOUND', 'This stor
 
 
 /** Whether the member sees every sale of the store, or only their own. */
-const seesAllSales = (access: StoreAccess) => access.rights.has(PERMISSION.saleReadAll);
+const seesAllSales = (access: StoreAccess) => access.rights.has('sale:read_all');
 
 async function visibleSale(db: Kysely<Database>, access: StoreAccess, saleId: string) {
   const sale = await saleAnswer(db, access.storeId, saleId);
@@ -55,7 +54,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.saleCreate);
+      const access = await requireStoreAccess(request, params.store, 'sale:create');
       const key = requireClientKey(request, 'sale');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The sale id is its Idempotency-Key.' }]);
       await applyDirectEvent(
@@ -75,7 +74,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     query: salesQuerySchema,
     compress: true,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.saleRead);
+      const access = await requireStoreAccess(request, params.store, 'sale:read');
       let select = db.selectFrom('sales').selectAll().where('store_id', '=', access.storeId);
       const cashier = seesAllSales(access) ? query.cashier_user_id : access.userId;
       if (cashier !== undefined) select = select.where('cashier_user_id', '=', cashier);
@@ -94,7 +93,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: saleParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.saleRead);
+      const access = await requireStoreAccess(request, params.store, 'sale:read');
       return ok(await visibleSale(db, access, params.sale));
     },
   });
@@ -106,7 +105,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     params: saleParams,
     query: receiptQuery,
     handler: async ({ request, db, params, query, services, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.saleRead);
+      const access = await requireStoreAccess(request, params.store, 'sale:read');
       const sale = await visibleSale(db, access, params.sale);
       if (query.format !== 'pdf') throw receiptFormatUnsupported();
       if (query.lang !== undefined && !(RECEIPT_LANGUAGES as readonly unknown[]).includes(query.lang)) {
@@ -145,7 +144,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     params: saleParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
+      const access = await requireStoreAccess(request, params.store, 'sale:void');
       const key = requireClientKey(request, 'return');
       await applyDirectEvent(
         db,
@@ -163,7 +162,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     params: saleParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.saleVoid);
+      const access = await requireStoreAccess(request, params.store, 'sale:void');
       const key = requireClientKey(request, 'void');
       const reason = typeof body.reason === 'string' ? body.reason.trim() : body.reason;
       await applyDirectEvent(

@@ -10,7 +10,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { lotsQuerySchema, lotTrackingSchema, lotUpdateSchema, lotWriteOffSchema, shelfTrackingSchema } from '../../common/contract/shelfAndLots';
-import { PERMISSION } from '../../common/permissions';
 import { productNotFound } from '../catalogue/context';
 import { seesCosts, toLot } from '../catalogue/records';
 import { requireClientKey } from '../http/idempotency';
@@ -35,7 +34,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     params: productParams,
     body: shelfTrackingSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.stockShelf);
+      const access = await requireStoreAccess(request, params.store, 'stock:shelf');
       await inRetriedTransaction(db, (tx) => setShelfTracking(tx, access.storeId, params.product, body, now));
       return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },
@@ -48,7 +47,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     params: productParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.stockShelf);
+      const access = await requireStoreAccess(request, params.store, 'stock:shelf');
       const key = requireClientKey(request, 'move');
       // The payload as the device queues it, so a later push of the same event is a duplicate.
       await applyDirectEvent(
@@ -67,7 +66,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     params: productParams,
     query: lotsQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.stockRead);
+      const access = await requireStoreAccess(request, params.store, 'stock:read');
       const product = await db.selectFrom('products').select('id').where('store_id', '=', access.storeId).where('id', '=', params.product).executeTakeFirst();
       if (!product) throw productNotFound();
       const store = await db.selectFrom('stores').select('currency').where('id', '=', access.storeId).executeTakeFirstOrThrow();
@@ -87,7 +86,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     params: lotParams,
     body: lotWriteOffSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.stockFinish);
+      const access = await requireStoreAccess(request, params.store, 'stock:finish');
       // The key's answer is kept with the write (see defineRoute): a retry is answered, not written off twice.
       requireClientKey(request, 'write-off');
       await inRetriedTransaction(db, (tx) => writeOffLot(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body));
@@ -102,7 +101,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     params: lotParams,
     body: lotUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const access = await requireStoreAccess(request, params.store, 'product:write');
       await inRetriedTransaction(db, (tx) => setLotExpiry(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, params.lot, body.expires_at));
       return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },
@@ -115,7 +114,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     params: productParams,
     body: lotTrackingSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.productWrite);
+      const access = await requireStoreAccess(request, params.store, 'product:write');
       await inRetriedTransaction(db, (tx) => setLotTracking(tx, { storeId: access.storeId, userId: access.userId, now }, params.product, body.track_lots));
       return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },

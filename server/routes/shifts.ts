@@ -16,7 +16,6 @@ import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema';
 import { z } from 'zod';
 import { counterCreateSchema, counterUpdateSchema, shiftsQuerySchema } from '../../common/contract/shifts';
-import { PERMISSION } from '../../common/permissions';
 import { AppError } from '../http/errors';
 import { requireClientKey } from '../http/idempotency';
 import { created, defineRoute, ok } from '../http/route';
@@ -121,7 +120,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const access = await requireStoreAccess(request, params.store, 'shift:self');
       return ok(await listCounters(db, access.storeId));
     },
   });
@@ -133,7 +132,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: counterCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
+      const access = await requireStoreAccess(request, params.store, 'shift:manage');
       const key = nameKey(body.name);
       const taken = await db.selectFrom('counters').select('id').where('store_id', '=', access.storeId).where('name_key', '=', key).executeTakeFirst();
       if (taken) throw counterNameTaken();
@@ -167,7 +166,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     params: counterParams,
     body: counterUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
+      const access = await requireStoreAccess(request, params.store, 'shift:manage');
       if (!uuidSchema.safeParse(params.counter).success) throw counterNotFound();
       return inTransaction(db, (tx) => nameChecked(() => updateCounter(tx, access.storeId, params.counter, body, now)));
     },
@@ -181,10 +180,10 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: shiftsQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const access = await requireStoreAccess(request, params.store, 'shift:self');
       let select = db.selectFrom('shifts').selectAll().where('store_id', '=', access.storeId);
       // Each shift carries its counted cash and difference: whoever does not manage shifts sees only the shifts they were on.
-      if (!access.rights.has(PERMISSION.shiftManage)) {
+      if (!access.rights.has('shift:manage')) {
         select = select.where('id', 'in', db.selectFrom('shift_members').select('shift_id').where('store_id', '=', access.storeId).where('user_id', '=', access.userId));
       }
       if (query.status !== undefined) select = select.where('status', '=', query.status);
@@ -202,7 +201,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
+      const access = await requireStoreAccess(request, params.store, 'shift:manage');
       return ok(await openShiftSummaries(db, access.storeId));
     },
   });
@@ -213,7 +212,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: shiftParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const access = await requireStoreAccess(request, params.store, 'shift:self');
       return ok(await shiftSummary(db, await readableShift(db, access, params.shift)));
     },
   });
@@ -225,7 +224,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const access = await requireStoreAccess(request, params.store, 'shift:self');
       const key = requireClientKey(request, 'shift write');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The shift id is its Idempotency-Key.' }]);
       await applyAsDevice(request, db, now, access, { id: key, type: SHIFT_OPEN, payload: body });
@@ -246,7 +245,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       params: shiftParams,
       body: anyBody,
       handler: async ({ request, db, params, body, now }) => {
-        const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+        const access = await requireStoreAccess(request, params.store, 'shift:self');
         const key = requireClientKey(request, 'shift write');
         await applyAsDevice(request, db, now, access, { id: key, type: type, payload: { ...body, shift_id: params.shift } });
         const shift = await shiftRecordOf(db, access.storeId, params.shift);
@@ -263,7 +262,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const access = await requireStoreAccess(request, params.store, 'shift:self');
       const key = requireClientKey(request, 'shift write');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The cash movement id is its Idempotency-Key.' }]);
       await applyAsDevice(request, db, now, access, { id: key, type: CASH_MOVEMENT, payload: body });
@@ -278,7 +277,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: shiftParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftSelf);
+      const access = await requireStoreAccess(request, params.store, 'shift:self');
       // The movements are the drawer's story: read as the shift's summary is, by its members and whoever manages shifts.
       const shift = await readableShift(db, access, params.shift);
       return ok(await listCashMovements(db, access.storeId, shift.id));
@@ -292,7 +291,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     params: movementParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.shiftManage);
+      const access = await requireStoreAccess(request, params.store, 'shift:manage');
       const key = requireClientKey(request, 'shift write');
       await applyAsDevice(request, db, now, access, { id: key, type: CASH_MOVEMENT_VOID, payload: { ...body, cash_movement_id: params.movement } });
       const row = await db.selectFrom('cash_movements').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.movement).executeTakeFirstOrThrow();

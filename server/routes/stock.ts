@@ -11,7 +11,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { movementsQuerySchema, type StockMovement } from '../../common/contract/stock';
-import { PERMISSION, type Permission } from '../../common/permissions';
+import { type Permission } from '../../common/permissions';
 import { productNotFound } from '../catalogue/context';
 import { seesCosts } from '../catalogue/records';
 import type { StockMovementsTable } from '../db/schema/stock';
@@ -63,9 +63,9 @@ export function registerStockRoutes(app: FastifyInstance): void {
       },
     });
 
-  stockEvent('stock-adjust', STOCK_ADJUST, PERMISSION.stockAdjust);
-  stockEvent('stock/receive', STOCK_RECEIVE, PERMISSION.stockReceiveNocost, checkCostPlaces);
-  stockEvent('stock/recount', STOCK_RECOUNT, PERMISSION.stockAdjust);
+  stockEvent('stock-adjust', STOCK_ADJUST, 'stock:adjust');
+  stockEvent('stock/receive', STOCK_RECEIVE, 'stock:receive_nocost', checkCostPlaces);
+  stockEvent('stock/recount', STOCK_RECOUNT, 'stock:adjust');
 
   defineRoute(app, {
     method: 'POST',
@@ -74,7 +74,7 @@ export function registerStockRoutes(app: FastifyInstance): void {
     params: productParams,
     body: stockFinishSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.stockFinish);
+      const access = await requireStoreAccess(request, params.store, 'stock:finish');
       await finishStock(db, { storeId: access.storeId, userId: access.userId, productId: params.product, note: body.note, now });
       return ok(await answerProduct(db, request, access.rights, access.storeId, params.product));
     },
@@ -87,7 +87,7 @@ export function registerStockRoutes(app: FastifyInstance): void {
     params: productParams,
     query: movementsQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.stockRead);
+      const access = await requireStoreAccess(request, params.store, 'stock:read');
       const product = await db.selectFrom('products').select('id').where('store_id', '=', access.storeId).where('id', '=', params.product).executeTakeFirst();
       if (!product) throw productNotFound();
       const rows = await db

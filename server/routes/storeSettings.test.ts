@@ -1,7 +1,6 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { PERMISSION } from '../../common/permissions';
 import { recordChange } from '../sync/changeFeed';
 import { eventHandlers } from '../sync/eventHandlers';
 import { raiseReconciliation } from '../sync/reconciliation';
@@ -9,7 +8,7 @@ import { bearer, json, staffedStore, type StaffedStore } from '../testing';
 
 eventHandlers.registerTestType({
   type: 'reset_probe_sale',
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   recordsMoney: true,
   payload: z.object({}),
   async apply() {

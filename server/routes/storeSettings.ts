@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { toDecimalText } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import type { StoresTable } from '../db/schema/accounts';
 import { resetStore } from '../domain/storeReset';
 import { publishSettings, toSettingsRecord } from '../domain/storeSettings';
@@ -72,7 +71,7 @@ export function registerStoreSettingsRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: settingsBody,
     handler: async ({ request, db, params, body, now }) => {
-      const { store } = await requireStoreAccess(request, params.store, PERMISSION.settingsWrite);
+      const { store } = await requireStoreAccess(request, params.store, 'settings:write');
       const cap = body.default_customer_debt_cap;
       if (cap != null && !fitsCurrency(cap, store.currency)) {
         throw validationError([{ loc: ['body', 'default_customer_debt_cap'], msg: `At most ${currencyDecimals(store.currency)} decimals in ${store.currency}.` }]);
@@ -96,7 +95,7 @@ export function registerStoreSettingsRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: resetBody,
     handler: async ({ request, services, db, auth, params, body, now }) => {
-      const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeDelete);
+      const { store } = await requireStoreAccess(request, params.store, 'store:delete');
       if (body.confirm_ref_code !== store.ref_code) {
         throw validationError([{ loc: ['body', 'confirm_ref_code'], msg: "Type this shop's number exactly." }]);
       }

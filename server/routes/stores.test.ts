@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FastifyInstance } from 'fastify';
-import { PERMISSION, permissionsFor } from '../../common/permissions';
+import { permissionsFor } from '../../common/permissions';
 import { drawUniqueCode } from '../domain/codes';
 import { plainDecimal } from '../domain/stores';
 import {
@@ -168,7 +168,7 @@ describe('entitlements', () => {
       expect(json(res)).toEqual({ role, permissions: permissionsFor(role), platform: null });
     }
     const managerPermissions = permissionsFor('manager') as string[];
-    expect(managerPermissions).not.toContain(PERMISSION.employeeManage);
+    expect(managerPermissions).not.toContain('employee:manage');
   });
 
   it('refuses suspended members', async () => {

@@ -5,7 +5,6 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 import { storeCreateBodySchema, storeUpdateBodySchema } from '../../common/contract/stores';
 import { foldSearch } from '../../common/foldSearch';
-import { PERMISSION } from '../../common/permissions';
 import { lockStore } from '../db/lockOrder';
 import type { StoresTable } from '../db/schema/accounts';
 import { publishSettings } from '../domain/storeSettings';
@@ -113,7 +112,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: storeUpdateBodySchema,
     handler: async ({ request, services, db, params, body, now }) => {
-      const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeWrite);
+      const { store } = await requireStoreAccess(request, params.store, 'store:write');
       // The currency is locked once money is recorded in the store, by the
       // first applied event that records money (a sale, a payment, a top-up,
       // a drawer's cash; no amount enters the server any other way): amounts
@@ -171,7 +170,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, services, db, params, now }) => {
-      const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeDelete, { allowArchived: true });
+      const { store } = await requireStoreAccess(request, params.store, 'store:delete', { allowArchived: true });
       // Closing is not deleting: the store and all its records stay.
       await db.updateTable('stores').set({ state: 'archived', updated_at: now.toISOString() }).where('id', '=', store.id).execute();
       return ok(toStoreRecord({ ...store, state: 'archived' }, objectOrigin(request, services.config)));
@@ -184,7 +183,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, services, db, params, now }) => {
-      const { store } = await requireStoreAccess(request, params.store, PERMISSION.storeDelete, { allowArchived: true });
+      const { store } = await requireStoreAccess(request, params.store, 'store:delete', { allowArchived: true });
       await db.updateTable('stores').set({ state: 'active', updated_at: now.toISOString() }).where('id', '=', store.id).execute();
       return ok(toStoreRecord({ ...store, state: 'active' }, objectOrigin(request, services.config)));
     },

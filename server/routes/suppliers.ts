@@ -15,7 +15,6 @@ import {
   voidReasonSchema,
 } from '../../common/contract/suppliers';
 import { fitsCurrency } from '../../common/currency';
-import { PERMISSION } from '../../common/permissions';
 import { IDEMPOTENCY_HEADER } from '../http/idempotency';
 import { inRetriedTransaction } from '../http/requestContext';
 import { created, defineRoute, noContent, ok } from '../http/route';
@@ -47,7 +46,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: suppliersQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.supplierRead);
+      const access = await requireStoreAccess(request, params.store, 'supplier:read');
       return ok(await listSuppliers(db, access.storeId, query));
     },
   });
@@ -59,7 +58,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.payableRead);
+      const access = await requireStoreAccess(request, params.store, 'payable:read');
       return ok(await payable(db, access.storeId));
     },
   });
@@ -70,7 +69,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: supplierParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.supplierRead);
+      const access = await requireStoreAccess(request, params.store, 'supplier:read');
       return ok(await answerSupplier(db, access.storeId, params.supplier));
     },
   });
@@ -82,7 +81,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: supplierInputSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.supplierWrite);
+      const access = await requireStoreAccess(request, params.store, 'supplier:write');
       const id = await inRetriedTransaction(db, (tx) => createSupplier(tx, access.storeId, body, now));
       return created(await answerSupplier(db, access.storeId, id));
     },
@@ -95,7 +94,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     params: supplierParams,
     body: supplierInputSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.supplierWrite);
+      const access = await requireStoreAccess(request, params.store, 'supplier:write');
       await inRetriedTransaction(db, (tx) => updateSupplier(tx, access.storeId, params.supplier, body, now));
       return ok(await answerSupplier(db, access.storeId, params.supplier));
     },
@@ -107,7 +106,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: supplierParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.supplierWrite);
+      const access = await requireStoreAccess(request, params.store, 'supplier:write');
       await inRetriedTransaction(db, (tx) => deleteSupplier(tx, access.storeId, params.supplier));
       return noContent();
     },
@@ -120,7 +119,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     params: supplierParams,
     query: supplierPaymentsQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.payableRead);
+      const access = await requireStoreAccess(request, params.store, 'payable:read');
       await answerSupplier(db, access.storeId, params.supplier);
       return ok(await listSupplierPayments(db, access.storeId, params.supplier, query));
     },
@@ -133,7 +132,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     params: supplierParams,
     body: supplierPaymentCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.payableWrite);
+      const access = await requireStoreAccess(request, params.store, 'payable:write');
       const key = request.headers[IDEMPOTENCY_HEADER];
       if (typeof key !== 'string' || key.trim() !== body.id) {
         throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: 'Give the payment its client id as the key and as its id.' }]);
@@ -152,7 +151,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     params: paymentParams,
     body: voidReasonSchema,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.payableWrite);
+      const access = await requireStoreAccess(request, params.store, 'payable:write');
       const actor = { storeId: access.storeId, userId: access.userId, now };
       await inRetriedTransaction(db, (tx) => voidSupplierPayment(tx, actor, params.supplier, params.payment, body.reason));
       return ok(await answerSupplier(db, access.storeId, params.supplier));

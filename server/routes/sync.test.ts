@@ -4,7 +4,6 @@ import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
 import { compare, sub, toDecimalText } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { created, defineRoute } from '../http/route';
 import { requireStoreAccess } from '../http/storeAccess';
@@ -35,7 +34,7 @@ const decimalText = z.string().regex(/^[0-9]+(\.[0-9]+)?$/, 'A decimal quantity 
 
 eventHandlers.registerTestType({
   type: 'test_sale',
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   payload: z.object({ product_id: z.uuid(), quantity: decimalText }),
   async apply(tx, ctx, payload) {
     const row = await stock(tx)
@@ -61,7 +60,7 @@ eventHandlers.registerTestType({
 
 eventHandlers.registerTestType({
   type: 'test_fragile_sale',
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   payload: z.object({ product_id: z.uuid() }),
   async apply(tx, ctx, payload) {
     await nextReceiptNo(tx, ctx.storeId);
@@ -94,7 +93,7 @@ async function openTestBatch(tx: Kysely<Database>, storeId: string): Promise<Tes
 
 eventHandlers.registerTestType({
   type: 'test_batched_sale',
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   payload: z.object({ quantity: decimalText, jam: z.boolean().default(false) }),
   openBatch: (tx, storeId) => openTestBatch(tx, storeId),
   async apply(tx, ctx, payload, given?: TestBatch) {
@@ -109,7 +108,7 @@ eventHandlers.registerTestType({
 
 eventHandlers.registerTestType({
   type: 'test_stock_finish',
-  permission: PERMISSION.stockFinish,
+  permission: 'stock:finish',
   payload: z.object({}),
   async apply() {
     return { entity_id: 'finished' };
@@ -147,7 +146,7 @@ async function addTestRoutes(app: FastifyInstance): Promise<void> {
     params: z.object({ store: z.uuid(), type: z.string() }),
     body: z.unknown(),
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.saleCreate);
+      const access = await requireStoreAccess(request, params.store, 'sale:create');
       const key = String(request.headers['idempotency-key']);
       const event = { storeId: access.storeId, userId: access.userId, id: key, type: params.type, payload: body };
       const outcome = await applyDirectEvent(db, event, { ...eventOptionsOf(request), now });

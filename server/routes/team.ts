@@ -4,7 +4,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Kysely } from 'kysely';
 import { z } from 'zod';
-import { PERMISSION, type EmployeeRole } from '../../common/permissions';
+import { type EmployeeRole } from '../../common/permissions';
 import { revokeUserFamilies } from '../auth/refreshTokens';
 import { isUniqueViolation } from '../db/database';
 import type { Database } from '../db/schema';
@@ -96,7 +96,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: storeParams,
     handler: async ({ request, db, params, now }) => {
-      await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
+      await requireStoreAccess(request, params.store, 'employee:manage');
       const rows = await memberQuery(db, params.store)
         .where('m.role', '!=', 'owner')
         .orderBy('m.created_at')
@@ -113,7 +113,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: inviteBody,
     handler: async ({ request, services, db, params, body, now }) => {
-      await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
+      await requireStoreAccess(request, params.store, 'employee:manage');
       if (await isUsernameUsed(db, params.store, body.username)) throw usernameTaken();
       const secretHash = await services.hasher.hash(body.pin);
       const userId = await guardUsername(() =>
@@ -138,7 +138,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: usernameQuery,
     handler: async ({ request, db, params, query }) => {
-      await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
+      await requireStoreAccess(request, params.store, 'employee:manage');
       const rows = await db
         .selectFrom('store_members')
         .select('username')
@@ -158,7 +158,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: grantBody,
     handler: async ({ request, db, params, body, now }) => {
-      const { store } = await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
+      const { store } = await requireStoreAccess(request, params.store, 'employee:manage');
       const here = await memberQuery(db, params.store).where('m.user_id', '=', body.user_id).executeTakeFirst();
       if (here) throw new AppError(409, 'ACCESS_ALREADY_GRANTED', 'This person already works at this store.');
       // Only someone on the caller's roster: working (not as owner) in another
@@ -192,7 +192,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     params: memberParams,
     body: updateBody,
     handler: async ({ request, db, params, body, now }) => {
-      await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
+      await requireStoreAccess(request, params.store, 'employee:manage');
       await loadManagedMember(db, params.store, params.user);
       if (body.username !== undefined && (await isUsernameUsed(db, params.store, body.username, params.user))) {
         throw usernameTaken();
@@ -219,7 +219,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: memberParams,
     handler: async ({ request, db, params, now }) => {
-      await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
+      await requireStoreAccess(request, params.store, 'employee:manage');
       await loadManagedMember(db, params.store, params.user);
       await inTransaction(db, async (trx) => {
         // Only the membership goes; the person and everything they recorded stay.
@@ -237,7 +237,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: memberParams,
     handler: async ({ request, db, params, now }) => {
-      await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
+      await requireStoreAccess(request, params.store, 'employee:manage');
       await loadManagedMember(db, params.store, params.user);
       await inTransaction(db, (trx) => openPinLock(trx, params.store, params.user, now));
       return noContent();
@@ -251,7 +251,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     params: memberParams,
     body: resetPinBody,
     handler: async ({ request, services, db, params, body, now }) => {
-      await requireStoreAccess(request, params.store, PERMISSION.employeeManage);
+      await requireStoreAccess(request, params.store, 'employee:manage');
       await loadManagedMember(db, params.store, params.user);
       await replaceSecret(db, services.hasher, {
         userId: params.user,

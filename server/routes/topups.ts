@@ -21,7 +21,6 @@ import {
   topupReceiptQuerySchema,
   topupsQuerySchema,
 } from '../../common/contract/topups';
-import { PERMISSION } from '../../common/permissions';
 import type { Kysely } from 'kysely';
 import { CREDIT_TOPUP, listProviders, providerLogoPrefix, publishProvider, toTopupRecord, type LogoAddress } from '../topups/topups';
 import { creditSummary } from '../topups/summary';
@@ -91,7 +90,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: providersQuerySchema,
     handler: async ({ request, db, params, query, services }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
+      const access = await requireStoreAccess(request, params.store, 'credit:sell');
       return ok(await listProviders(db, access.storeId, query.include_inactive === 'true', logoAddressOf(request, services.config)));
     },
   });
@@ -102,7 +101,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: providerParams,
     handler: async ({ request, db, params, services }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
+      const access = await requireStoreAccess(request, params.store, 'credit:sell');
       const found = (await listProviders(db, access.storeId, true, logoAddressOf(request, services.config))).find((p) => p.id === params.provider);
       if (!found) throw providerNotFound();
       return ok(found);
@@ -116,7 +115,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: providerCreateSchema,
     handler: async ({ request, db, params, body, now, services }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
+      const access = await requireStoreAccess(request, params.store, 'credit:provider:write');
       const record = await guardProviderName(() => inTransaction(db, async (tx) => {
         const key = nameKey(body.name);
         const taken = await tx.selectFrom('credit_providers').select('id').where('store_id', '=', access.storeId).where('name_key', '=', key).executeTakeFirst();
@@ -140,7 +139,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     params: providerParams,
     body: providerUpdateSchema,
     handler: async ({ request, db, params, body, now, services }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
+      const access = await requireStoreAccess(request, params.store, 'credit:provider:write');
       if (body.logo_key !== undefined && body.logo_key !== null) {
         const key = body.logo_key;
         if (!isProviderLogoKey(access.storeId, params.provider, key) || !(await services.objects.exists(key))) {
@@ -177,7 +176,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: providerParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditProviderWrite);
+      const access = await requireStoreAccess(request, params.store, 'credit:provider:write');
       await inTransaction(db, async (tx) => {
         // Under its lock: a top-up being recorded for it holds it in share, so none slips past the check.
         const row = await lockProvider(tx, access.storeId, params.provider, 'update');
@@ -198,7 +197,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
+      const access = await requireStoreAccess(request, params.store, 'credit:sell');
       const key = requireClientKey(request, 'top-up write');
       if (body.id !== key) throw validationError([{ loc: ['body', 'id'], msg: 'The top-up id is its Idempotency-Key.' }]);
       await applyDirectEvent(db, { storeId: access.storeId, userId: access.userId, id: key, type: CREDIT_TOPUP, payload: body }, { ...eventOptionsOf(request), now });
@@ -215,7 +214,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: topupsQuerySchema,
     handler: async ({ request, db, params, query }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
+      const access = await requireStoreAccess(request, params.store, 'credit:sell');
       let select = db.selectFrom('credit_topups').selectAll().where('store_id', '=', access.storeId);
       if (query.provider_id !== undefined) select = select.where('provider_id', '=', query.provider_id);
       if (query.sale_id !== undefined) select = select.where('sale_id', '=', query.sale_id);
@@ -239,7 +238,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: topupReceiptQuerySchema,
     handler: async ({ request, db, params, query, services, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
+      const access = await requireStoreAccess(request, params.store, 'credit:sell');
       const rows = await db.selectFrom('credit_topups').selectAll().where('store_id', '=', access.storeId).where('id', 'in', query.ids).execute();
       const byId = new Map(rows.map((row) => [row.id, row]));
       const missing = query.ids.filter((id) => !byId.has(id));
@@ -267,7 +266,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     auth: 'required',
     params: topupParams,
     handler: async ({ request, db, params }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSell);
+      const access = await requireStoreAccess(request, params.store, 'credit:sell');
       const row = await db.selectFrom('credit_topups').selectAll().where('store_id', '=', access.storeId).where('id', '=', params.topup).executeTakeFirst();
       if (!row) throw topupNotFound();
       return ok(toTopupRecord(row));
@@ -288,7 +287,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
       params: topupParams,
       body: anyBody,
       handler: async ({ request, db, params, body, now }) => {
-        const access = await requireStoreAccess(request, params.store, PERMISSION.creditVoid);
+        const access = await requireStoreAccess(request, params.store, 'credit:void');
         const key = requireClientKey(request, 'top-up write');
         const given = parseInput(correction.schema, 'body', body);
         await applyDirectEvent(
@@ -308,7 +307,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     params: storeParams,
     query: creditSummaryQuerySchema,
     handler: async ({ request, db, params, query, now }) => {
-      const access = await requireStoreAccess(request, params.store, PERMISSION.creditSummary);
+      const access = await requireStoreAccess(request, params.store, 'credit:summary');
       return ok(await creditSummary(db, access.storeId, query, now));
     },
   });

@@ -30,7 +30,7 @@ import type { Insertable, Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import { saleBodySchema, saleIdentity, type SaleBodyParsed } from '../../common/contract/sales';
 import { compare, decimal, roundHalfUp, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
 import type { CustomersTable } from '../db/schema/customers';
@@ -239,7 +239,7 @@ function priceLines({ ctx, body, batch, queued, moneyPlaces, createdAt }: SaleSt
   const pricedAt = new Date(createdAt);
   const productIds = [...new Set(body.items.map((item) => item.product_id))];
   const offersOf = new Map(productIds.map((id) => [id, liveAmong(batch.offersOf.get(id) ?? [], pricedAt)]));
-  const mayCutPrices = hasPermission(ctx.role, PERMISSION.salePriceOverride);
+  const mayCutPrices = hasPermission(ctx.role, 'sale:price_override');
   return body.items.map((item, index): PricedLine => {
     const product = batch.products.get(item.product_id);
     if (!product) throw new EventRefusal('PRODUCT_NOT_FOUND', 404, `Line ${index + 1}: this store has no product with this id.`);
@@ -509,7 +509,7 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
 
 export const saleHandler = defineEventHandler({
   type: SALE,
-  permission: PERMISSION.saleCreate,
+  permission: 'sale:create',
   recordsMoney: true,
   payload: saleBodySchema,
   identity: saleIdentity,

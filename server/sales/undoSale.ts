@@ -15,7 +15,6 @@
 import type { Kysely } from 'kysely';
 import { returnIdentity, saleReturnSchema, saleVoidSchema, type SaleReturnParsed } from '../../common/contract/sales';
 import { compare, decimal, mul, sub, sum, toDecimalText, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { refundOf } from '../../common/refunds';
 import { lockProducts, lockSale } from '../db/lockOrder';
 import { publish } from '../sync/featureKit';
@@ -224,7 +223,7 @@ async function applyVoid(tx: Kysely<Database>, ctx: EventContext, body: { sale_i
 
 export const saleReturnHandler = defineEventHandler({
   type: SALE_RETURN,
-  permission: PERMISSION.saleVoid,
+  permission: 'sale:void',
   recordsMoney: true,
   payload: saleReturnSchema,
   identity: returnIdentity,
@@ -233,7 +232,7 @@ export const saleReturnHandler = defineEventHandler({
 
 export const saleVoidHandler = defineEventHandler({
   type: SALE_VOID,
-  permission: PERMISSION.saleVoid,
+  permission: 'sale:void',
   recordsMoney: true,
   payload: saleVoidSchema,
   apply: applyVoid,

@@ -22,7 +22,7 @@ import { cashMovementSchema, cashMovementVoidSchema, type CashMovementRecord } f
 import { isExpenseReason } from '../../common/contract/shiftsValues';
 import { fitsCurrency } from '../../common/currency';
 import { compare, toDecimalText } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import { forUpdate } from '../db/dialect';
 import { lockShifts } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
@@ -164,7 +164,7 @@ async function applyCashMovement(tx: Kysely<Database>, ctx: EventContext, body: 
     if (!isExpenseReason(body.direction, body.reason)) {
       throw new EventRefusal('CASH_MOVEMENT_NOT_AN_EXPENSE', 422, 'Only a payment to a supplier or an other cash-out can be recorded as an expense.');
     }
-    if (!hasPermission(ctx.role, PERMISSION.expenseWrite)) throw new EventRefusal('PERMISSION_DENIED', 403, 'Booking an expense needs the right to write expenses.');
+    if (!hasPermission(ctx.role, 'expense:write')) throw new EventRefusal('PERMISSION_DENIED', 403, 'Booking an expense needs the right to write expenses.');
   }
 
   // The id a device holds may be an open that joined another till's shift: the movement goes to that shift.
@@ -247,7 +247,7 @@ async function applyCashMovement(tx: Kysely<Database>, ctx: EventContext, body: 
 
 export const cashMovementHandler = defineEventHandler({
   type: CASH_MOVEMENT,
-  permission: PERMISSION.shiftSelf,
+  permission: 'shift:self',
   recordsMoney: true,
   payload: cashMovementSchema,
   openBatch: (tx, storeId, bodies) => openCashMovementBatch(tx, storeId, bodies),
@@ -256,7 +256,7 @@ export const cashMovementHandler = defineEventHandler({
 
 export const cashMovementVoidHandler = defineEventHandler({
   type: CASH_MOVEMENT_VOID,
-  permission: PERMISSION.shiftManage,
+  permission: 'shift:manage',
   recordsMoney: true,
   payload: cashMovementVoidSchema,
   async apply(tx, ctx, body) {
@@ -265,7 +265,7 @@ export const cashMovementVoidHandler = defineEventHandler({
     const movement = await forUpdate(tx, tx.selectFrom('cash_movements').selectAll().where('store_id', '=', ctx.storeId).where('id', '=', body.cash_movement_id)).executeTakeFirst();
     if (!movement) throw new EventRefusal('CASH_MOVEMENT_NOT_FOUND', 404, 'This store has no cash movement with this id.');
     if (movement.voided_at !== null) throw new EventRefusal('CASH_MOVEMENT_ALREADY_VOIDED', 409, 'This cash movement is voided already.');
-    if (movement.expense_id !== null && !hasPermission(ctx.role, PERMISSION.expenseVoid)) {
+    if (movement.expense_id !== null && !hasPermission(ctx.role, 'expense:void')) {
       throw new EventRefusal('PERMISSION_DENIED', 403, 'This cash movement booked an expense: voiding it needs the right to void expenses.');
     }
     const [shift] = movement.shift_id === null ? [] : await lockShifts(tx, ctx.storeId, [movement.shift_id]);

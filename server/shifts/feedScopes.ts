@@ -3,7 +3,6 @@
 // movements in and out belong to the shift's members and to whoever manages
 // shifts, as `GET …/shifts` and a shift's summary answer them.
 import type { Kysely } from 'kysely';
-import { PERMISSION } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import { readInParts } from '../db/parts';
 import type { FeedReader, FeedScope, LiveFeedRow } from '../sync/feedScopes';
@@ -22,7 +21,7 @@ async function shiftsOf(db: Kysely<Database>, reader: FeedReader, shiftIds: read
 const byShift =
   (shiftOf: (record: Record<string, unknown>) => unknown) =>
   async (db: Kysely<Database>, reader: FeedReader, rows: readonly LiveFeedRow[]): Promise<LiveFeedRow[]> => {
-    if (reader.rights.has(PERMISSION.shiftManage)) return [...rows];
+    if (reader.rights.has('shift:manage')) return [...rows];
     const shifts = rows.map((row) => {
       const shift = shiftOf(JSON.parse(row.json) as Record<string, unknown>);
       return typeof shift === 'string' ? shift : null;
@@ -34,9 +33,9 @@ const byShift =
     });
   };
 
-export const shiftsFeedScope: FeedScope = { rights: [PERMISSION.shiftSelf], narrow: byShift((record) => record.id) };
+export const shiftsFeedScope: FeedScope = { rights: ['shift:self'], narrow: byShift((record) => record.id) };
 
-export const cashMovementsFeedScope: FeedScope = { rights: [PERMISSION.shiftSelf], narrow: byShift((record) => record.shift_id) };
+export const cashMovementsFeedScope: FeedScope = { rights: ['shift:self'], narrow: byShift((record) => record.shift_id) };
 
 /** A counter names its open shift, which every holder of a drawer may join. */
-export const countersFeedScope: FeedScope = { rights: [PERMISSION.shiftSelf] };
+export const countersFeedScope: FeedScope = { rights: ['shift:self'] };

@@ -24,7 +24,7 @@ import { currencyDecimals, fitsCurrency } from '../../common/currency';
 import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, type ShiftFigures, type ShiftRecord } from '../../common/contract/shifts';
 import { compare, decimal, roundHalfUp, sub, sum, toDecimalText, type Decimal, type DecimalInput } from '../../common/decimal';
 import { expectedDrawerCash, type DrawerMovements } from '../../common/drawerCash';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import { forShare } from '../db/dialect';
 import { lockCounter, lockShifts } from '../db/lockOrder';
 import type { Database } from '../db/schema';
@@ -146,7 +146,7 @@ async function checkDrawerAmount(tx: Kysely<Database>, storeId: string, amount: 
 
 export const shiftOpenHandler = defineEventHandler({
   type: SHIFT_OPEN,
-  permission: PERMISSION.shiftSelf,
+  permission: 'shift:self',
   recordsMoney: true,
   payload: shiftOpenSchema,
   async apply(tx, ctx, body) {
@@ -231,7 +231,7 @@ async function joinAsOpened(tx: Kysely<Database>, ctx: EventContext, joined: Joi
 
 export const shiftJoinHandler = defineEventHandler({
   type: SHIFT_JOIN,
-  permission: PERMISSION.shiftSelf,
+  permission: 'shift:self',
   payload: shiftRefSchema,
   async apply(tx, ctx, body) {
     const shift = await shiftRow(tx, ctx.storeId, body.shift_id);
@@ -251,7 +251,7 @@ export const shiftJoinHandler = defineEventHandler({
 
 export const shiftLeaveHandler = defineEventHandler({
   type: SHIFT_LEAVE,
-  permission: PERMISSION.shiftSelf,
+  permission: 'shift:self',
   payload: shiftRefSchema,
   async apply(tx, ctx, body) {
     const shift = await shiftRow(tx, ctx.storeId, body.shift_id);
@@ -526,7 +526,7 @@ export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, mon
 
 export const shiftCloseHandler = defineEventHandler({
   type: SHIFT_CLOSE,
-  permission: PERMISSION.shiftSelf,
+  permission: 'shift:self',
   recordsMoney: true,
   payload: shiftCloseSchema,
   async apply(tx, ctx, body) {
@@ -540,7 +540,7 @@ export const shiftCloseHandler = defineEventHandler({
     const [shift = found] = await lockShifts(tx, ctx.storeId, [found.id]);
     const queued = ctx.event.device_seq !== null;
     if (shift.status !== 'open' && !queued) throw new EventRefusal('SHIFT_ALREADY_CLOSED', 409, 'This shift is already closed.');
-    if (!hasPermission(ctx.role, PERMISSION.shiftManage)) {
+    if (!hasPermission(ctx.role, 'shift:manage')) {
       const member = await tx.selectFrom('shift_members').select('user_id').where('shift_id', '=', shift.id).where('user_id', '=', ctx.userId).executeTakeFirst();
       if (!member) throw new EventRefusal('SHIFT_NOT_A_MEMBER', 403, 'Only someone on this shift, or who manages shifts, closes it.');
     }

@@ -9,7 +9,7 @@ import type { Kysely } from 'kysely';
 import { currencyDecimals } from '../../common/currency';
 import type { ShiftMember, ShiftSummary } from '../../common/contract/shifts';
 import { roundHalfUp, sum, toDecimalText } from '../../common/decimal';
-import { PERMISSION, type Rights } from '../../common/permissions';
+import { type Rights } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { ShiftsTable } from '../db/schema/shifts';
 import { AppError } from '../http/errors';
@@ -28,7 +28,7 @@ export async function wasOnShift(db: Kysely<Database>, storeId: string, shiftId:
 export async function readableShift(db: Kysely<Database>, reader: { storeId: string; userId: string; rights: Rights }, shiftId: string): Promise<ShiftsTable> {
   const shift = await db.selectFrom('shifts').selectAll().where('store_id', '=', reader.storeId).where('id', '=', shiftId).executeTakeFirst();
   if (!shift) throw shiftNotFoundError();
-  if (!reader.rights.has(PERMISSION.shiftManage) && !(await wasOnShift(db, reader.storeId, shift.id, reader.userId))) throw shiftNotAMemberError();
+  if (!reader.rights.has('shift:manage') && !(await wasOnShift(db, reader.storeId, shift.id, reader.userId))) throw shiftNotAMemberError();
   return shift;
 }
 

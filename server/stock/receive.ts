@@ -14,7 +14,7 @@ import type { Kysely } from 'kysely';
 import { stockReceiveSchema, type StockReceiveParsed } from '../../common/contract/stock';
 import { currencyDecimals } from '../../common/currency';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { LotsTable, ProductsTable } from '../db/schema/catalogue';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
@@ -60,13 +60,13 @@ export async function receiptFigures(db: Kysely<Database>, storeId: string, lotI
 export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, StockRun>({
   type: STOCK_RECEIVE,
   // The least right that receives at all; costs need "stock:receive" (below).
-  permission: PERMISSION.stockReceiveNocost,
+  permission: 'stock:receive_nocost',
   payload: stockReceiveSchema,
   runFamily: STOCK_RUN,
   openBatch: openStockRun,
   async apply(tx, ctx, payload, run) {
     const queued = isQueued(ctx);
-    const withCosts = hasPermission(ctx.role, PERMISSION.stockReceive);
+    const withCosts = hasPermission(ctx.role, 'stock:receive');
     const costGiven = payload.unit_cost !== undefined || payload.total_cost !== undefined;
     if (payload.unit_cost !== undefined && payload.total_cost !== undefined) {
       throw new EventRefusal('RECEIVE_COST_AMBIGUOUS', 422, 'Give the cost of one unit or of the whole receipt, not both.');

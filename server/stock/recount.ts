@@ -12,7 +12,6 @@
 // of one piece against boxes of 3 is told in base units alone.
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockRecountSchema } from '../../common/contract/stock';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
 import { isWhole, unitOfChange, applyStockChange, notWhole, productToMove, reasonFits, unappliedChange } from './stockChanges';
@@ -21,7 +20,7 @@ export const STOCK_RECOUNT = 'stock_recount';
 
 export const stockRecountHandler = defineEventHandler<typeof STOCK_RECOUNT, StockRun>({
   type: STOCK_RECOUNT,
-  permission: PERMISSION.stockAdjust,
+  permission: 'stock:adjust',
   payload: stockRecountSchema,
   runFamily: STOCK_RUN,
   openBatch: openStockRun,

@@ -13,7 +13,6 @@
 import type { Kysely } from 'kysely';
 import { shelfMoveSchema, type ShelfMoveAnswer, type ShelfMoveParsed } from '../../common/contract/shelfAndLots';
 import { compare, decimal, mul, sub, toDecimalText, type Decimal } from '../../common/decimal';
-import { PERMISSION } from '../../common/permissions';
 import { publishProduct } from '../catalogue/records';
 import { lockProducts } from '../db/lockOrder';
 import type { Database } from '../db/schema';
@@ -87,7 +86,7 @@ export function placeOnShelf(stock: Decimal, shelf: Decimal, moved: Decimal | nu
 
 export const shelfMoveHandler = defineEventHandler({
   type: SHELF_MOVE,
-  permission: PERMISSION.stockShelf,
+  permission: 'stock:shelf',
   payload: shelfMoveSchema,
   async apply(tx, ctx, payload) {
     const queued = isQueued(ctx);

@@ -4,7 +4,7 @@
 // place in the page's order.
 import { describe, expect, it } from 'vitest';
 import { CHANGE_KINDS } from '../../common/contract/changes';
-import { PERMISSION, ROLE_PERMISSIONS } from '../../common/permissions';
+import { ROLE_PERMISSIONS } from '../../common/permissions';
 import type { Database } from '../db/schema';
 import type { Kysely } from 'kysely';
 import type { FeedRow } from './changeFeed';
@@ -24,10 +24,10 @@ const reader = (role: 'owner' | 'cashier') => ({ storeId: 's', userId: 'u', righ
 describe('scoping a page of the feed', () => {
   const registry = createFeedScopeRegistry();
   registry.register('products', {
-    rights: [PERMISSION.productRead],
+    rights: ['product:read'],
     narrow: (_db, _reader, rows) => rows.filter((r) => r.record_id !== 'hidden').map((r) => ({ ...r, json: '{"id":"' + r.record_id + '","narrowed":true}' })),
   });
-  registry.register('deliveries', { rights: [PERMISSION.deliveryRead, PERMISSION.costRead] });
+  registry.register('deliveries', { rights: ['delivery:read', 'cost:read'] });
   const page = [row('products', 'a', 1), row('deliveries', 'd', 2), row('products', 'hidden', 3), row('deliveries', 'gone', 4, null), row('customers', 'c', 5), row('products', 'b', 6, null)];
 
   it.each([

@@ -6,7 +6,6 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { z } from 'zod';
 import { counterSchema } from '../../common/contract/shifts';
-import { PERMISSION } from '../../common/permissions';
 import { changeBalance } from '../customers/customers';
 import { bearer, json, sharedStaffedStore, type QueuedEvent } from '../testing';
 import { EventRefusal, eventHandlers } from './eventHandlers';
@@ -16,7 +15,7 @@ const PROBE = 'account_probe';
 // Charges the account, then refuses when told to: the run applies it in a savepoint of its own.
 eventHandlers.registerTestType({
   type: PROBE,
-  permission: PERMISSION.debtAdjust,
+  permission: 'debt:adjust',
   payload: z.object({ customer_id: z.string(), amount: z.string(), refuse: z.boolean() }),
   holds: (probe) => ({ customers: [probe.customer_id] }),
   async apply(tx, ctx, probe) {

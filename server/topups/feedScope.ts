@@ -1,5 +1,4 @@
 // Top-up providers in the change feed go to whoever sells top-ups, as the providers list does.
-import { PERMISSION } from '../../common/permissions';
 import type { FeedScope } from '../sync/feedScopes';
 
-export const providersFeedScope: FeedScope = { rights: [PERMISSION.creditSell] };
+export const providersFeedScope: FeedScope = { rights: ['credit:sell'] };

@@ -11,7 +11,7 @@
 import type { Kysely } from 'kysely';
 import { creditTopupNumberSchema, creditTopupVoidSchema } from '../../common/contract/topups';
 import { compare, sub, toDecimalText } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import { lockTopup } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import type { CreditTopupsTable } from '../db/schema/credit';
@@ -33,7 +33,7 @@ const notOwnShift = () => new EventRefusal('PERMISSION_DENIED', 403, 'A cashier 
  * open now (direct) or that the device named as its open shift (queued).
  */
 export async function requireAmendRight(tx: Kysely<Database>, ctx: EventContext, topup: CreditTopupsTable, deviceShiftId: string | null): Promise<void> {
-  if (hasPermission(ctx.role, PERMISSION.creditVoidAny)) return;
+  if (hasPermission(ctx.role, 'credit:void_any')) return;
   if (topup.shift_id === null) throw notOwnShift();
   if (deviceShiftId !== null || isQueued(ctx)) {
     const named = deviceShiftId === null ? undefined : (await resolveShiftIds(tx, ctx.storeId, [deviceShiftId])).get(deviceShiftId);
@@ -91,7 +91,7 @@ export async function voidLockedTopup(tx: Kysely<Database>, ctx: EventContext, t
 
 export const creditTopupVoidHandler = defineEventHandler({
   type: CREDIT_TOPUP_VOID,
-  permission: PERMISSION.creditVoid,
+  permission: 'credit:void',
   recordsMoney: true,
   payload: creditTopupVoidSchema,
   async apply(tx, ctx, body) {
@@ -118,7 +118,7 @@ export const creditTopupVoidHandler = defineEventHandler({
  */
 export const creditTopupNumberHandler = defineEventHandler({
   type: CREDIT_TOPUP_NUMBER,
-  permission: PERMISSION.creditVoid,
+  permission: 'credit:void',
   payload: creditTopupNumberSchema,
   async apply(tx, ctx, body) {
     const digits = subscriberDigits(body.subscriber_number);

@@ -16,7 +16,7 @@ import type { z } from 'zod';
 import { currencyDecimals } from '../../common/currency';
 import { creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/topups';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
-import { hasPermission, PERMISSION } from '../../common/permissions';
+import { hasPermission } from '../../common/permissions';
 import { lockProvider } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import type { CreditProvidersTable, CreditTopupsTable } from '../db/schema/credit';
@@ -160,7 +160,7 @@ function givenPayment(body: z.output<typeof creditTopupSchema>, charged: Decimal
  * before a manager.
  */
 async function replacedTopup(tx: Kysely<Database>, ctx: EventContext, body: z.output<typeof creditTopupSchema>, replacesId: string) {
-  if (!hasPermission(ctx.role, PERMISSION.creditVoid)) throw new EventRefusal('PERMISSION_DENIED', 403, 'Correcting a top-up’s amount voids it: this needs the right to void top-ups.');
+  if (!hasPermission(ctx.role, 'credit:void')) throw new EventRefusal('PERMISSION_DENIED', 403, 'Correcting a top-up’s amount voids it: this needs the right to void top-ups.');
   const original = await lockTopupForAmend(tx, ctx, replacesId);
   await requireAmendRight(tx, ctx, original, body.shift_id);
   const queued = isQueued(ctx);
@@ -224,7 +224,7 @@ async function sellingProvider(tx: Kysely<Database>, ctx: EventContext, body: z.
 
 export const creditTopupHandler = defineEventHandler({
   type: CREDIT_TOPUP,
-  permission: PERMISSION.creditSell,
+  permission: 'credit:sell',
   recordsMoney: true,
   payload: creditTopupSchema,
   // A till's queued top-ups share a run's transaction with its other money

@@ -12,11 +12,11 @@
 // settled (see `holdPrefetchUntil`): the steps' code and their requests would
 // otherwise come while the first screen's own code and data are on their way.
 
-import { PERMISSION } from '../../../common/permissions';
 import type { Locale } from '../../core/locale';
 import { cacheReconciliation, listReconciliation, reconciliationParamsKey } from '../reconciliation';
 import { hasSnapshot } from '../snapshot/syncState';
 import { resetScreenReads, screenIdle } from './screenFirst';
+import type { Permission } from '../../../common/permissions';
 
 /** The least interval between two warm-ups of one store for one account. */
 export const WARM_EVERY_MS = 1_800_000;
@@ -36,16 +36,16 @@ export interface PrefetchStep {
   /** The figures of the step when it did not run, so an outcome always carries them. */
   idle?: PrefetchFigures;
   /** The permission the step's reads need; a user without it in the store is not asked for them. */
-  right?: string;
+  right?: Permission;
 }
 
 export type PrefetchOutcome = Record<string, number | boolean> & { warmed: boolean };
 
 /** Whether the signed-in user holds a permission in a store. */
-export type PrefetchRights = (storeId: string, permission: string) => boolean;
+export type PrefetchRights = (storeId: string, permission: Permission) => boolean;
 
 /** The reconciliation queue is read by those who may void a sale (the server's own rule). */
-const RECONCILIATION_READ = PERMISSION.saleVoid;
+const RECONCILIATION_READ: Permission = 'sale:void';
 
 const steps: PrefetchStep[] = [];
 const everyRight: PrefetchRights = () => true;
