@@ -16,6 +16,7 @@
 // (tests, several instances on one database) share the registries: they are
 // filled once, later calls leave them.
 import { gatherOnce } from '../common/contract/area';
+import { installEventCatalogue } from '../common/contract/events';
 import { adminFeature } from './admin/feature';
 import { catalogueFeature } from './catalogue/feature';
 import { customersFeature } from './customers/feature';
@@ -57,12 +58,18 @@ export const FEATURES: readonly ServerFeature[] = [
   adminFeature,
 ];
 
+/** Installs the event catalogue of the groups the features serve, in the list's order (later calls do nothing). */
+export function installServerEventCatalogue(): void {
+  installEventCatalogue(FEATURES.flatMap((feature) => feature.events ?? []));
+}
+
 const filledHandlers = new WeakSet<EventRegistry>();
 const filledScopes = new WeakSet<FeedScopeRegistry>();
 
 /** Registers every feature's handlers with `registry`, once; later calls with the same registry do nothing. */
 export function registerEventHandlers(registry: EventRegistry = eventHandlers): void {
   if (filledHandlers.has(registry)) return;
+  installServerEventCatalogue();
   filledHandlers.add(registry);
   for (const feature of FEATURES) for (const handler of feature.handlers ?? []) registry.register(handler as never);
 }
@@ -87,9 +94,10 @@ export function featureServices(context: ServiceContext, features: readonly Serv
   return Object.assign({}, ...given.map((feature) => feature.services)) as FeatureServices;
 }
 
-/** Installs the list for the sync core, the reset and the app, with its handlers and feed scopes. */
+/** Installs the list for the sync core, the reset and the app, with its event catalogue, handlers and feed scopes. */
 export function installServerFeatures(): void {
   installFeatures(FEATURES);
+  installServerEventCatalogue();
   registerEventHandlers();
   registerFeedScopes();
 }
