@@ -3,8 +3,8 @@
 // queued copy of one operation differ in fields that do not change it, the
 // identity that names the operation for the replay fingerprint. The area's
 // contract declares its own beside their schemas and adds the group to
-// `QueuedEventGroups` (the catalogue's types are made of that registry); each
-// side installs the groups its feature list serves (events.ts).
+// `QueuedEventGroups` (the catalogue's types are made of that registry); the
+// server installs the groups its features serve (events.ts).
 import type { z } from 'zod';
 
 /** A type the server applies: how it reads the payload and what of it names the operation. */
