@@ -22,7 +22,7 @@ const ERROR_CODE_AS_TEXT = {
 };
 const EVENT_TYPES_FOR_TESTS = {
   selector: "MemberExpression[property.name='registerTestType']",
-  message: 'Event types outside the catalogue are for tests only: add the type to common/contract/events.ts.',
+  message: "Event types outside the catalogue are for tests only: declare the type in its area's queuedEvents group (common/contract/<area>.ts).",
 };
 
 const layerFences = [

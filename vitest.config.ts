@@ -63,7 +63,7 @@ export default defineConfig({
           environment: 'node',
           include: ['{common,contract,lib,server,desktop,locales,bench,scripts}/**/*.test.ts'],
           exclude: ['**/node_modules/**', '**/*.pg.test.ts'],
-          setupFiles: ['lib/frame/areasTestSetup.ts', 'lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
+          setupFiles: ['lib/frame/areasTestSetup.ts', 'lib/core/localeTestSetup.ts', 'lib/frame/eventCatalogueTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
           // The set-up's first import of every offline feature takes seconds on a busy machine.
           hookTimeout: 30_000,
         },
@@ -77,7 +77,7 @@ export default defineConfig({
           name: 'dom',
           environment: 'happy-dom',
           include: ['{lib,components,app}/**/*.test.tsx'],
-          setupFiles: ['lib/frame/areasTestSetup.ts', 'lib/core/localeTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
+          setupFiles: ['lib/frame/areasTestSetup.ts', 'lib/core/localeTestSetup.ts', 'lib/frame/eventCatalogueTestSetup.ts', 'lib/frame/offlineDataTestSetup.ts'],
           // A screen driven keystroke by keystroke takes seconds when the machine is busy.
           testTimeout: 20_000,
         },

@@ -73,6 +73,7 @@ async function subsystemMap(): Promise<MapEntry[]> {
       if (items.length > 0) parts[kind] = items;
     };
     add('handlers', (feature.handlers ?? []).map((handler) => `${handler.type} (${at(handler)})`));
+    add('events', (feature.events ?? []).map((group) => `${Object.keys(group.events).join(', ')} (${at(group)})`));
     add('routes', (feature.routes ?? []).map((register) => `${register.name} (${at(register)})`));
     add('feedScopes', Object.entries(feature.feedScopes ?? {}).map(([kind, scope]) => `${kind} (${at(scope)})`));
     add('holds', (feature.holds ?? []).map((taker) => `${taker.kind} (${file})`));

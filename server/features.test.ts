@@ -1,16 +1,22 @@
 // The server's handlers are the event catalogue's: once an app is built,
-// every type the catalogue serves has its handler and no handler serves a
-// type the catalogue lacks, however many apps one process builds. The
-// registry refuses a handler that would let the two drift.
-import { describe, expect, it } from 'vitest';
+// every type the contract serves has its handler and no handler serves a
+// type the contract lacks, however many apps one process builds. The
+// catalogue the server installs from its feature list is held to every group
+// the contract's files declare, which the page compiles against, so a group
+// no feature names fails here. The registry refuses a handler that would let
+// the two drift.
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { z } from 'zod';
-import { EVENT_TYPES, SERVED_EVENT_TYPES } from '../common/contract/events';
+import { eventGroupsIn, type QueuedEvents } from '../common/contract/eventKit';
+import { SERVED_EVENT_TYPES } from '../common/contract/events';
 import { saleBodySchema, saleVoidSchema } from '../common/contract/sales';
 import { saleHandler } from './sales/recordSale';
 import { saleVoidHandler } from './sales/undoSale';
 import { makeTestApp } from './testing';
 import { createEventRegistry, eventHandlers, type EventRegistry } from './sync/eventHandlers';
-import { FEATURES, featureServices, registerEventHandlers } from './features';
+import { FEATURES, featureServices, installServerEventCatalogue, registerEventHandlers } from './features';
 import type { Feature } from './sync/featureKit';
 import type { ServerConfig } from './config';
 import type { DatabaseTarget } from './db/database';
@@ -18,19 +24,33 @@ import type { FeatureServices, ServerFeature, ServiceContext } from './services'
 
 const sorted = (types: readonly string[]) => [...types].sort();
 
+/** Every group of queued event types the contract declares, found in its files rather than listed. */
+async function declaredEventGroups(): Promise<QueuedEvents[]> {
+  const folder = path.resolve(import.meta.dirname, '../common/contract');
+  const files = readdirSync(folder).filter((file) => file.endsWith('.ts') && !file.endsWith('.test.ts'));
+  const modules = await Promise.all(files.map(async (file) => [file, (await import(path.join(folder, file))) as Record<string, unknown>] as const));
+  return eventGroupsIn(Object.fromEntries(modules));
+}
+
+const typesOf = (groups: readonly QueuedEvents[], served: boolean) =>
+  groups.flatMap((group) => Object.entries(group.events).filter(([, entry]) => (entry.payload !== null) === served).map(([type]) => type));
+
 describe('the handler list', () => {
-  it('gives every served type of the catalogue its handler, and no other type one, across several apps', async () => {
+  it('gives every served type the contract declares its handler, and no other type one, across several apps', async () => {
+    const declared = await declaredEventGroups();
     const first = await makeTestApp();
     const handlersOfFirst = new Map(SERVED_EVENT_TYPES.map((type) => [type, eventHandlers.get(type)]));
     const second = await makeTestApp();
     try {
+      // The server serves each type the page may queue with a schema: none is only in the page's types.
+      expect(sorted(SERVED_EVENT_TYPES)).toEqual(sorted(typesOf(declared, true)));
       expect(sorted(eventHandlers.types())).toEqual(sorted(SERVED_EVENT_TYPES));
       for (const type of SERVED_EVENT_TYPES) {
         expect(eventHandlers.get(type)?.type).toBe(type);
         expect(eventHandlers.get(type)).toBe(handlersOfFirst.get(type));
       }
       // Every type the page queues is served now: none is left for the server to answer "UNKNOWN_EVENT_TYPE".
-      expect(sorted(SERVED_EVENT_TYPES)).toEqual(sorted(EVENT_TYPES));
+      expect(typesOf(declared, false)).toEqual([]);
     } finally {
       await first.app.close();
       await second.app.close();
@@ -60,6 +80,9 @@ describe('the order of the feature list', () => {
 });
 
 describe('the registry', () => {
+  // It checks each handler against the catalogue, which an app would have installed.
+  beforeAll(installServerEventCatalogue);
+
   const probe = { permission: 'sale:create' as const, async apply() {} };
   // The handlers below break the catalogue's typing on purpose, as a cast or a plain script could.
   const loose = (registry: EventRegistry, handler: object) => registry.register(handler as never);

@@ -17,6 +17,7 @@
 // filled once, later calls leave them.
 import { gatherOnce } from '../common/contract/area';
 import { installAreas } from '../common/contract/areas';
+import { installEventCatalogue } from '../common/contract/events';
 import { adminFeature } from './admin/feature';
 import { catalogueFeature } from './catalogue/feature';
 import { customersFeature } from './customers/feature';
@@ -58,12 +59,18 @@ export const FEATURES: readonly ServerFeature[] = [
   adminFeature,
 ];
 
+/** Installs the event catalogue of the groups the features serve, in the list's order (later calls do nothing). */
+export function installServerEventCatalogue(): void {
+  installEventCatalogue(FEATURES.flatMap((feature) => feature.events ?? []));
+}
+
 const filledHandlers = new WeakSet<EventRegistry>();
 const filledScopes = new WeakSet<FeedScopeRegistry>();
 
 /** Registers every feature's handlers with `registry`, once; later calls with the same registry do nothing. */
 export function registerEventHandlers(registry: EventRegistry = eventHandlers): void {
   if (filledHandlers.has(registry)) return;
+  installServerEventCatalogue();
   filledHandlers.add(registry);
   for (const feature of FEATURES) for (const handler of feature.handlers ?? []) registry.register(handler as never);
 }
@@ -93,10 +100,11 @@ export function installServerAreas(): void {
   installAreas(FEATURES.flatMap((feature) => feature.areas ?? []));
 }
 
-/** Installs the list for the sync core, the reset and the app, with its handlers, feed scopes and areas. */
+/** Installs the list for the sync core, the reset and the app, with its event catalogue, handlers, feed scopes and areas. */
 export function installServerFeatures(): void {
   installServerAreas();
   installFeatures(FEATURES);
+  installServerEventCatalogue();
   registerEventHandlers();
   registerFeedScopes();
 }

@@ -12,6 +12,7 @@ import { saleSchema, type SaleAnswer } from '../common/contract/sales';
 import type { EmployeeRole } from '../common/permissions';
 import { settingsFromEnv } from '../common/webRules';
 import { buildApp, type AppOptions } from './app';
+import { installServerEventCatalogue } from './features';
 import { unavailablePushSender } from './push/sender';
 import { DEFAULT_RECEIPT_BOLD_FONT, DEFAULT_RECEIPT_FONT, type ServerConfig } from './config';
 import { IN_MEMORY } from './db/database';
@@ -80,6 +81,11 @@ export interface TestApp {
   app: FastifyInstance;
   clock: ManualClock;
 }
+
+// Test files register event types of their own as they load, before any app
+// is built, and the registry refuses the catalogue's types: the catalogue is
+// installed as this kit loads, from the feature list an app would install.
+installServerEventCatalogue();
 
 /** An app on a fresh in-memory database; close it with `app.close()`. */
 /**

@@ -365,3 +365,10 @@ export type CatalogueErrorCode = (typeof CATALOGUE_ERROR_CODES)[number];
 export const productEvents = queuedEvents('catalogue', {
   product_create: served(productCreateSchema),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    catalogue: typeof productEvents;
+  }
+}

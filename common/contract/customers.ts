@@ -179,3 +179,10 @@ export const customerEvents = queuedEvents('customers', {
   debt_payment: served(customerPaymentSchema),
   debt_adjustment: served(customerAdjustmentSchema),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    customers: typeof customerEvents;
+  }
+}

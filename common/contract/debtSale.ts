@@ -101,3 +101,10 @@ export type DebtSaleTopupInput = z.input<typeof debtSaleTopupSchema>;
 export const debtSaleEvents = queuedEvents('customers', {
   debt_sale: served(debtSaleSchema, debtSaleIdentity),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    debtSale: typeof debtSaleEvents;
+  }
+}

@@ -287,3 +287,10 @@ export type DeliveryPostResult = z.infer<typeof deliveryPostResultSchema>;
 export const deliveryEvents = queuedEvents('deliveries', {
   delivery_post: served(deliveryPostSchema, deliveryPostIdentity),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    deliveries: typeof deliveryEvents;
+  }
+}

@@ -246,3 +246,10 @@ export type ExpenseOccurrenceRecord = z.infer<typeof expenseOccurrenceSchema>;
 export const expenseEvents = queuedEvents('expenses', {
   expense: served(expenseCreateSchema),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    expenses: typeof expenseEvents;
+  }
+}

@@ -219,3 +219,10 @@ export const saleEvents = queuedEvents('sales', {
   sale_void: served(saleVoidSchema),
   sale_return: served(saleReturnSchema, returnIdentity),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    sales: typeof saleEvents;
+  }
+}

@@ -87,3 +87,10 @@ export const lotsQuerySchema = z.object({ include_empty: z.enum(['true', 'false'
 export const shelfEvents = queuedEvents('stock', {
   shelf_move: served(shelfMoveSchema),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    shelfAndLots: typeof shelfEvents;
+  }
+}

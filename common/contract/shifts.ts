@@ -215,3 +215,10 @@ export const shiftEvents = queuedEvents('shifts', {
   cash_movement: served(cashMovementSchema),
   cash_movement_void: served(cashMovementVoidSchema),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    shifts: typeof shiftEvents;
+  }
+}

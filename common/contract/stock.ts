@@ -148,3 +148,10 @@ export const stockEvents = queuedEvents('stock', {
   stock_receive: served(stockReceiveSchema),
   stock_recount: served(stockRecountSchema),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    stock: typeof stockEvents;
+  }
+}

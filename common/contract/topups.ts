@@ -239,3 +239,10 @@ export const topupEvents = queuedEvents('topups', {
   credit_topup_void: served(creditTopupVoidSchema),
   credit_topup_number: served(creditTopupNumberSchema),
 });
+
+// This file's queued event types in the catalogue every side compiles against (see eventKit.ts).
+declare module './eventKit' {
+  interface QueuedEventGroups {
+    topups: typeof topupEvents;
+  }
+}

@@ -26,6 +26,7 @@ import type { DeliveryLinks } from '../../server/catalogue/deliveryLinks';
 import { loadConfig } from '../../server/config';
 import { identityKey } from '../../server/db/dialect';
 import type { Database } from '../../server/db/schema';
+import { installServerEventCatalogue } from '../../server/features';
 import { IDEMPOTENCY_HEADER } from '../../server/http/idempotency';
 import { inTransaction } from '../../server/http/requestContext';
 import { created, defineRoute, ok } from '../../server/http/route';
@@ -106,6 +107,8 @@ async function noteOnProduct(tx: Kysely<Database>, storeId: string, productId: s
   await recordChange(tx, storeId, 'products', productId, { ...product, note: text, updated_at: now.toISOString() });
 }
 
+// The registry refuses a test's own type that the catalogue has, so the catalogue is in before the app installs the rest.
+installServerEventCatalogue();
 eventHandlers.registerTestType({
   type: TEST_NOTE,
   permission: 'sale:create',

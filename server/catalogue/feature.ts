@@ -1,5 +1,6 @@
 // The catalogue's registration with the server: products, their sale units,
 // categories and discounts.
+import { productEvents } from '../../common/contract/catalogue';
 import { catalogueArea } from '../../common/contract/catalogueArea';
 import { lockProducts } from '../db/lockOrder';
 import * as m0007 from '../db/migrations/0007_catalogue';
@@ -22,6 +23,7 @@ import { stockAdjustHandler } from './stockAdjust';
 export const catalogueFeature = defineFeature({
   name: 'catalogue',
   handlers: [productCreateHandler, stockAdjustHandler],
+  events: [productEvents],
   routes: [registerCategoryRoutes, registerProductRoutes, registerSaleUnitRoutes, registerDiscountRoutes],
   feedScopes: { products: productsFeedScope, categories: catalogueFeedScope, discounts: catalogueFeedScope },
   holds: [

@@ -1,6 +1,8 @@
 // The customers' registration with the server: accounts, their payments,
 // adjustments and sales on account.
+import { customerEvents } from '../../common/contract/customers';
 import { customersArea } from '../../common/contract/customersArea';
+import { debtSaleEvents } from '../../common/contract/debtSale';
 import { lockCustomers } from '../db/lockOrder';
 import * as m0020 from '../db/migrations/0020_customer_removal_and_search';
 import * as m0022 from '../db/migrations/0022_ledger_debit_walk_index';
@@ -23,6 +25,7 @@ const present = (ids: readonly (string | null)[]): string[] => ids.filter((id): 
 export const customersFeature = defineFeature({
   name: 'customers',
   handlers: [customerCreateHandler, debtPaymentHandler, debtAdjustmentHandler, debtSaleHandler],
+  events: [customerEvents, debtSaleEvents],
   routes: [registerCustomerRoutes, registerDebtSaleRoutes],
   feedScopes: { customers: customersFeedScope },
   holds: [

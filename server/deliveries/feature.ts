@@ -1,5 +1,6 @@
 // The deliveries' registration with the server: deliveries from suppliers,
 // their drafts, posting and voids.
+import { deliveryEvents } from '../../common/contract/deliveries';
 import { deliveriesArea } from '../../common/contract/deliveriesArea';
 import { lockDeliveries } from '../db/lockOrder';
 import * as m0067 from '../db/migrations/0067_delivery_replaced_costs';
@@ -11,6 +12,7 @@ import { deliveryPostHandler } from './post';
 export const deliveriesFeature = defineFeature({
   name: 'deliveries',
   handlers: [deliveryPostHandler],
+  events: [deliveryEvents],
   routes: [registerDeliveryRoutes],
   feedScopes: { deliveries: deliveriesFeedScope },
   holds: [

@@ -1,5 +1,6 @@
 // The expenses' registration with the server: expenses, their categories and
 // schedules.
+import { expenseEvents } from '../../common/contract/expenses';
 import { expensesArea } from '../../common/contract/expensesArea';
 import * as m0030 from '../db/migrations/0030_expense_categories';
 import * as m0031 from '../db/migrations/0031_expense_schedules';
@@ -12,6 +13,7 @@ import { expenseHandler } from './expenses';
 export const expensesFeature = defineFeature({
   name: 'expenses',
   handlers: [expenseHandler],
+  events: [expenseEvents],
   routes: [registerExpenseRoutes],
   // A new store starts with the built-in categories.
   store: { setUp: createBuiltInCategories },

@@ -1,5 +1,6 @@
 // The sales' registration with the server: sales, their returns and voids,
 // and the receipt counter they number from.
+import { saleEvents } from '../../common/contract/sales';
 import { salesArea } from '../../common/contract/salesArea';
 import * as m0008 from '../db/migrations/0008_sales';
 import * as m0023 from '../db/migrations/0023_sales_by_store_and_id';
@@ -14,6 +15,7 @@ import { saleReturnHandler, saleVoidHandler } from './undoSale';
 export const salesFeature = defineFeature({
   name: 'sales',
   handlers: [saleHandler, saleReturnHandler, saleVoidHandler],
+  events: [saleEvents],
   routes: [registerSalesRoutes],
   holds: [
     {

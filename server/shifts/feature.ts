@@ -1,5 +1,6 @@
 // The shifts' registration with the server: counters, shifts and the cash
 // moved in and out of their drawers.
+import { shiftEvents } from '../../common/contract/shifts';
 import { shiftsArea } from '../../common/contract/shiftsArea';
 import { lockShifts } from '../db/lockOrder';
 import * as m0010 from '../db/migrations/0010_shifts';
@@ -16,6 +17,7 @@ import { findShifts, holdOpenShifts, shiftCloseHandler, shiftJoinHandler, shiftL
 export const shiftsFeature = defineFeature({
   name: 'shifts',
   handlers: [shiftOpenHandler, shiftJoinHandler, shiftLeaveHandler, shiftCloseHandler, cashMovementHandler, cashMovementVoidHandler],
+  events: [shiftEvents],
   routes: [registerShiftRoutes],
   feedScopes: { shifts: shiftsFeedScope, cash_movements: cashMovementsFeedScope, counters: countersFeedScope },
   holds: [

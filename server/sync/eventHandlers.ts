@@ -6,9 +6,10 @@
 // `buildApp` registers the feature list (`server/features.ts`).
 //
 // The registry takes a handler only for a type the event catalogue
-// (`common/contract/events.ts`) serves, reading its payload with the
-// catalogue's schema and naming the operation by the catalogue's identity:
-// the page queues what the catalogue lists, so the two cannot drift. Tests
+// (`common/contract/events.ts`, installed from the groups the features name
+// before their handlers) serves, reading its payload with the catalogue's
+// schema and naming the operation by the catalogue's identity: the page
+// queues what the catalogue lists, so the two cannot drift. Tests
 // add types of their own with `registerTestType`, which refuses the
 // catalogue's types and which lint keeps out of everything but test files.
 import type { Kysely } from 'kysely';

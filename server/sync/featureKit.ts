@@ -18,7 +18,7 @@ import type { RejectionCode } from '../../common/contract/sync';
 import type { Database } from '../db/schema';
 import type { MemberRole } from '../db/schema/accounts';
 import type { ChangeKind } from '../db/schema/sync';
-import type { ServedEventType } from '../../common/contract/events';
+import type { EventGroup, ServedEventType } from '../../common/contract/events';
 import { syncArea } from '../../common/contract/syncArea';
 import type { CataloguedHandler, EventBatch, RowHolds } from './eventHandlers';
 import type { FeedScope } from './feedScopes';
@@ -116,8 +116,14 @@ export type FeatureHandler = { [T in ServedEventType]: CataloguedHandler<T, Even
 export interface Feature {
   /** The feature's name, as its folder is named. */
   name: string;
-  /** Its queued event types. */
+  /** Its queued event types' handlers. */
   handlers?: readonly FeatureHandler[];
+  /**
+   * The groups of queued event types of the contract it serves
+   * (`queuedEvents` in `common/contract/<area>.ts`): the server's event
+   * catalogue is installed from these, in the list's order.
+   */
+  events?: readonly EventGroup[];
   /** Its routes, each registrar adding a group of them to the app. */
   routes?: readonly ((app: FastifyInstance) => void)[];
   /** The scopes of the change feed's kinds it owns. */

@@ -1,5 +1,6 @@
 // The airtime top-ups' registration with the server: top-ups, their voids
 // and number corrections, and the providers they sell credit for.
+import { topupEvents } from '../../common/contract/topups';
 import { topupsArea } from '../../common/contract/topupsArea';
 import { forShare } from '../db/dialect';
 import * as m0011 from '../db/migrations/0011_credit';
@@ -15,6 +16,7 @@ import { creditTopupHandler } from './topups';
 export const topupsFeature = defineFeature({
   name: 'topups',
   handlers: [creditTopupHandler, creditTopupVoidHandler, creditTopupNumberHandler],
+  events: [topupEvents],
   routes: [registerTopupRoutes],
   feedScopes: { credit_providers: providersFeedScope },
   holds: [
