@@ -1,14 +1,7 @@
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE_URL } from '../../lib/core/config';
-import { useLocaleStore } from '../../lib/core/locale';
-import { useSession } from '../../lib/core/session';
-import { registerRouteFiles } from '../../lib/frame/routeFiles';
-import { installTestDb, resetTestDb } from '../../lib/offline/testing';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cartActions } from '../../lib/sell/cartStore';
-import { SellScreen } from './SellScreen';
+import { closeTillTest, openTillTest, showTill, wedge } from './testing';
 
 const S = '22222222-2222-4222-8222-222222222222';
 const YESTERDAY = new Date(Date.now() - 86_400_000).toISOString();
@@ -43,47 +36,13 @@ const soap = {
 };
 
 beforeEach(async () => {
-  await installTestDb();
-  useSession.setState({ accessToken: 't', principal: 'employee', userId: 'me' });
-  useLocaleStore.setState({ locale: 'en' });
-  registerRouteFiles(['(employee)/sell', '(employee)/cart']);
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = url.slice(API_BASE_URL.length).split('?')[0]!;
-      if (path.endsWith(`/stores/${S}/products`)) return Response.json([yoghurt, soap]);
-      if (path.endsWith('/products/by-barcode/6291041500220')) return Response.json({ product: yoghurt, sale_unit_id: 'u-tray' });
-      return Response.json([]);
-    }),
-  );
   // The narrow till: the basket is a page of its own, so a product with several units asks which.
-  Object.defineProperty(window, 'innerWidth', { value: 390, configurable: true, writable: true });
+  await openTillTest(S, [yoghurt, soap], { '6291041500220': { product: yoghurt, sale_unit_id: 'u-tray' } }, 390);
 });
 
-afterEach(() => {
-  cleanup();
-  cartActions.clear(S);
-  resetTestDb();
-  registerRouteFiles([]);
-  vi.unstubAllGlobals();
-});
-
-function showTill() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const router = createMemoryRouter([{ path: '*', element: <SellScreen storeId={S} /> }], { initialEntries: ['/sell'] });
-  render(
-    <QueryClientProvider client={client}>
-      <RouterProvider router={router} />
-    </QueryClientProvider>,
-  );
-}
+afterEach(() => closeTillTest(S));
 
 const lines = () => cartActions.lines(S).map((line) => `${line.productName} ${line.saleUnitName ?? ''} ${line.quantity ?? ''}`);
-
-/** A keyboard-wedge scanner: the code's keys fast into no field, then Enter. */
-function wedge(code: string) {
-  for (const key of [...code, 'Enter']) fireEvent.keyDown(document.body, { key });
-}
 
 async function tileAdd(name: string) {
   fireEvent.click(await screen.findByTestId('sell-chip-__all__'));
@@ -93,7 +52,7 @@ async function tileAdd(name: string) {
 
 describe('the expired-product question on the till', () => {
   it('goes on to the unit picker once confirmed, and the picked unit goes in', async () => {
-    showTill();
+    showTill(S);
     await tileAdd('Old yoghurt');
     fireEvent.click(await screen.findByRole('button', { name: 'Add anyway' }));
     const options = await screen.findAllByTestId('unit-picker-option');
@@ -103,7 +62,7 @@ describe('the expired-product question on the till', () => {
   });
 
   it('takes the unit a scanned barcode names, with no picker', async () => {
-    showTill();
+    showTill(S);
     await screen.findByTestId('sell-chip-__all__');
     wedge('6291041500220');
     fireEvent.click(await screen.findByRole('button', { name: 'Add anyway' }));
@@ -112,7 +71,7 @@ describe('the expired-product question on the till', () => {
   });
 
   it('resumes an add stopped by the shelf: once confirmed the stock-short sheet opens and nothing goes in yet', async () => {
-    showTill();
+    showTill(S);
     await tileAdd('Old soap');
     fireEvent.click(await screen.findByRole('button', { name: 'Add anyway' }));
     await screen.findByTestId('stock-short-sheet');
@@ -124,19 +83,13 @@ describe('the phone till with nothing to browse', () => {
   /** Fresh milk with a barcode and in no category: no shelf of the browse page holds it. */
   const milk = { ...yoghurt, id: 'p-milk', name: 'Fresh milk', expires_at: null, sale_units: [yoghurt.sale_units[0]] };
 
-  function sellsOnly(products: unknown[]) {
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(async (url: string) => {
-        const path = url.slice(API_BASE_URL.length).split('?')[0]!;
-        return Response.json(path.endsWith(`/stores/${S}/products`) ? products : []);
-      }),
-    );
+  async function sellsOnly(products: unknown[]) {
+    await openTillTest(S, products, {}, 390);
   }
 
   it('shows every product when none stands on a shelf, and a tile adds it', async () => {
-    sellsOnly([milk]);
-    showTill();
+    await sellsOnly([milk]);
+    showTill(S);
     const tile = await screen.findByTestId('product-tile');
     expect(tile.textContent).toContain('Fresh milk');
     fireEvent.click(within(tile).getByTestId('tile-add'));
@@ -144,8 +97,8 @@ describe('the phone till with nothing to browse', () => {
   });
 
   it('says so when the shop has no product yet', async () => {
-    sellsOnly([]);
-    showTill();
+    await sellsOnly([]);
+    showTill(S);
     expect(await screen.findByText('Nothing yet')).toBeTruthy();
   });
 });

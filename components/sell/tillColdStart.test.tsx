@@ -1,18 +1,11 @@
 // The till just booted: the basket's code, the add decisions and the sheets
 // have not come yet (this file's modules are fresh, and the page never
 // settles here, so only the cashier's own presses fetch them).
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { createMemoryRouter, RouterProvider } from 'react-router';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { API_BASE_URL } from '../../lib/core/config';
-import { useLocaleStore } from '../../lib/core/locale';
-import { useSession } from '../../lib/core/session';
-import { registerRouteFiles } from '../../lib/frame/routeFiles';
-import { installTestDb, resetTestDb } from '../../lib/offline/testing';
 import { cartActions } from '../../lib/sell/cartStore';
-import { SellScreen } from './SellScreen';
 import { CartFilledPart, SellSheetsPart } from './tillParts';
+import { closeTillTest, openTillTest, showTill, wedge } from './testing';
 
 vi.mock('../../lib/core/whenSettled', async (original) => ({ ...(await original<typeof import('../../lib/core/whenSettled')>()), whenSettled: () => () => undefined }));
 
@@ -38,51 +31,17 @@ const milk = product('p-milk', 'Fresh milk', unit('u-milk', 'Carton', '300', MIL
 const bread = product('p-bread', 'Bread', unit('u-bread', 'Loaf', '100', null));
 
 beforeEach(async () => {
-  await installTestDb();
-  useSession.setState({ accessToken: 't', principal: 'employee', userId: 'me' });
-  useLocaleStore.setState({ locale: 'en' });
-  registerRouteFiles(['(employee)/sell', '(employee)/cart']);
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(async (url: string) => {
-      const path = url.slice(API_BASE_URL.length).split('?')[0]!;
-      if (path.endsWith(`/stores/${S}/products`)) return Response.json([milk, bread]);
-      if (path.endsWith(`/products/by-barcode/${MILK_CODE}`)) return Response.json({ product: milk, sale_unit_id: 'u-milk' });
-      return Response.json([]);
-    }),
-  );
   // The wide till: its product keys, and the bill beside them drawing the basket's lines.
-  Object.defineProperty(window, 'innerWidth', { value: 1280, configurable: true, writable: true });
+  await openTillTest(S, [milk, bread], { [MILK_CODE]: { product: milk, sale_unit_id: 'u-milk' } }, 1280);
 });
 
-afterEach(() => {
-  cleanup();
-  cartActions.clear(S);
-  resetTestDb();
-  registerRouteFiles([]);
-  vi.unstubAllGlobals();
-});
-
-function showTill() {
-  const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const router = createMemoryRouter([{ path: '*', element: <SellScreen storeId={S} /> }], { initialEntries: ['/sell'] });
-  render(
-    <QueryClientProvider client={client}>
-      <RouterProvider router={router} />
-    </QueryClientProvider>,
-  );
-}
+afterEach(() => closeTillTest(S));
 
 const lines = () => cartActions.lines(S).map((line) => `${line.productName} ${line.quantity ?? ''}`);
 
-/** A keyboard-wedge scanner: the code's keys fast into no field, then Enter. */
-function wedge(code: string) {
-  for (const key of [...code, 'Enter']) fireEvent.keyDown(document.body, { key });
-}
-
 describe('the till before its parts have come', () => {
   it('keeps a product key’s press and the scans that follow it at once: each lands once, in the order made, and the bill draws them', async () => {
-    showTill();
+    showTill(S);
     const key = (await screen.findAllByTestId('quick-key')).find((candidate) => candidate.textContent?.includes('Bread'))!;
     // Nothing has asked for the basket's code or the sheets yet.
     expect([CartFilledPart.isLoaded(), SellSheetsPart.isLoaded()]).toEqual([false, false]);
