@@ -2,7 +2,7 @@
 // summary under them with the keys that open the pay step (the quick cash
 // amounts of the bill, on account, Pay). They draw the basket's figures; none
 // works one out. An empty basket draws none of it, so the till's first drawing
-// leaves it to come with the cashier's first key or touch (or at settle).
+// leaves it to come at its first idle moment.
 
 import type { Decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';

@@ -17,7 +17,6 @@ import { useCategoriesList } from '../../lib/categories/queries';
 import { useFullProductsList } from '../../lib/catalogue/reads';
 import { useFavorites } from '../../lib/sell/favorites';
 import { isSellAirtime, isSellLens, providerMatches, SELL_AIRTIME, SELL_ALL_PRODUCTS, SELL_DEALS, SELL_EXPIRING, SELL_FAVORITES, SELL_NO_BARCODE, shelfProviders, tillLenses } from '../../lib/sell/lenses';
-import { watchBasketFilled } from '../../lib/sell/cartStore';
 import { useLastScanStore } from '../../lib/sell/lastScan';
 import { billShows, useTillFlow } from '../../lib/sell/tillFlow';
 import { sellMenus } from '../../lib/sell/sellMenus';
@@ -42,7 +41,6 @@ import { useCartStockReconcile } from './useCartStockReconcile';
 import { useTillAdd } from './useTillAdd';
 import { useTillCamera } from './useTillCamera';
 import { useTillScan } from './useTillScan';
-import { useWarmAtFirstIntent } from './useWarmAtFirstIntent';
 
 export interface SellScreenProps {
   storeId: string;
@@ -56,6 +54,8 @@ const EMPTY_CATEGORIES: readonly { id: string; name: string }[] = [];
 
 export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScreenProps) {
   const { t, locale } = useT();
+  // The dialogs come once the till is drawn, at the first idle moment: a cashier may press F12 and type the amount at once.
+  useWarmWhenSettled(preloadTillParts, true, 0);
   // What only its own press opens (the receipts, a top-up, the camera) waits until the till has settled.
   useWarmWhenSettled(preloadTillPressParts);
   const wide = useAppFrame();
@@ -92,11 +92,6 @@ export function SellScreen({ storeId, autoScan = false, scanRequest }: SellScree
   const cartRoute = routes.cart;
   const toCart = useCallback(() => push(cartRoute()), [push, cartRoute]);
   const { cameraOpen, cameraOpenRef, setCameraOpen, scannerError, setScannerError, openCamera, closeCamera, cameraToCart, scanFailed } = useTillCamera({ lastScan, wide, autoScan, scanRequest, toCart });
-  // What a scan, a key or the pay press opens comes with the cashier's first key or touch, the camera's
-  // opening (scans follow within moments) or a basket kept from before (its pay keys are drawn), and at
-  // the latest once the till has settled.
-  const watchKeptBasket = useCallback((onKept: () => void) => watchBasketFilled(storeId, onKept), [storeId]);
-  useWarmAtFirstIntent(preloadTillParts, cameraOpen, watchKeptBasket);
 
   const { sheet, setSheet, confirmedExpiry, add, commit, follow, addContext, tileActions, setLineQuantity, confirmQuantity } = useTillAdd({ storeId, wide, lastScan, cameraOpen: cameraOpenRef, scanFailed });
   const { scan, onWedge, onQuantity, looking, barcodeChoice } = useTillScan({ storeId, add, setSheet, setScannerError, scanFailed, queryRef, setQuery });

@@ -1,13 +1,17 @@
 // The till just booted: the basket's code, the add decisions and the sheets
-// have not come yet (this file's modules are fresh, and the page never
-// settles here, so only the cashier's own presses fetch them).
+// have not come yet (this file's modules are fresh, and the page's first idle
+// moment never comes here, so only the cashier's own presses fetch them).
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartActions } from '../../lib/sell/cartStore';
 import { CartFilledPart, SellSheetsPart } from './tillParts';
 import { closeTillTest, openTillTest, showTill, wedge } from './testing';
 
-vi.mock('../../lib/core/whenSettled', async (original) => ({ ...(await original<typeof import('../../lib/core/whenSettled')>()), whenSettled: () => () => undefined }));
+vi.mock('../../lib/core/whenSettled', async (original) => ({
+  ...(await original<typeof import('../../lib/core/whenSettled')>()),
+  whenSettled: () => () => undefined,
+  useWarmWhenSettled: () => undefined,
+}));
 
 const S = '44444444-4444-4444-8444-444444444444';
 const MILK_CODE = '6291041500312';

@@ -13,16 +13,14 @@
 // camera opens.
 // What a scan, a key or the pay press may want within moments of the till's
 // drawing (the filled basket, the add decisions and the sheets an add raises,
-// the pay step) comes with the cashier's first key or touch on the till or the
-// camera's opening, or once the till has settled if none comes first (see
-// useWarmAtFirstIntent); the done view comes as the pay step opens; what only
-// a press of its own opens (the receipts panel, a top-up, the camera, a code
-// being attached, a line's price, the note on a first held basket, the
-// customer picker, a full receipt, the receipt's printing, a refused top-up's
-// words) comes once the till has settled. Once fetched, its first showing,
-// offline too, draws at once; a scan or a key pressed before then waits for
-// its part, its sheet or its line kept in the till's state until the part has
-// come (the service worker keeps every built file, so offline it still comes).
+// the pay step) comes at the first idle moment after the till is drawn; the
+// done view comes as the pay step opens; what only a press of its own opens
+// (the receipts panel, a top-up, the camera, a code being attached, a line's
+// price, the note on a first held basket, the customer picker, a full
+// receipt, the receipt's printing, a refused top-up's words) comes once the
+// till has settled. Either way its first showing, offline too, draws at once; a scan
+// or a key pressed before then waits for its part, its sheet or its line kept
+// in the till's state until the part has come.
 
 import { withPartMessages } from '../../lib/core/locale';
 import type { CreditProvider } from '../../lib/topups/api';
@@ -131,7 +129,7 @@ const loadAddDecisions = fetchedOnce(() => import('../../lib/sell/addFlow').then
 /**
  * Runs `decide` with the add decisions: at once once their code is here, else
  * as soon as it comes, the adds asked for meanwhile in the order they were
- * asked (a scan or a press that arrives before their code is kept, not
+ * asked (a scan or a press before the till's first idle moment is kept, not
  * dropped).
  */
 export function withAddDecisions(decide: (decisions: AddDecisions) => void): void {
@@ -154,7 +152,7 @@ export const loadReceiptPrinting = fetchedOnce(() =>
   Promise.all([loadReceiptDoc(), import('../../lib/sales/printReceipt')]).then(([layout, printing]) => ({ saleReceiptDoc: layout.saleReceiptDoc, printSale: printing.printSale, autoPrintEnabled: printing.autoPrintEnabled })),
 );
 
-/** Fetches the parts a scan, a key or the pay press wants at once (the till calls it at the cashier's first key or touch, or at settle). */
+/** Fetches the parts a scan, a key or the pay press wants at once (the till calls it at its first idle moment). */
 export const preloadTillParts = (): Promise<unknown> => preloadParts([...PARTS_AT_ONCE, { preload: loadAddDecisions }, { preload: loadScanSuggest }]);
 
 /** Fetches the parts opened by a press of their own ahead of it (the till calls it once it has settled). */

@@ -2,9 +2,9 @@
 // a basket line, or opens the question the add decisions ask first (the unit,
 // the quantity or amount, an expired product, the shelf running short, the
 // review sheet). The decisions are `addFlow`'s; this keeps the open question
-// and carries out what they decide. Their code comes with the cashier's first
-// key or touch on the till (or once it has settled): an add asked for before
-// then is decided once it has come, in the order asked.
+// and carries out what they decide. Their code comes at the till's first idle
+// moment: an add asked for before then is decided once it has come, in the
+// order asked.
 
 import { useCallback, useEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import { round3Text, type Decimal } from '../../common/decimal';

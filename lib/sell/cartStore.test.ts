@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import {
   cartActions,
   cartSummary,
@@ -8,7 +8,6 @@ import {
   productCartSummary,
   topupTotal,
   useCartStore,
-  watchBasketFilled,
   type CartLine,
 } from './cartStore';
 import type { ProductLike, UnitLike } from '../stock/saleUnits';
@@ -158,27 +157,5 @@ describe('hold and recall', () => {
     expect(state.topups[S]).toBeUndefined();
     expect(state.sold[S]).toBeUndefined();
     expect(state.held[S]).toHaveLength(1);
-  });
-});
-
-describe('watching for a filled basket', () => {
-  it('calls at once for a basket kept from before, and gives a calling off that does nothing more', () => {
-    cartActions.add(S, { product: product(), saleUnit: unit() });
-    const filled = vi.fn();
-    watchBasketFilled(S, filled)();
-    expect(filled).toHaveBeenCalledTimes(1);
-  });
-
-  it("calls once at the store's first line, not for another store's, and not again after", () => {
-    const filled = vi.fn();
-    const stop = watchBasketFilled(S, filled);
-    cartActions.add('store-2', { product: product(), saleUnit: unit() });
-    expect(filled).not.toHaveBeenCalled();
-    cartActions.add(S, { product: product(), saleUnit: unit() });
-    cartActions.add(S, { product: product(), saleUnit: unit() });
-    cartActions.clear(S);
-    cartActions.add(S, { product: product(), saleUnit: unit() });
-    expect(filled).toHaveBeenCalledTimes(1);
-    stop();
   });
 });

@@ -513,24 +513,6 @@ export function useCartHasLines(storeId: string): boolean {
   return useCartStore((state) => (state.carts[storeId]?.length ?? 0) > 0);
 }
 
-/**
- * Calls `onFilled` once the store's open basket holds a line or a top-up (at
- * once when it already does), watched outside any drawing; gives the calling off.
- */
-export function watchBasketFilled(storeId: string, onFilled: () => void): () => void {
-  const filled = (state: CartState) => (state.carts[storeId]?.length ?? 0) > 0 || (state.topups[storeId]?.length ?? 0) > 0;
-  if (filled(useCartStore.getState())) {
-    onFilled();
-    return () => undefined;
-  }
-  const stop = useCartStore.subscribe((state) => {
-    if (!filled(state)) return;
-    stop();
-    onFilled();
-  });
-  return stop;
-}
-
 export function useCartSummary(storeId: string): CartSummary {
   return useCartStore(useShallow((state) => cartSummary(state.carts[storeId] ?? EMPTY_LINES, state.topups[storeId] ?? EMPTY_TOPUPS)),
   );
