@@ -15,6 +15,7 @@
 // subsystems' areas by name: the same on both sides whatever their lists'
 // order, so the page and the server gather the same lists.
 import { gatherPart, gatherRights, type Area, type ContractArea } from './area';
+import { filledOnFirstRead } from './filledOnFirstRead';
 import { adminArea } from './adminArea';
 import { authArea } from './authArea';
 import { changeFeedArea } from './changeFeedArea';
@@ -75,26 +76,7 @@ export function installedAreas(): readonly ContractArea[] {
   return installed;
 }
 
-/**
- * A list gathered from the installed areas, read through a guard: before the
- * install any read throws, so a missed install fails where the list is first
- * read rather than answering an empty list. `empty` (an empty array or
- * object) is filled on the first read after the install and kept, frozen.
- */
+/** A list gathered from the installed areas on its first read (see filledOnFirstRead.ts). */
 export function gatheredList<T extends object>(empty: T, gather: (areas: readonly ContractArea[]) => T): T {
-  let filled = false;
-  const target = (): T => {
-    if (!filled) {
-      Object.assign(empty, gather(installedAreas()));
-      Object.freeze(empty);
-      filled = true;
-    }
-    return empty;
-  };
-  return new Proxy(empty, {
-    get: (_, key) => Reflect.get(target(), key),
-    has: (_, key) => Reflect.has(target(), key),
-    ownKeys: () => Reflect.ownKeys(target()),
-    getOwnPropertyDescriptor: (_, key) => Reflect.getOwnPropertyDescriptor(target(), key),
-  });
+  return filledOnFirstRead(empty, () => gather(installedAreas()));
 }

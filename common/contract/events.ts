@@ -24,6 +24,7 @@
 import type { z } from 'zod';
 import { gatherOnce, type Merged } from './area';
 import type { QueuedEventGroups, QueuedEvents, ServedEvent } from './eventKit';
+import { filledOnFirstRead } from './filledOnFirstRead';
 
 export type { AwaitedEvent, ServedEvent } from './eventKit';
 
@@ -76,29 +77,14 @@ export function installEventCatalogue(groups: readonly QueuedEvents[]): void {
   installed = { groups: [...groups], catalogue, types, served };
 }
 
-/**
- * A stand-in for an installed value that reads through to it, so the
- * catalogue keeps one name for its users while a read before the install
- * throws rather than finding it empty.
- */
-function readThrough<T extends object>(shape: T, value: (catalogue: Installed) => T): T {
-  const target = () => value(current());
-  return new Proxy(shape, {
-    get: (_shape, key) => Reflect.get(target(), key),
-    has: (_shape, key) => Reflect.has(target(), key),
-    ownKeys: () => Reflect.ownKeys(target()),
-    getOwnPropertyDescriptor: (_shape, key) => Reflect.getOwnPropertyDescriptor(target(), key),
-  });
-}
-
 /** Each installed type's entry. */
-export const eventCatalogue: EventCatalogue = readThrough({} as EventCatalogue, (catalogue) => catalogue.catalogue);
+export const eventCatalogue: EventCatalogue = filledOnFirstRead({} as EventCatalogue, () => current().catalogue);
 
 /** The installed types, in the installing list's order. */
-export const EVENT_TYPES: readonly EventType[] = readThrough<EventType[]>([], (catalogue) => catalogue.types);
+export const EVENT_TYPES: readonly EventType[] = filledOnFirstRead<EventType[]>([], () => current().types);
 
 /** The installed types that have a schema, in the same order. */
-export const SERVED_EVENT_TYPES: readonly ServedEventType[] = readThrough<ServedEventType[]>([], (catalogue) => catalogue.served);
+export const SERVED_EVENT_TYPES: readonly ServedEventType[] = filledOnFirstRead<ServedEventType[]>([], () => current().served);
 
 /** Whether `type` is one of the installed catalogue's types. */
 export function isEventType(type: string): type is EventType {
