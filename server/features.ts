@@ -104,7 +104,7 @@ export function installServerAreas(): void {
 export function installServerFeatures(): void {
   installServerAreas();
   installFeatures(FEATURES);
-  installServerEventCatalogue();
+  // Registering the handlers installs the event catalogue first.
   registerEventHandlers();
   registerFeedScopes();
 }

@@ -3,6 +3,7 @@
 // moment never comes here, so only the cashier's own presses fetch them).
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testProduct, testUnit } from '../../lib/catalogue/testProduct';
 import { cartActions } from '../../lib/sell/cartStore';
 import { CartFilledPart, SellSheetsPart } from './tillParts';
 import { closeTillTest, openTillTest, showTill, wedge } from './testing';
@@ -16,23 +17,18 @@ vi.mock('../../lib/core/whenSettled', async (original) => ({
 const S = '44444444-4444-4444-8444-444444444444';
 const MILK_CODE = '6291041500312';
 
-const unit = (id: string, name: string, price: string, barcode: string | null) => ({ id, name, factor: '1', sell_price: price, is_default: true, is_active: true, barcode, currency: 'YER' });
-const product = (id: string, name: string, saleUnit: ReturnType<typeof unit>) => ({
-  id,
-  store_id: S,
-  name,
-  is_active: true,
-  track_stock: false,
-  stock_mode: 'count',
-  base_unit: 'piece',
-  stock_base: '0',
-  currency: 'YER',
-  expires_at: null,
-  category_id: null,
-  sale_units: [saleUnit],
-});
-const milk = product('p-milk', 'Fresh milk', unit('u-milk', 'Carton', '300', MILK_CODE));
-const bread = product('p-bread', 'Bread', unit('u-bread', 'Loaf', '100', null));
+// Counted products with nothing on the shelf, sold without a stock check.
+const product = (id: string, name: string, unitId: string, unitName: string, price: string, barcode: string | null) =>
+  testProduct({
+    id,
+    store_id: S,
+    name,
+    track_stock: false,
+    stock_base: '0',
+    sale_units: [testUnit({ id: unitId, store_id: S, product_id: id, name: unitName, sell_price: price, barcode })],
+  });
+const milk = product('p-milk', 'Fresh milk', 'u-milk', 'Carton', '300', MILK_CODE);
+const bread = product('p-bread', 'Bread', 'u-bread', 'Loaf', '100', null);
 
 beforeEach(async () => {
   // The wide till: its product keys, and the bill beside them drawing the basket's lines.
