@@ -1,8 +1,14 @@
 // The page's own figures: what the sign-in page, the owner's frame and the
 // till load before they can be used (scripts and style sheets, gzip-compressed
-// size; budgets in e2e/support/pageBytes), what every other page of both trees
-// loads beside the budget of the frame it boots into, all on the page built as
-// it ships, and how long a navigation to a usable sign-in page takes.
+// size; budgets in e2e/support/pageBytes), what every page of both trees
+// loads until it is drawn and quiet, all on the page built as it ships, and
+// how long a navigation to a usable sign-in page takes.
+// The budgets hold what a page loads before it can be used. A route's figure
+// until quiet also counts the code a screen fetches at its first idle moment
+// for what comes next (the till's basket, add sheets and pay step, fetched at
+// once so a till whose network drops a moment after it opened still takes its
+// first sale): it is printed beside the budget of the frame the route boots
+// into, to compare, and is not held to it.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -27,17 +33,18 @@ import type { Figure } from './stats';
 export const SIGN_IN_TARGET_MS = 1000;
 const NAVIGATIONS = 7;
 
-function bytesFigure(name: string, loaded: LoadedBytes, budgetKib: number, budgetOf?: string): Figure {
-  return {
-    name: `${name} (icon shards: ${loaded.iconShards.join(', ') || 'none'})`,
-    value: loaded.kib,
-    unit: 'KiB',
-    target: `<= ${budgetKib} KiB${budgetOf ? `, ${budgetOf}` : ''}`,
-    met: loaded.kib <= budgetKib,
-  };
+const withShards = (name: string, loaded: LoadedBytes) => `${name} (icon shards: ${loaded.iconShards.join(', ') || 'none'})`;
+
+function bytesFigure(name: string, loaded: LoadedBytes, budgetKib: number): Figure {
+  return { name: withShards(name, loaded), value: loaded.kib, unit: 'KiB', target: `<= ${budgetKib} KiB`, met: loaded.kib <= budgetKib };
 }
 
-/** The budget a page of a tree boots within: its frame's (the owner's, or the till's for the employee's pages). */
+/** A route's bytes until quiet, beside its frame's budget before usable (see the head of this file). */
+function routeBytesFigure(name: string, loaded: LoadedBytes, budget: { kib: number; of: string }): Figure {
+  return { name: withShards(name, loaded), value: loaded.kib, unit: 'KiB', target: `informs; ${budget.of} before usable: <= ${budget.kib} KiB` };
+}
+
+/** The budget of the frame a page of a tree boots into (the owner's, or the till's for the employee's pages). */
 const TREE_BUDGET = {
   owner: { kib: BYTES_BUDGET_KIB.ownerFrame, of: "the owner's frame's budget" },
   employee: { kib: BYTES_BUDGET_KIB.till, of: "the till's budget" },
@@ -75,7 +82,7 @@ export async function measurePageBytes(browser: Browser, report: (figure: Figure
       const token = tree === 'owner' ? owner.tokens.refresh_token : signIn.body.refresh_token;
       const measured = await measureRoutes(browser, url, mine.map((route) => route.address), token);
       const budget = TREE_BUDGET[tree];
-      mine.forEach((route, i) => report(bytesFigure(`JavaScript and CSS ${route.address} (${tree}, ${route.file}) loads until it is drawn and quiet, gzip`, measured[i]!, budget.kib, budget.of)));
+      mine.forEach((route, i) => report(routeBytesFigure(`JavaScript and CSS ${route.address} (${tree}, ${route.file}) loads until it is drawn and quiet, gzip`, measured[i]!, budget)));
     }
   } finally {
     server.child.kill('SIGTERM');
