@@ -91,7 +91,8 @@ describe('DataList windowing', () => {
     expect(windowing.fetched).toBe(false);
 
     view.rerender(<FocusableList data={rows(300)} />);
-    await waitFor(() => expect(shownIds().length).toBeLessThan(300));
+    // Until the code comes the first rows are drawn plain; then the window around the scroll position.
+    await waitFor(() => expect(shownIds()).toContain('row-101'));
     expect(windowing.fetched).toBe(true);
 
     expect(screen.getByLabelText('rows')).toBe(list);

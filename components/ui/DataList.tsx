@@ -98,6 +98,19 @@ export function pageView(rowCount: number, requestedPage: number, pageSize: numb
   return { shownPage, knownPages, start, end: Math.min(rowCount, start + pageSize) };
 }
 
+/** The index of the drawn row of `rowsBox` that holds the focus, or null. */
+function keptRowIndex(rowsBox: HTMLElement | null): number | null {
+  const row = document.activeElement?.closest('[data-index]');
+  return row && row.parentElement === rowsBox ? Number(row.getAttribute('data-index')) : null;
+}
+
+/** The first `shown` of `count` rows, and the focused one `kept` if it lies past them. */
+function plainIndexes(count: number, shown: number, kept: number | null): number[] {
+  const indexes = Array.from({ length: Math.min(count, shown) }, (_, index) => index);
+  if (kept !== null && kept >= shown && kept < count) indexes.push(kept);
+  return indexes;
+}
+
 function assignRef<E>(ref: Ref<E> | undefined, value: E | null): void {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: E | null }).current = value;
@@ -215,7 +228,7 @@ function ListRows<T>({
 
   const drawnKeys = useRef<readonly string[]>([]);
 
-  const rowWindow = useRowWindow({
+  const { window: rowWindow, waiting } = useRowWindow({
     wanted: rows.length > WINDOW_FROM_ROWS,
     count: rows.length,
     scrollRef,
@@ -224,10 +237,7 @@ function ListRows<T>({
     overscan,
     scrollMargin,
     // The row holding the focus stays drawn when the list is windowed, so the focus is never dropped.
-    keptIndex: () => {
-      const row = document.activeElement?.closest('[data-index]');
-      return row && row.parentElement === rowsBoxRef.current ? Number(row.getAttribute('data-index')) : null;
-    },
+    keptIndex: () => keptRowIndex(rowsBoxRef.current),
     readDrawnSizes: () => {
       const sizes = new Map<string, number>();
       const drawn = rowsBoxRef.current?.children ?? [];
@@ -241,7 +251,7 @@ function ListRows<T>({
 
   const drawnRows = rowWindow
     ? rowWindow.items.map(({ index, key, start }) => ({ index, key: key as string, start }))
-    : rows.map((_, index) => ({ index, key: getItemKey(index), start: 0 }));
+    : plainIndexes(rows.length, waiting ? WINDOW_FROM_ROWS : rows.length, keptRowIndex(rowsBoxRef.current)).map((index) => ({ index, key: getItemKey(index), start: 0 }));
   useLayoutEffect(() => {
     if (!rowWindow) drawnKeys.current = drawnRows.map((row) => row.key);
   });

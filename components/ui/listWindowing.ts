@@ -53,21 +53,39 @@ export interface RowWindow {
   measureElement: (element: Element | null) => void;
 }
 
-/** The rows to draw for a long list, or null while the rows are drawn plain. */
-export function useRowWindow(options: RowWindowOptions): RowWindow | null {
+/**
+ * How a list draws its rows: through `window` when it has one; else, while
+ * a long list's windowing code is still coming (`waiting`), its first rows
+ * only (drawing thousands of rows plain takes seconds, longer than the code
+ * takes to come); else every row plain, as a short list does and as a long
+ * one does when the code could not be fetched.
+ */
+export interface RowDrawing {
+  window: RowWindow | null;
+  waiting: boolean;
+}
+
+/** How a list draws its rows (see `RowDrawing`). */
+export function useRowWindow(options: RowWindowOptions): RowDrawing {
   const [loaded, setLoaded] = useState<WindowingLibrary | null>(library);
+  const [failed, setFailed] = useState(false);
   const { wanted } = options;
   useEffect(() => {
     if (!wanted || loaded) return undefined;
     let live = true;
     loadListWindowing().then(
       (next) => live && setLoaded(next),
-      () => undefined,
+      () => live && setFailed(true),
     );
     return () => {
       live = false;
     };
   }, [wanted, loaded]);
+  return { window: useWindowOver(options, loaded), waiting: wanted && !loaded && !failed };
+}
+
+function useWindowOver(options: RowWindowOptions, loaded: WindowingLibrary | null): RowWindow | null {
+  const { wanted } = options;
 
   const [, rerender] = useReducer((count: number) => count + 1, 0);
   const measuring = useRef(false);
