@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../lib/core/apiError';
 import { api } from '../../lib/core/http';
 import { useLocaleStore } from '../../lib/core/locale';
@@ -13,6 +13,7 @@ import { cacheReconciliation, installTestDb, resetTestDb } from '../../lib/offli
 import { type ReconciliationItem, type ReconciliationList } from '../../lib/offline';
 import { reconciliationSentence } from './reconciliationText';
 import { ReconciliationScreen } from './ReconciliationScreen';
+import { giveElementsSizes } from '../ui/testing/elementSizes';
 
 vi.mock('../../lib/core/http', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
 
@@ -75,16 +76,7 @@ function show() {
 }
 
 // The list draws the rows that fit its scroll box; give it room (the page has no layout here).
-const SIZES = { clientHeight: 5000, offsetHeight: 90 } as const;
-const saved = Object.keys(SIZES).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
-beforeAll(() => {
-  for (const [name, value] of Object.entries(SIZES)) {
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+giveElementsSizes({ clientHeight: 5000, offsetHeight: 90 });
 
 beforeEach(async () => {
   await installTestDb();

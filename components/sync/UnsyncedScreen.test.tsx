@@ -2,7 +2,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
 import { stripBidiControls } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
@@ -17,6 +17,7 @@ import {
 } from '../../lib/offline/testing';
 import { enqueue, type EnqueueInput, refreshDepth, useOfflineStatus } from '../../lib/offline';
 import { UnsyncedScreen } from './UnsyncedScreen';
+import { giveElementsSizes } from '../ui/testing/elementSizes';
 
 const { syncManually, can } = vi.hoisted(() => ({ syncManually: vi.fn(), can: vi.fn() }));
 vi.mock('../../lib/offline', async (importOriginal) => ({
@@ -73,16 +74,7 @@ const card = (name: string) => {
 const rowOperations = () =>
   Array.from(document.querySelectorAll('[data-index]'), (row) => row.querySelector('span span')?.textContent ?? '');
 
-const SIZES = { clientHeight: 5000, offsetHeight: 70 } as const;
-const saved = Object.keys(SIZES).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
-beforeAll(() => {
-  for (const [name, value] of Object.entries(SIZES)) {
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+giveElementsSizes({ clientHeight: 5000, offsetHeight: 70 });
 
 beforeEach(async () => {
   await installTestDb();

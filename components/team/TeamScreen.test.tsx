@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE_URL } from '../../lib/core/config';
 import { useLocaleStore } from '../../lib/core/locale';
 import { stripBidiControls } from '../../lib/core/numerals';
@@ -10,6 +10,7 @@ import type { Employee } from '../../lib/employees/api';
 import { SECRET_SHOWN_MS } from '../../lib/employees/secretVisibility';
 import { TeamScreen } from './TeamScreen';
 import { testMember as member } from '../../lib/employees/testing';
+import { giveElementsSizes } from '../ui/testing/elementSizes';
 
 vi.mock('../../lib/stores/queries', () => ({ useDisplayStore: () => ({ id: 's1', name: 'Corner', ref_code: '48213' }) }));
 
@@ -22,16 +23,7 @@ function Wrapper({ children }: { children: ReactNode }) {
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
 
-const SIZES = { clientHeight: 5000, offsetHeight: 70 } as const;
-const saved = Object.keys(SIZES).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
-beforeAll(() => {
-  for (const [name, value] of Object.entries(SIZES)) {
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+giveElementsSizes({ clientHeight: 5000, offsetHeight: 70 });
 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false } } });

@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataList, WINDOW_FROM_ROWS, type DataListPagination } from './DataList';
 import { loadListWindowing } from './listWindowing';
+import { giveElementsSizes } from './testing/elementSizes';
 
 // Whether the windowing library has been fetched: its module runs the first time it is imported.
 const windowing = vi.hoisted(() => ({ fetched: false }));
@@ -27,16 +28,7 @@ function setWindowWidth(width: number) {
 
 // The virtualiser draws the rows that fit its scroll box: give the box room
 // for 125 rows of 40 px (the page has no layout of its own here).
-const SIZES = { clientHeight: 5000, offsetHeight: 40 } as const;
-const saved = Object.keys(SIZES).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
-beforeAll(() => {
-  for (const [name, value] of Object.entries(SIZES)) {
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+giveElementsSizes({ clientHeight: 5000, offsetHeight: 40 });
 afterEach(() => cleanup());
 
 function List({ data, pagination, error, onRetry }: {

@@ -1,6 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataList, WINDOW_FROM_ROWS } from './DataList';
+import { giveElementsSizes } from './testing/elementSizes';
 
 // The windowing library comes only once the test lets it: a long list opened
 // before then (a price grid of thousands of rows, pressed open on a page that
@@ -23,16 +24,7 @@ const rows = (count: number): Row[] => Array.from({ length: count }, (_, i) => (
 const shownIds = () => screen.queryAllByText(/^row-/).map((element) => element.textContent);
 
 // Room in the scroll box for 125 rows of 40 px (the page has no layout of its own here).
-const SIZES = { clientHeight: 5000, offsetHeight: 40 } as const;
-const saved = Object.keys(SIZES).map((name) => [name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name)] as const);
-beforeAll(() => {
-  for (const [name, value] of Object.entries(SIZES)) {
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-});
+giveElementsSizes({ clientHeight: 5000, offsetHeight: 40 });
 afterEach(() => cleanup());
 
 describe('a long list opened before its windowing code has come', () => {
