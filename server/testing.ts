@@ -87,7 +87,6 @@ export interface TestApp {
 // installed as this kit loads, from the feature list an app would install.
 installServerEventCatalogue();
 
-/** An app on a fresh in-memory database; close it with `app.close()`. */
 /**
  * An app on a fresh database; close it with `app.close()`. On PostgreSQL a
  * `databaseFile` other than ":memory:" names the schema, so a second app
