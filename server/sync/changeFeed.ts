@@ -139,6 +139,26 @@ export function readChangesSince(db: Kysely<Database>, storeId: string, since: n
 
 /** Up to `limit` live (not deleted) records, ordered by (kind, id), starting after `from`. */
 export function readLiveRecords(db: Kysely<Database>, storeId: string, from: RecordKey | null, limit: number): Promise<FeedRow[]> {
+  if (!isPostgres(db)) return liveRecordsPage(db, storeId, from, limit).execute();
+  return db.isTransaction ? readInKeyOrder(db, storeId, from, limit) : db.transaction().execute((tx) => readInKeyOrder(tx, storeId, from, limit));
+}
+
+/**
+ * A page read on PostgreSQL as a walk of the (store, kind, id) key, whatever
+ * the planner believes of the table. Before a freshly written catalogue has
+ * been analysed (an import, a restored or migrated database), the planner
+ * takes the store's rows for few, fetches all those after `from` and sorts
+ * them: every page then reads what is left of the store, and a first download
+ * grows quadratic in its size. With sorting ruled out for this transaction
+ * alone, the key's own order is the one plan left, and a page reads its rows.
+ */
+export async function readInKeyOrder(tx: Kysely<Database>, storeId: string, from: RecordKey | null, limit: number): Promise<FeedRow[]> {
+  await tx.executeQuery(CompiledQuery.raw('set local enable_sort = off'));
+  return liveRecordsPage(tx, storeId, from, limit).execute();
+}
+
+/** The statement of a page of live records, for either database. */
+export function liveRecordsPage(db: Kysely<Database>, storeId: string, from: RecordKey | null, limit: number) {
   let query = db
     .selectFrom('change_records')
     .select(['kind', 'record_id', 'json', 'pos', 'deleted'])
@@ -151,5 +171,5 @@ export function readLiveRecords(db: Kysely<Database>, storeId: string, from: Rec
     // took time quadratic in the size of the store.
     query = query.where((eb) => eb(eb.refTuple('kind', 'record_id'), '>', eb.tuple(from.kind, from.id)));
   }
-  return query.orderBy('kind').orderBy('record_id').limit(limit).execute();
+  return query.orderBy('kind').orderBy('record_id').limit(limit);
 }
