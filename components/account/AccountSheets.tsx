@@ -6,7 +6,7 @@ import { useT } from '../../lib/core/locale';
 import { useChangePassword, useChangePhone, useChangePin, useDeleteAccount } from '../../lib/core/me';
 import { accountErrorMessage, hasErrors, passwordChangeErrors, pinChangeErrors } from '../../lib/auth/accountForms';
 import { digitsOnly, foldPin } from '../../lib/auth/fields';
-import { normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/phoneFields';
+import { canTextCodeTo, normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/phoneFields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { PhoneInput } from '../auth/PhoneInput';
 import { FormSheet } from '../ui/FormSheet';
@@ -104,7 +104,13 @@ export function ChangePhoneSheet({ visible, onClose, onDone, currentPhone }: She
     await phoneRulesReadyFor(phone, country.code);
     const e164 = normalizePhoneNumber(phone, country.code);
     const found = {
-      phone: !e164 ? t('account.error.phoneInvalid') : e164 === currentPhone ? t('account.error.phoneUnchanged') : null,
+      phone: !e164
+        ? t('account.error.phoneInvalid')
+        : e164 === currentPhone
+          ? t('account.error.phoneUnchanged')
+          : !canTextCodeTo(e164)
+            ? t('verifyPhone.error.unverifiable')
+            : null,
       password: password === '' ? t('login.error.password.required') : null,
     };
     setErrors(found);

@@ -8,7 +8,7 @@ import { bidiIsolate } from '../../lib/core/numerals';
 import { confirmPasswordReset, verifyPasswordReset } from '../../lib/auth/api';
 import { authErrorMessage } from '../../lib/auth/errors';
 import { newPasswordErrors } from '../../lib/auth/passwordRules';
-import { normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/phoneFields';
+import { canTextCodeTo, normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/phoneFields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { useAppNavigate, useBack } from '../../lib/frame/navigation';
 import { Button } from '../ui/Button';
@@ -135,8 +135,8 @@ export function ForgotPasswordScreen() {
   const send = async () => {
     await phoneRulesReadyFor(phone, country.code);
     const e164 = normalizePhoneNumber(phone, country.code);
-    if (!e164) {
-      setPhoneError(t('forgotPassword.error.phone.invalid'));
+    if (!e164 || !canTextCodeTo(e164)) {
+      setPhoneError(t(e164 ? 'verifyPhone.error.unverifiable' : 'forgotPassword.error.phone.invalid'));
       return;
     }
     setPhoneError(null);

@@ -11,7 +11,7 @@ import { existingSignIn, login, register, type LoginResponse, type RegisterReque
 import { authErrorMessage } from '../../lib/auth/errors';
 import { isValidEmail } from '../../lib/auth/fields';
 import { newPasswordErrors } from '../../lib/auth/passwordRules';
-import { normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/phoneFields';
+import { canTextCodeTo, normalizePhoneNumber, phoneRulesReadyFor } from '../../lib/auth/phoneFields';
 import { useLastCountry } from '../../lib/auth/lastCountry';
 import { adoptChallenge, adoptSession, readLogin } from '../../lib/auth/login';
 import { useAppNavigate } from '../../lib/frame/navigation';
@@ -68,7 +68,7 @@ export function RegisterScreen() {
     const next: Errors = {
       full_name: name.length < 2 ? t('register.error.fullName.short') : name.length > 120 ? t('register.error.fullName.long') : null,
       email: mail !== '' && !isValidEmail(mail) ? t('register.error.email.invalid') : null,
-      phone_e164: e164 ? null : t('register.error.phone.invalid'),
+      phone_e164: !e164 ? t('register.error.phone.invalid') : !canTextCodeTo(e164) ? t('verifyPhone.error.unverifiable') : null,
       password: pw.password ? t(pw.password) : null,
       password_confirm: pw.confirm ? t(pw.confirm) : null,
     };

@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createTranslator } from '../core/locale';
 import { ar, en } from '../../locales';
 import { COUNTRIES, DEFAULT_COUNTRY, findCountry, searchCountries } from './countries';
-import { normalizePhoneNumber, phoneRulesReadyFor } from './phoneFields';
+import { canTextCodeTo, normalizePhoneNumber, phoneRulesReadyFor } from './phoneFields';
+import { TEXTABLE_NUMBER_EXAMPLES } from '../../common/textableNumberExamples';
 import { SERVED_PHONE_RULES } from './phoneRules';
 import { libraryPhoneMetadata, servedPhoneMetadata } from '../../scripts/served-phone-metadata.mjs';
 import { parsePhoneNumberFromString as referenceParse, type CountryCode } from 'libphonenumber-js/max';
@@ -122,5 +123,14 @@ describe('the phone rules', () => {
       expect(reference(national, region), region).not.toBeNull();
     }
     expect(disagreements).toEqual([]);
+  });
+});
+
+describe('numbers a code can be texted to', () => {
+  it.each(TEXTABLE_NUMBER_EXAMPLES)('reads $label as the server does', async ({ e164, textable }) => {
+    await phoneRulesReadyFor(e164);
+    const read = normalizePhoneNumber(e164);
+    expect(read).toBe(e164);
+    expect(canTextCodeTo(read!)).toBe(textable);
   });
 });

@@ -5,7 +5,8 @@
 import type { CountryCode } from 'libphonenumber-js/core';
 import { stripBidiControls, toLatinNumerals } from '../core/numerals';
 import { DEFAULT_COUNTRY } from './countries';
-import { loadEveryPhoneRule, readPhoneNumber } from './phoneRules';
+import { canReceiveText } from '../../common/textableNumbers';
+import { loadEveryPhoneRule, phoneNumberType, readPhoneNumber } from './phoneRules';
 
 /**
  * A phone number as E.164, or null: one written with a plus sign keeps the
@@ -27,3 +28,6 @@ export function phoneRulesReadyFor(text: string, regionCode: CountryCode = DEFAU
 }
 
 export const isValidPhoneNumber = (text: string, regionCode: CountryCode = DEFAULT_COUNTRY.code) => normalizePhoneNumber(text, regionCode) !== null;
+
+/** Whether a code can be texted to a number `normalizePhoneNumber` gave: the server sends none to a line, a service number or VoIP. */
+export const canTextCodeTo = (e164: string): boolean => canReceiveText(phoneNumberType(e164));

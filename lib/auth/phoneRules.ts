@@ -8,7 +8,7 @@
 // all of them (their calling codes are theirs alone), so only a number those
 // rules refuse is read again with the full set.
 
-import { parsePhoneNumberFromString, type CountryCode, type MetadataJson } from 'libphonenumber-js/core';
+import { parsePhoneNumberFromString, type CountryCode, type MetadataJson, type NumberType } from 'libphonenumber-js/core';
 import served from './servedPhoneMetadata.json';
 
 export const SERVED_PHONE_RULES = served as unknown as MetadataJson;
@@ -36,6 +36,13 @@ export function loadEveryPhoneRule(): Promise<void> {
 function validNumber(text: string, region: CountryCode, rules: MetadataJson): string | null {
   const parsed = parsePhoneNumberFromString(text, region, rules);
   return parsed?.isValid() ? parsed.number : null;
+}
+
+/** The numbering plan's type of a number `readPhoneNumber` gave, read by the rules it was read with. */
+export function phoneNumberType(e164: string): NumberType | undefined {
+  const own = parsePhoneNumberFromString(e164, SERVED_PHONE_RULES);
+  if (own?.isValid() || everyRule === null) return own?.getType();
+  return parsePhoneNumberFromString(e164, everyRule)?.getType();
 }
 
 /** `text` (Latin digits) as E.164 read in `region`, or null; foreign numbers only once every rule is loaded. */

@@ -8,6 +8,7 @@ import { createHmac, randomInt, randomUUID, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely';
 import { parsePhoneNumberFromString } from 'libphonenumber-js/max';
 import type { Database } from '../db/schema';
+import { canReceiveText } from '../../common/textableNumbers';
 import { AppError } from '../http/errors';
 import type { SmsSender } from '../sms/sender';
 
@@ -40,12 +41,6 @@ function sameDigest(a: string, b: string): boolean {
   const x = Buffer.from(a, 'hex');
   const y = Buffer.from(b, 'hex');
   return x.length === y.length && timingSafeEqual(x, y);
-}
-
-/** A fixed-line number cannot take a text message; numbers of unknown type are tried. */
-function canReceiveText(phone: string): boolean {
-  const type = parsePhoneNumberFromString(phone)?.getType();
-  return type !== 'FIXED_LINE' && type !== 'TOLL_FREE' && type !== 'PREMIUM_RATE' && type !== 'SHARED_COST' && type !== 'VOIP';
 }
 
 export function newCode(): string {
@@ -87,7 +82,7 @@ export function codeText(code: string, language: TextLanguage): string {
 
 /** Sends a fresh code to the number, ending any earlier one. */
 export async function sendPhoneCode({ db, key, sms }: CodeDeps, phone: string, now: Date, language: TextLanguage = 'en'): Promise<void> {
-  if (!canReceiveText(phone)) throw phoneUnverifiable();
+  if (!canReceiveText(parsePhoneNumberFromString(phone)?.getType())) throw phoneUnverifiable();
   const since = new Date(now.getTime() - DAY_MS).toISOString();
   const recent = await db
     .selectFrom('phone_codes')

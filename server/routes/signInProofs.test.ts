@@ -4,6 +4,7 @@ import { createHmac } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { afterEach, describe, expect, it } from 'vitest';
+import { TEXTABLE_NUMBER_EXAMPLES } from '../../common/textableNumberExamples';
 import { configFromEnv } from '../config';
 import { onPostgres } from '../testDatabase';
 import {
@@ -130,6 +131,14 @@ describe('codes by text message', () => {
     ({ app, clock } = await makeTestApp());
     const res = await start(phone);
     expect([res.statusCode, json(res).error]).toEqual([status, error]);
+  });
+
+  it('texts a code to each kind of number the page lets through, and refuses the rest', async () => {
+    ({ app, clock } = await makeTestApp());
+    for (const { label, e164, textable } of TEXTABLE_NUMBER_EXAMPLES) {
+      const res = await start(e164);
+      expect([label, res.statusCode, json(res).error]).toEqual(textable ? [label, 200, undefined] : [label, 422, 'PHONE_UNVERIFIABLE']);
+    }
   });
 
   it('accepts only the live code, once, within its tries and its lifetime', async () => {
