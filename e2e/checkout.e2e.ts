@@ -308,6 +308,8 @@ describe('the pay step', () => {
     await page.click('text=Full');
     await page.click('[data-testid="checkout-complete"]');
     await page.waitForSelector('[role="dialog"] [data-testid="checkout"][data-step="done"]', SHOWN);
+    // The dialog's header names the step; the done view under it does not say it again.
+    expect(await page.getByRole('dialog').getByText('Sale recorded', { exact: true }).count()).toBe(1);
     await page.click('[data-testid="sale-done-ok"]');
     await page.waitForSelector('[data-testid="checkout-dialog"]', { state: 'detached', ...SHOWN });
     expect(await page.$('[data-testid="cart-page"] [data-testid="cart-line"]')).toBeNull();

@@ -3,6 +3,7 @@
 // shell's origin, an employee signing in against a server on its own port,
 // and signed page-bundle updates with their rollback. Every page is built
 // for the file's server, as `npm run desktop` builds it.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -337,4 +338,42 @@ describe('page-bundle updates', () => {
     expect(out).toContain('[updates] serving embedded from');
     expect(out).toContain(`[updates] manifest for ${short(forged)} is not signed by us; ignored`);
   }, 60_000);
+});
+
+/** An X server of this test's own (npm test installs Xvfb), on the display number it picks itself. */
+async function startXvfb(): Promise<{ display: string; stop: () => void }> {
+  const xvfb = spawn('Xvfb', ['-displayfd', '1', '-screen', '0', '1280x800x24', '-nolisten', 'tcp'], { stdio: ['ignore', 'pipe', 'ignore'] });
+  const display = await new Promise<string>((resolve, reject) => {
+    let text = '';
+    xvfb.stdout.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolve(`:${text.trim()}`);
+    });
+    xvfb.once('exit', () => reject(new Error('Xvfb ended before it named its display')));
+  });
+  return { display, stop: () => void xvfb.kill() };
+}
+
+describe('the shell on a screen', () => {
+  it('opens the page in a window of its own: no tabs, no address bar, no warning above the page', async () => {
+    const x = await startXvfb();
+    const bundle = desktopBundle(path.join(scratch, 'windowed'), 'windowed', { page: 'app', api: server.url });
+    const shell = await startAppShell({ bundle, api: server.url, port: shellPort, env: { DISPLAY: x.display } });
+    try {
+      await booted(shell.page);
+      // A browser window draws its tab strip and address bar as pages of its own (the address bar's list);
+      // the shell's window has the page alone.
+      const session = await shell.context.newCDPSession(shell.page);
+      const { targetInfos } = (await session.send('Target.getTargets')) as { targetInfos: { type: string; url: string }[] };
+      const drawn = targetInfos.filter((target) => target.type !== 'worker' && target.type !== 'service_worker');
+      expect(drawn.map((target) => [target.type, target.url.split('/').slice(0, 3).join('/')])).toEqual([['page', shell.origin]]);
+      expect(shell.context.pages()).toHaveLength(1);
+      // Nothing stands between the window's edge and the page: no tab strip, no address bar, no bar of warnings.
+      const chrome = await shell.page.evaluate(() => window.outerHeight - window.innerHeight);
+      expect(chrome).toBeLessThan(20);
+    } finally {
+      await shell.quit();
+      x.stop();
+    }
+  });
 });

@@ -45,6 +45,8 @@ const E2E_PACKAGES = [
   { name: 'chromium', present: () => findChromium() !== null },
   // A PDF reader not of our own, for the receipts and reports the product makes.
   { name: 'poppler-utils', present: () => hasCommand('pdftotext') && hasCommand('pdffonts') },
+  // A screen of its own for the desktop shell's window, which shows only where there is an X server.
+  { name: 'xvfb', present: () => hasCommand('Xvfb') },
 ];
 
 /** Installs the missing ones from Debian when run as root; false, saying which, when some are still missing. */

@@ -91,7 +91,6 @@ export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKe
     <div data-testid="sale-done" data-sale-id={sale.id} style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingTop: 8 }}>
         <Ionicons name="checkmark-circle" size={44} color={C.success} />
-        <div style={{ fontWeight: 800, fontSize: 18 }}>{t('page.cart.payment.completed.title')}</div>
         <div data-testid="sale-done-total" style={{ fontWeight: 800, fontSize: 34, fontVariantNumeric: 'tabular-nums' }}>
           {money(sale.total_amount)}
         </div>
@@ -226,7 +225,6 @@ export function TopupsDoneView({ topups, changeKept, customerName, received, cha
     <div data-testid="topups-done" style={{ display: 'flex', flexDirection: 'column', gap: 12 }}>
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, paddingTop: 8 }}>
         <Ionicons name="checkmark-circle" size={44} color={C.success} />
-        <div style={{ fontWeight: 800, fontSize: 18 }}>{t('page.cart.payment.completed.title')}</div>
         <div data-testid="topups-done-total" style={{ fontWeight: 800, fontSize: 34, fontVariantNumeric: 'tabular-nums' }}>
           {money(facts.charged)}
         </div>

@@ -270,12 +270,23 @@ export class ChromiumHost implements DesktopHost {
     const headless = !options.show || !this.env.DISPLAY;
     const userDataDir = path.join(this.profileDir, 'chromium');
     mkdirSync(userDataDir, { recursive: true });
+    const sandboxed = process.getuid?.() !== 0;
     const context = await chromium.launchPersistentContext(userDataDir, {
       executablePath,
       headless,
       viewport: null,
-      chromiumSandbox: process.getuid?.() !== 0,
+      chromiumSandbox: sandboxed,
+      // The window goes to the display the shell was told of, not only to the one this process started with.
+      ...(headless ? {} : { env: definedValues(this.env) }),
+      // The till is a window of its own, not a browser's: no tabs, no address bar, the page's title on its bar.
+      // Chromium opens that window on the page given with --app (a blank one: the shell loads its origin into
+      // it once the bridge is in place), so the usual blank first tab is not asked for.
+      ignoreDefaultArgs: ['about:blank'],
       args: [
+        '--app=data:text/html,',
+        // Run as root, Chromium must go without its sandbox and then warns of that flag above the page; the
+        // shell's page runs only the shell's own origin, so the warning would only stand over the till.
+        ...(sandboxed ? [] : ['--test-type']),
         `--window-size=${options.width},${options.height}`,
         '--no-first-run',
         '--no-default-browser-check',
@@ -472,4 +483,9 @@ export class ChromiumHost implements DesktopHost {
     this.originServer?.closeAllConnections();
     this.lock?.close();
   }
+}
+
+/** The variables that have a value, as Chromium's environment. */
+function definedValues(env: Record<string, string | undefined>): Record<string, string> {
+  return Object.fromEntries(Object.entries(env).filter((entry): entry is [string, string] => entry[1] !== undefined));
 }
