@@ -331,6 +331,11 @@ export function deleteProducts(db: DbHandle, storeId: string, productIds: readon
 export const productSnapshot: SnapshotKind = {
   name: 'products',
   tables: ['snap_product', 'snap_barcode', 'bootstrap_barcode'],
+  // A product made offline sells, and is found by its barcodes, until the server sends it back.
+  madeHere: {
+    snap_product: 'locally_created = 1',
+    snap_barcode: 'product_id IN (SELECT id FROM snap_product p WHERE p.store_id = snap_barcode.store_id AND p.locally_created = 1)',
+  },
   schema: [
     { step: 1, sql: STEP_1 },
     { step: 2, sql: STEP_2 },

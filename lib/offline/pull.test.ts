@@ -10,10 +10,14 @@ import {
   PAGES_PER_COMMIT,
   pullStore,
   RESUME_KEY_REFUSED,
+  RIGHTS_CHANGED,
   SnapshotWriteError,
 } from './pull';
+import { enqueue, getEvent } from './outbox';
+import type { OutboxEventType } from './outbox';
+import { insertMadeHere } from './snapshot/testing';
 import { applyChangePage } from './snapshot/changePages';
-import { bootstrapProgress } from './snapshot/firstDownload';
+import { bootstrapProgress, restartDownload } from './snapshot/firstDownload';
 import type { ChangePage } from './snapshot/records';
 import { syncState } from './snapshot/syncState';
 
@@ -403,6 +407,51 @@ describe('incremental pull', () => {
     // The next pull goes on with the download, not with the feed from its cursor.
     expect(requested()).toEqual(['?after=k1&limit=2000']);
     expect(productIds()).toEqual(['a', 'b']);
+  });
+
+  describe('when the member\'s rights changed since the copy was made', () => {
+    const rightsChanged = () => new ApiError(409, RIGHTS_CHANGED, 'Your rights changed.', null);
+    const suppliers = (...ids: string[]) => ids.map((id) => ({ id, name: id }));
+    const supplierIds = () => db.all<{ id: string }>('SELECT id FROM snap_supplier WHERE store_id = ? ORDER BY id', [S]).map((row) => row.id);
+
+    beforeEach(() => {
+      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      applyChangePage(S, page({ cursor: 10, products: products('p1'), suppliers: suppliers('s1') }), { cursor: 10, bootstrap: false, pulledAt: 'x' });
+      db.run('UPDATE sync_state SET bootstrapped = 1 WHERE store_id = ?', [S]);
+      insertMadeHere(db, S, { id: 'made-here', name: 'Made here', sale_units: [] });
+      enqueue({ id: 'queued', storeId: S, accountId: 'u1', type: 'sale_create' as OutboxEventType, payload: { id: 'queued' } });
+    });
+
+    it('drops the copy and downloads it into an empty snapshot, keeping what was made here and the outbox', async () => {
+      serve(rightsChanged(), page({ cursor: 12, has_more: false, products: products('p1') }));
+
+      await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, cursor: 12 });
+
+      expect(requested()).toEqual(['?since=10&limit=2000', '?limit=2000']);
+      expect(supplierIds()).toEqual([]);
+      expect(productIds()).toEqual(['made-here', 'p1']);
+      expect(getEvent('queued')).toMatchObject({ status: 'pending' });
+      expect(syncState(S)).toMatchObject({ cursor: 12, bootstrapped: true });
+    });
+
+    it('starts a download begun under the earlier rights again from an empty snapshot', async () => {
+      restartDownload(S);
+      serve(page({ cursor: 11, has_more: true, after: 'k1', suppliers: suppliers('s2') }), rightsChanged(), page({ cursor: 12, has_more: false, products: products('p1') }));
+
+      await expect(pullStore(S)).resolves.toMatchObject({ bootstrapped: true, cursor: 12 });
+
+      expect(requested()).toEqual(['?limit=2000', '?after=k1&limit=2000', '?limit=2000']);
+      expect(supplierIds()).toEqual([]);
+      expect(productIds()).toEqual(['made-here', 'p1']);
+      expect(getEvent('queued')).toMatchObject({ status: 'pending' });
+    });
+
+    it('drops the copy once a pull: told so again, the pull fails and the next one downloads', async () => {
+      serve(rightsChanged(), rightsChanged());
+      await expect(pullStore(S)).rejects.toMatchObject({ code: RIGHTS_CHANGED });
+      expect(supplierIds()).toEqual([]);
+      expect(get).toHaveBeenCalledTimes(2);
+    });
   });
 
   it('ends when the answer repeats the cursor it was asked from, even with more to come', async () => {

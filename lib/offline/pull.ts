@@ -26,11 +26,17 @@
 // run: a resume key it no longer takes (the download begins again from its
 // first page) and a cursor ahead of its feed (a server restored from a
 // backup; the snapshot keeps answering reads while the fresh download runs).
+// A third has the store's copy dropped before the fresh download: the
+// member's rights changed since the copy (or the download under way) was
+// made, so it holds what the earlier rights showed (a demoted manager's
+// suppliers and costs). Only the downloaded rows go; the outbox stays and is
+// still sent, and so do the rows made here that it needs.
 
 import { ApiError } from '../core/apiError';
 import { api } from '../core/http';
 import { apiPath } from '../core/apiPath';
 import { recordServerTime, serverTimeWrites } from './clock';
+import { dropDownloadedCopy } from './db';
 import { buildQuery } from './offlineFirst';
 import { applyChangePage, saveDownloadPagesLater, type DownloadPage, type PageWrite } from './snapshot/changePages';
 import { beginBootstrap, bootstrapProgress, finishBootstrap, restartDownload, setNameIndexAside } from './snapshot/firstDownload';
@@ -51,6 +57,8 @@ export const BOOTSTRAP_RESUME_MAX_MS = 86_400_000;
 export const RESUME_KEY_REFUSED = 'BOOTSTRAP_KEY_INVALID';
 /** The `since` cursor is ahead of the store's feed: the server's data is older than the device's. */
 export const CURSOR_AHEAD = 'CURSOR_AHEAD';
+/** The copy (or the download under way) was made under the member's earlier rights. */
+export const RIGHTS_CHANGED = 'RIGHTS_CHANGED';
 export const CONNECTIVITY_MIN_GAP_MS = 60_000;
 
 export interface PullResult {
@@ -188,10 +196,24 @@ class PageSaver {
   }
 }
 
-async function bootstrapStore(storeId: string): Promise<PullResult> {
+async function bootstrapStore(storeId: string, afresh = false): Promise<PullResult> {
   const progress = resumableProgress(storeId);
   const intoEmpty = progress ? !progress.prune : !beginBootstrap(storeId);
-  return walkDownload(storeId, progress, intoEmpty);
+  try {
+    return await walkDownload(storeId, progress, intoEmpty);
+  } catch (error) {
+    // A download begun under the earlier rights, once; a download that meets
+    // a change of rights again waits for the next pull.
+    if (afresh || !refusedAs(error, RIGHTS_CHANGED)) throw error;
+    return downloadAfresh(storeId);
+  }
+}
+
+/** Drops the store's copy and downloads it again, for a member whose rights changed. */
+function downloadAfresh(storeId: string): Promise<PullResult> {
+  console.warn(`[offline] the rights in store ${storeId} changed since it was downloaded; downloading it afresh`);
+  if (!dropDownloadedCopy(storeId)) throw new SnapshotWriteError(`the copy of store ${storeId} could not be dropped for a download afresh`);
+  return bootstrapStore(storeId, true);
 }
 
 async function walkDownload(storeId: string, resumed: BootstrapProgress | null, intoEmpty: boolean): Promise<PullResult> {
@@ -305,6 +327,7 @@ async function pullIncremental(storeId: string, from: number): Promise<PullResul
     try {
       page = await getChanges(storeId, { since: cursor, limit: CHANGES_PAGE_SIZE });
     } catch (error) {
+      if (refusedAs(error, RIGHTS_CHANGED)) return downloadAfresh(storeId);
       if (!refusedAs(error, CURSOR_AHEAD)) throw error;
       // The server's feed is behind this device (restored from a backup): what
       // the snapshot holds can no longer be brought forward, so it is downloaded

@@ -43,6 +43,8 @@ CREATE TABLE IF NOT EXISTS snap_credit_provider (
 export const topupSnapshot: SnapshotKind = {
   name: 'topups',
   tables: ['local_topup_void', 'snap_topup'],
+  // What a queued void takes off its customer's account, read until the void is sent.
+  madeHere: { local_topup_void: '1' },
   schema: [
     { step: 5, sql: `
 CREATE TABLE IF NOT EXISTS local_topup_void (

@@ -32,7 +32,7 @@ export async function admitVisitor(
     allowArchived?: boolean | undefined;
     replaysKeptAnswer?: boolean | undefined;
   },
-): Promise<{ storeId: string; userId: string; role: MemberRole; store: StoresTable; platform: VisitorRole; rights: Rights }> {
+): Promise<{ storeId: string; userId: string; role: MemberRole; store: StoresTable; platform: VisitorRole; rights: Rights; rightsSince: number }> {
   const db = dbOf(request);
   const now = request.server.services.clock.now();
   const role = await visitorStanding(db, at.userId, at.storeId, now);
@@ -64,5 +64,5 @@ export async function admitVisitor(
   }
   // Inside the store the visitor works with the owner's pages; what they may
   // do there is the visitor's own set, which every later check reads.
-  return { storeId: at.storeId, userId: at.userId, role: 'owner', store: at.store, platform: role, rights: VISITOR_PERMISSIONS[role] };
+  return { storeId: at.storeId, userId: at.userId, role: 'owner', store: at.store, platform: role, rights: VISITOR_PERMISSIONS[role], rightsSince: 0 };
 }

@@ -21,6 +21,12 @@ export interface StoreAccess {
    * a right past this guard reads it.
    */
   rights: Rights;
+  /**
+   * The store's feed position at which these rights began (the member's
+   * last change of role; 0 for a visitor, whose set never changes during a
+   * visit): a device's copy made below it was made under other rights.
+   */
+  rightsSince: number;
 }
 
 export interface StoreAccessOptions {
@@ -62,7 +68,7 @@ export async function requireStoreAccess(
     db
       .selectFrom('store_members as m')
       .innerJoin('users as u', 'u.id', 'm.user_id')
-      .select(['m.role', 'm.status', 'u.status as user_status'])
+      .select(['m.role', 'm.status', 'm.rights_pos', 'u.status as user_status'])
       .where('m.store_id', '=', storeId)
       .where('m.user_id', '=', auth.userId)
       .executeTakeFirst(),
@@ -80,5 +86,5 @@ export async function requireStoreAccess(
   if (store.state === 'archived' && !(options.allowArchived ?? isRead)) {
     throw new AppError(409, 'STORE_ARCHIVED', 'This store is closed. Reopen it first.');
   }
-  return { storeId, userId: auth.userId, role: member.role, store, platform: null, rights };
+  return { storeId, userId: auth.userId, role: member.role, store, platform: null, rights, rightsSince: Number(member.rights_pos) };
 }

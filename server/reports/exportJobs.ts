@@ -25,6 +25,7 @@ export interface PlainAccess {
   store: StoresTable;
   platform: VisitorRole | null;
   rights: Permission[];
+  rightsSince: number;
 }
 
 export interface ExportAsk {

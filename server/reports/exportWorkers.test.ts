@@ -51,7 +51,7 @@ const exported = (query: string) =>
 
 async function ownerAccess(): Promise<StoreAccess> {
   const store = await shop.app.services.db.selectFrom('stores').selectAll().where('id', '=', shop.store.id).executeTakeFirstOrThrow();
-  return { storeId: shop.store.id, userId: shop.owner.id, role: 'owner', store, platform: null, rights: ROLE_PERMISSIONS.owner };
+  return { storeId: shop.store.id, userId: shop.owner.id, role: 'owner', store, platform: null, rights: ROLE_PERMISSIONS.owner, rightsSince: 0 };
 }
 
 // A worker's first job waits for the worker to start, which takes seconds on a busy machine.

@@ -60,7 +60,7 @@ afterAll(async () => {
 
 async function ownerAccess(): Promise<StoreAccess> {
   const store = await shop.app.services.db.selectFrom('stores').selectAll().where('id', '=', shop.store.id).executeTakeFirstOrThrow();
-  return { storeId: shop.store.id, userId: shop.owner.id, role: 'owner', store, platform: null, rights: ROLE_PERMISSIONS.owner };
+  return { storeId: shop.store.id, userId: shop.owner.id, role: 'owner', store, platform: null, rights: ROLE_PERMISSIONS.owner, rightsSince: 0 };
 }
 
 /** The report read whole, and the context it was read in. */

@@ -12,7 +12,11 @@
 // from a backup older than what the device has seen; answering "caught up"
 // would leave it stale for good), and an `after` key this server cannot
 // continue, "BOOTSTRAP_KEY_INVALID" (not one of its keys, or a download
-// begun beyond its feed). Pages are sent compressed to a client that takes it.
+// begun beyond its feed). A third, 409 "RIGHTS_CHANGED", tells it to drop its
+// copy of the store first: its cursor, or the position its download began at,
+// lies below the mark of the reader's last change of rights, so what it holds
+// was sent under other rights (server/domain/memberRights.ts). Pages are sent
+// compressed to a client that takes it.
 //
 // Each page holds only what the reader may have: a device keeps every record
 // it is sent, so each kind is scoped by the reader's rights (`feedScopes`).
@@ -45,6 +49,13 @@ const cursorAhead = (cursor: number) =>
     'This device has seen changes this server does not have (it was restored from an older copy). Download the store again.',
     [],
     { cursor },
+  );
+
+const rightsChanged = () =>
+  new AppError(
+    409,
+    'RIGHTS_CHANGED',
+    "Your rights in this store have changed since this device downloaded it. Download the store again.",
   );
 
 const bootstrapKeyInvalid = () =>
@@ -81,19 +92,26 @@ export function registerChangeRoutes(app: FastifyInstance): void {
     compress: true,
     handler: async ({ request, services, db, params, query }) => {
       // The feed's position is read together with the access check (and used
-      // only once it passes): a page of a first download waits for two trips
-      // to the database, this and its records.
-      const [access, position] = await Promise.all([
-        requireStoreAccess(request, params.store, 'product:read'),
-        feedPosition(db, params.store),
-      ]);
+      // only once it passes) on the later pages of a first download, which
+      // then wait for two trips to the database, this and their records.
+      // A page that gives the device a position of its own (an incremental
+      // page, the first of a download) reads it before the rights instead: a
+      // position read after the rights could pass the mark of a change of
+      // rights committed meanwhile, leaving a page sent under the old rights
+      // with a cursor that no longer lies below the mark.
+      const resumes = query.after !== undefined;
+      const [access, position] = resumes
+        ? await Promise.all([requireStoreAccess(request, params.store, 'product:read'), feedPosition(db, params.store)])
+        : await feedPosition(db, params.store).then(async (read) => [await requireStoreAccess(request, params.store, 'product:read'), read] as const);
       const { storeId } = access;
       const limit = query.limit ?? CHANGES_PAGE_DEFAULT;
       const pageFor = (read: FeedRow[]) => scopedRows(db, access, read);
 
       if (query.since !== undefined) {
         if (query.since > position) throw cursorAhead(position);
-        const rows = await readChangesSince(db, storeId, query.since, limit + 1);
+        if (query.since < access.rightsSince) throw rightsChanged();
+        // Nothing past the position read before the rights: see above.
+        const rows = await readChangesSince(db, storeId, query.since, limit + 1, position);
         const read = rows.slice(0, limit);
         const cursor = read.at(-1)?.pos ?? query.since;
         return okJson(changePageText(await pageFor(read), { serverTime: services.clock.now(), cursor, hasMore: rows.length > limit }));
@@ -107,6 +125,7 @@ export function registerChangeRoutes(app: FastifyInstance): void {
       if (query.after !== undefined) {
         const key = decodeBootstrapKey(query.after);
         if (!key || key.cursor > position) throw bootstrapKeyInvalid();
+        if (key.cursor < access.rightsSince) throw rightsChanged();
         cursor = key.cursor;
         from = key.last;
       }

@@ -86,6 +86,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
             status: 'active',
             failed_pin_attempts: 0,
             login_locked_until: null,
+            rights_pos: 0,
             created_at: nowText,
             updated_at: nowText,
           })

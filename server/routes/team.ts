@@ -19,6 +19,7 @@ import {
   usernameTaken,
 } from '../domain/employees';
 import { replaceSecret } from '../domain/replaceSecret';
+import { markRightsChanged } from '../domain/memberRights';
 import { insertUser } from '../domain/users';
 import { AppError, permissionDenied } from '../http/errors';
 import { inTransaction } from '../http/requestContext';
@@ -57,6 +58,7 @@ function newMembership(storeId: string, userId: string, role: EmployeeRole, user
     status: 'active',
     failed_pin_attempts: 0,
     login_locked_until: null,
+    rights_pos: 0,
     created_at: nowText,
     updated_at: nowText,
   };
@@ -179,7 +181,11 @@ export function registerTeamRoutes(app: FastifyInstance): void {
       if (!elsewhere) throw employeeNotFound();
       if (await isUsernameUsed(db, params.store, body.username)) throw usernameTaken();
       await guardUsername(() =>
-        db.insertInto('store_members').values(newMembership(params.store, body.user_id, body.role, body.username, now)).execute(),
+        inTransaction(db, async (trx) => {
+          await trx.insertInto('store_members').values(newMembership(params.store, body.user_id, body.role, body.username, now)).execute();
+          // A device of theirs may still hold a copy of this store from an earlier membership.
+          await markRightsChanged(trx, params.store, body.user_id);
+        }),
       );
       return created(await readEmployee(db, params.store, body.user_id, now));
     },
@@ -198,16 +204,25 @@ export function registerTeamRoutes(app: FastifyInstance): void {
         throw usernameTaken();
       }
       const changes: Partial<StoreMembersTable> = { updated_at: now.toISOString() };
-      if (body.role !== undefined) changes.role = body.role;
       if (body.status !== undefined) changes.status = body.status;
       if (body.username !== undefined) changes.username = body.username;
+      const { role } = body;
       await guardUsername(() =>
-        db
-          .updateTable('store_members')
-          .set(changes)
-          .where('store_id', '=', params.store)
-          .where('user_id', '=', params.user)
-          .execute(),
+        inTransaction(db, async (trx) => {
+          // Only a role that really changes marks the rights, so an edit of the name alone costs no device a download.
+          const roleChanged =
+            role !== undefined &&
+            (await trx
+              .updateTable('store_members')
+              .set({ role })
+              .where('store_id', '=', params.store)
+              .where('user_id', '=', params.user)
+              .where('role', '!=', role)
+              .returning('user_id')
+              .executeTakeFirst()) !== undefined;
+          await trx.updateTable('store_members').set(changes).where('store_id', '=', params.store).where('user_id', '=', params.user).execute();
+          if (roleChanged) await markRightsChanged(trx, params.store, params.user);
+        }),
       );
       return ok(await readEmployee(db, params.store, params.user, now));
     },

@@ -38,6 +38,17 @@ async function takeFeedPositions(tx: Kysely<Database>, storeId: string, count: n
 }
 
 /**
+ * Takes a position of the store's feed that no record holds, inside the
+ * writing transaction: a mark to compare readers' cursors with. Positions
+ * become visible in the order they were given out, so every cursor a reader
+ * was given before the mark's transaction committed lies below it.
+ */
+export function markFeed(tx: Kysely<Database>, storeId: string): Promise<number> {
+  if (!tx.isTransaction) throw new Error('markFeed must run inside the transaction that makes the change');
+  return takeFeedPositions(tx, storeId, 1);
+}
+
+/**
  * Puts a record's new state (or its deletion, for null) into the store's
  * feed. Call it inside the transaction that makes the change, so the change
  * and its position commit together. The store's settings are one record whose
@@ -125,13 +136,15 @@ export async function feedPosition(db: Kysely<Database>, storeId: string): Promi
   return row?.pos ?? 0;
 }
 
-/** Up to `limit` records changed after position `since`, in position order, deletions included. */
-export function readChangesSince(db: Kysely<Database>, storeId: string, since: number, limit: number): Promise<FeedRow[]> {
-  return db
+/** Up to `limit` records changed after position `since` (and at most at `until`, when given), in position order, deletions included. */
+export function readChangesSince(db: Kysely<Database>, storeId: string, since: number, limit: number, until?: number): Promise<FeedRow[]> {
+  let query = db
     .selectFrom('change_records')
     .select(['kind', 'record_id', 'json', 'pos', 'deleted'])
     .where('store_id', '=', storeId)
-    .where('pos', '>', since)
+    .where('pos', '>', since);
+  if (until !== undefined) query = query.where('pos', '<=', until);
+  return query
     .orderBy('pos')
     .limit(limit)
     .execute();

@@ -241,6 +241,35 @@ export function wipeSnapshot(storeId?: string): boolean {
   }
 }
 
+/**
+ * Drops one store's downloaded copy, for a download afresh: every snapshot
+ * row of the store but those its kinds made on this device (`madeHere`), and
+ * the store's sync state with it, so the store counts as never downloaded.
+ * The outbox and `kv` stay. Answers false when the database refused the
+ * deletion (nothing is deleted then); without a local database there is
+ * nothing to drop.
+ */
+export function dropDownloadedCopy(storeId: string): boolean {
+  const db = getDb();
+  if (!db) return true;
+  try {
+    db.transaction((tx) => {
+      // Table names and kept rows come from the engine's and the registered kinds' lists; only the store id is outside input.
+      for (const table of ENGINE_STORE_TABLES) tx.run(`DELETE FROM ${table} WHERE store_id = ?`, [storeId]);
+      for (const kind of snapshotKinds()) {
+        for (const table of kind.tables) {
+          const kept = kind.madeHere?.[table];
+          tx.run(`DELETE FROM ${table} WHERE store_id = ?${kept ? ` AND NOT (${kept})` : ''}`, [storeId]);
+        }
+      }
+    });
+    return true;
+  } catch (error) {
+    console.warn('[offline] dropping the store\'s copy failed:', error);
+    return false;
+  }
+}
+
 /** Counts the wipes of `kv`: what a module keeps of it in memory is read afresh after one. */
 let kvWipes = 0;
 

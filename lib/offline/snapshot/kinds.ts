@@ -54,6 +54,12 @@ export interface SnapshotKind {
   name: string;
   /** The kind's tables, each with a `store_id` column: a store's wipe deletes its rows there, in this order. */
   tables: readonly string[];
+  /**
+   * By table, the SQL condition of the rows this device made itself and still
+   * needs for what waits in its outbox (a product made offline); dropping the
+   * store's downloaded copy keeps them (`dropDownloadedCopy`), a wipe does not.
+   */
+  madeHere?: Readonly<Record<string, string>>;
   /** The kind's parts of the schema steps. */
   schema: readonly SchemaPart[];
   /**

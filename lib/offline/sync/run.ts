@@ -16,10 +16,14 @@
 // it, or it was archived) is set aside for the rest of the run: its queued
 // events stay queued exactly as they were, the other stores still sync, and
 // the refusal does not count as a failed run, so one foreign store never keeps
-// the device in backoff.
+// the device in backoff. A refusal that says the user's access to the store
+// ended (no member any more, suspended, the store gone) also drops the
+// store's downloaded copy, which was made under access the user no longer
+// has; the outbox stays, so a membership given back sends it still.
 
 import { ApiError } from '../../core/apiError';
 import { correctedNowIso } from '../clock';
+import { dropDownloadedCopy } from '../db';
 import { probeAfterFailure } from '../reachability';
 import { deviceId } from '../device';
 import { storesWithPending } from '../outbox';
@@ -98,9 +102,15 @@ function frontFirst(stores: readonly string[], first: string | null): string[] {
   return [first, ...stores.filter((store) => store !== first)];
 }
 
+/** The refusals that say the user's access to the store itself ended. */
+const ACCESS_ENDED: readonly string[] = ['STORE_ACCESS_DENIED', 'MEMBER_SUSPENDED', 'STORE_NOT_FOUND'];
+
 function setAsideStore(storeId: string, error: unknown, setAside: Set<string>): void {
   setAside.add(storeId);
   console.warn(`[offline] store ${storeId} set aside for this sync:`, syncErrorText(error));
+  if (error instanceof ApiError && error.code !== null && ACCESS_ENDED.includes(error.code) && !dropDownloadedCopy(storeId)) {
+    console.warn(`[offline] the copy of store ${storeId} could not be dropped; it goes at the next refusal`);
+  }
 }
 
 async function runOnce(context: SyncContext & { accountKey: string }): Promise<SyncRunResult> {

@@ -73,6 +73,12 @@ export interface StoreMembersTable {
   status: MemberStatus;
   failed_pin_attempts: number;
   login_locked_until: string | null;
+  /**
+   * The store's feed position at which the member's rights last changed (0
+   * when they never did): a device's copy downloaded below it was sent what
+   * the earlier rights showed.
+   */
+  rights_pos: number;
   created_at: string;
   updated_at: string;
 }
