@@ -13,8 +13,9 @@
 // postedAgain): the same post again, under any event id, is a duplicate; the
 // delivery with other lines, costs or note is refused IDEMPOTENCY_KEY_REUSED;
 // another post of the same goods (another payment, another drawer) is
-// refused DELIVERY_NOT_DRAFT; a queued refusal raises an item to settle. `replaces` names a server draft the device continued:
-// it is removed here, in the post's transaction, never by a separate call.
+// refused DELIVERY_NOT_DRAFT; a queued refusal raises an item to settle.
+// `replaces` names a server draft the device continued: it is removed here,
+// in the post's transaction, never by a separate call.
 //
 // A queued post happened at the shop already: it is refused only when it is
 // malformed, forbidden, or names goods the store does not have (a product

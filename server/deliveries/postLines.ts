@@ -81,7 +81,7 @@ type PostLine = DeliveryPostParsed['lines'][number];
  * keeps an id that names nothing of the store's, nor owes for goods the
  * store never stocked. Queued or not, since nothing can be received of it.
  */
-export function productMissing(line: Pick<PostLine, 'id' | 'product_id'>, index: number): EventRefusal {
+function productMissing(line: Pick<PostLine, 'id' | 'product_id'>, index: number): EventRefusal {
   const refusal = refuse('DELIVERY_PRODUCT_MISSING', 404, 'An item of this delivery is not one of this store’s products.', { product_id: line.product_id, line_id: line.id });
   refusal.fieldErrors.push({ loc: ['body', 'lines', String(index), 'product_id'], msg: 'No such product in this store.' });
   return refusal;

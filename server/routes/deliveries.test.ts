@@ -484,6 +484,21 @@ describe('a delivery sent again with other lines', () => {
     }
   });
 
+  it('tells the versions of one delivery apart in one push, whichever event ids they carry', async () => {
+    const p = await product();
+    const id = randomUUID();
+    const line = lineOf(p, { quantity: '2', unit_cost: '80' });
+    const first = { id, lines: [line], paid_in_full: true };
+    const changed = { ...first, lines: [{ ...line, quantity: '5' }] };
+    const results = await shop.push([shop.queued('delivery_post', first), shop.queued('delivery_post', changed), shop.queued('delivery_post', first)], { token: manager() });
+    expect(results.map((r) => [r.status, r.error ?? null])).toEqual([
+      ['applied', null],
+      ['rejected', 'IDEMPOTENCY_KEY_REUSED'],
+      ['duplicate', null],
+    ]);
+    expect((await readProduct(p)).stock_base).toBe('2');
+  });
+
   it('refuses the queued copy with other lines after the online post went through, and keeps a payment-only change DELIVERY_NOT_DRAFT', async () => {
     const p = await product();
     const supplier = await newSupplier();
