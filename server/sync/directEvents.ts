@@ -43,8 +43,9 @@ export function eventOptionsOf(request: FastifyRequest): ApplyEventOptions {
  * as it is; a malformed payload 422 with field errors under "body"; the id
  * already applied with another content 422 "IDEMPOTENCY_KEY_REUSED"; a
  * forbidden event 403; a handler's refusal with its own status, code,
- * extra fields and the fields it names; a failure 500 (not kept, so the device's retry runs
- * again). An unknown type is the calling feature's own mistake.
+ * extra fields and the fields it names; a failure 500 (not kept, so the
+ * device's retry runs again). An unknown type is the calling feature's own
+ * mistake.
  */
 export function directOutcome(outcome: EventOutcome): DirectOutcome {
   switch (outcome.status) {
