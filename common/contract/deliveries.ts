@@ -135,16 +135,46 @@ export const deliveryPostSchema = z
     partsAddUp(body, ctx);
   });
 
-type PostIdentityFields = Pick<z.output<typeof deliveryPostSchema>, 'id' | 'amount_paid' | 'tender_type' | 'tender_reference' | 'payments' | 'paid_in_full' | 'shift_id' | 'replaces'>;
+type PostIdentityFields = Pick<
+  z.output<typeof deliveryPostSchema>,
+  'id' | 'amount_paid' | 'tender_type' | 'tender_reference' | 'payments' | 'paid_in_full' | 'shift_id' | 'replaces' | PostContentFields
+>;
+
+type PostContentFields = 'historical' | 'reference' | 'note' | 'lines';
+
+const decimalOrNull = (value: string | null) => (value === null ? null : toDecimalText(value));
+
+/**
+ * What a delivery's post says it received: its lines (quantities and costs
+ * as numbers; an old delivery keeps no expiry and no prices, as its draft
+ * keeps none), its invoice number and note. The supplier and the day are
+ * left out: a saved draft settles a typed supplier to its record and an
+ * empty day to the shop's, so the direct post and the device's queued copy
+ * spell them apart while saying the same.
+ */
+export const deliveryPostContent = (payload: Pick<z.output<typeof deliveryPostSchema>, PostContentFields>) => ({
+  historical: payload.historical,
+  reference: payload.reference,
+  note: payload.note,
+  lines: payload.lines.map((line) => ({
+    id: line.id,
+    product_id: line.product_id,
+    sale_unit_id: line.sale_unit_id,
+    quantity: toDecimalText(line.quantity),
+    unit_cost: decimalOrNull(line.unit_cost),
+    line_total: decimalOrNull(line.line_total),
+    expires_at: payload.historical ? null : line.expires_at,
+    sell_prices: payload.historical ? [] : line.sell_prices.map((price) => ({ sale_unit_id: price.sale_unit_id, sell_price: toDecimalText(price.sell_price) })),
+  })),
+});
 
 /**
  * What names a delivery's post: the delivery, what was paid at it (by tender,
- * amounts as numbers, "cash" when no tender was given), the drawer's shift
- * and the draft it continues. The direct post of a saved draft and the
- * device's queued copy spell the delivery's header and lines apart (the
- * server settled its supplier and day when the draft was made), so those are
- * left out; a second post of a posted delivery with another payment is
- * another operation, never a replay of the first.
+ * amounts as numbers, "cash" when no tender was given), the drawer's shift,
+ * the draft it continues, and what it received (`deliveryPostContent`). The
+ * same delivery sent again with another quantity, cost or note is another
+ * operation, as is a second post of a posted delivery with another payment,
+ * never a replay of the first.
  */
 export const deliveryPostIdentity = (payload: PostIdentityFields) => {
   const reference = (tender: string, given: string | null) => (tender === 'cash' ? null : given);
@@ -155,7 +185,7 @@ export const deliveryPostIdentity = (payload: PostIdentityFields) => {
       : payload.paid_in_full || (payload.amount_paid !== null && decimal(payload.amount_paid).gt('0'))
         ? [{ tender: single, amount: payload.paid_in_full ? null : toDecimalText(payload.amount_paid ?? '0'), reference: reference(single, payload.tender_reference) }]
         : [];
-  return { id: payload.id, paid, in_full: payload.paid_in_full, shift_id: payload.shift_id, replaces: payload.replaces };
+  return { id: payload.id, paid, in_full: payload.paid_in_full, shift_id: payload.shift_id, replaces: payload.replaces, content: deliveryPostContent(payload) };
 };
 
 /** The body of PATCH …/deliveries/{id}: only the fields to change. */

@@ -27,6 +27,8 @@ const CASES = [
   { why: 'replaced_twice', item: item('topup_conflict', 'Yemen Mobile', '700', { reason: 'replaced_twice', topup_id: 't1' }), shows: ['Yemen Mobile', '700'] },
   { why: 'provider_removed', item: item('topup_conflict', '771234567', '300', { reason: 'provider_removed', provider_id: 'pr1' }), shows: ['771234567', '300'] },
   { why: 'control characters', item: item('text_replaced', 'Milk \uFFFD2', '0', { event_type: 'sale', fields: ['lines.0.note'] }), shows: ['Milk \uFFFD2'] },
+  { why: 'product_missing', item: item('delivery_landed_changed', 'INV 12', '45', { cause: 'product_missing', delivery_id: 'd1', product_id: 'p1' }), shows: ['INV 12', '45'] },
+  { why: 'lines_changed', item: item('delivery_landed_changed', 'INV 13', '450', { cause: 'lines_changed', delivery_id: 'd1' }), shows: ['INV 13', '450'] },
   { why: 'posted_already', item: item('delivery_landed_changed', 'INV 9', '150', { cause: 'posted_already', delivery_id: 'd1', status: 'posted' }), shows: ['INV 9', '150'] },
 ];
 

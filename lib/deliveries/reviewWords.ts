@@ -12,6 +12,8 @@ const DELIVERY_LANDED_CAUSES: Readonly<Record<string, string>> = {
   overpaid: 'recon.deliveryLanded.overpaid',
   supplier_missing: 'recon.deliveryLanded.supplierMissing',
   product_deleted: 'recon.deliveryLanded.productDeleted',
+  product_missing: 'recon.deliveryLanded.productMissing',
+  lines_changed: 'recon.deliveryLanded.linesChanged',
   unit_missing: 'recon.deliveryLanded.unitMissing',
   price_unit_retired: 'recon.deliveryLanded.priceUnitRetired',
 };

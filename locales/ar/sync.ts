@@ -187,6 +187,10 @@ export const sync: SameKeys<typeof english> = {
   'recon.deliveryLanded.productDeleted': 'توريد سُجّل دون اتصال استلم {amount} من صنف حُذف بعدها. بقي السطر لكنه لم يُضف للمخزون.',
   'recon.deliveryLanded.unitMissing': 'توريد سُجّل دون اتصال استلم {amount} من {name} بوحدة لم تعد للصنف. بقي السطر لكنه لم يُضف للمخزون.',
   'recon.deliveryLanded.priceUnitRetired': 'توريد سُجّل دون اتصال وضع سعر {amount} لـ{name} على وحدة لم تعد مستخدمة. لم يُطبّق هذا السعر.',
+  'recon.deliveryLanded.productMissing':
+    'توريد سُجّل دون اتصال ({name}) فيه صنف ليس لدى المتجر: حُذف بعدها أو لم يكن من أصنافه قط. لم يُسجّل التوريد ولا المبلغ {amount} المدفوع فيه: سجّله من جديد بأصناف المتجر.',
+  'recon.deliveryLanded.linesChanged':
+    'توريد سُجّل دون اتصال ({name}) أُرسل مرة أخرى بأصناف أو كميات أو تكاليف أو ملاحظة مختلفة، بمبلغ {amount}. بقيت النسخة التي استُلمت أولًا ولم تُسجّل هذه: طابق التوريد مع فاتورته.',
   'recon.deliveryLanded.other': 'توريد لـ{name} سُجّل دون اتصال وصل إلى الخادم بعد أن تغيّرت أمور فيه. راجعه.',
 
   'recon.expenseAdjusted.categoryRemoved': 'المصروف «{name}» بمبلغ {amount}، سُجّل دون اتصال، باسم فئة حُذفت بعدها. حُفظ بدون فئة.',

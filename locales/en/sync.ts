@@ -195,6 +195,10 @@ export const sync = {
   'recon.deliveryLanded.productDeleted': 'A delivery recorded offline received {amount} of an item deleted since. The line is kept but added no stock.',
   'recon.deliveryLanded.unitMissing': 'A delivery recorded offline received {amount} of {name} in a unit the product no longer has. The line is kept but added no stock.',
   'recon.deliveryLanded.priceUnitRetired': 'A delivery recorded offline set a price of {amount} for {name} on a unit no longer used. That price was not applied.',
+  'recon.deliveryLanded.productMissing':
+    "A delivery recorded offline ({name}) names an item this shop does not have: deleted since, or never one of its products. The delivery was not recorded, nor the {amount} paid on it: record it again with the shop's own items.",
+  'recon.deliveryLanded.linesChanged':
+    'A delivery recorded offline ({name}) was sent again with other items, quantities, costs or note, for {amount}. The version received first is kept and this one was not recorded: check the delivery against its invoice.',
   'recon.deliveryLanded.other': 'A delivery recorded offline for {name} reached the server after things had changed there. Check it.',
 
   'recon.expenseAdjusted.categoryRemoved': 'The expense "{name}" of {amount}, recorded offline, named a category removed since. It is kept without a category.',

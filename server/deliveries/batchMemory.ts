@@ -70,6 +70,8 @@ export interface BatchMemory {
   keepSupplier(row: SuppliersTable): SuppliersTable;
   /** Moves the supplier's balance and what was bought from it by signed amounts, written with the batch. */
   moveSupplier(id: string, change: { balance: string; purchases: string }): void;
+  /** A delivery a post of this run posted, with its lines. */
+  postedInRun(id: string): { row: DeliveriesTable; lines: DeliveryLinesTable[] } | undefined;
   /** The deliveries under these ids as the run's posts left them, when the run read them all when it opened. */
   deliveries(ids: readonly string[]): DeliveriesTable[] | undefined;
   /** A delivery a post wrote (or removed: null). */
@@ -191,6 +193,10 @@ export function batchMemory(opened: OpenedRun, at: string): { memory: BatchMemor
         updated_at: at,
       });
       note(state.owed, id);
+    },
+    postedInRun(id) {
+      const row = state.posted.find((posted) => posted.id === id);
+      return row ? { row, lines: state.lines.filter((line) => line.delivery_id === id) } : undefined;
     },
     deliveries(ids) {
       if (!ids.every((id) => state.deliveryRows.has(id))) return undefined;

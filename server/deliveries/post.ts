@@ -9,16 +9,21 @@
 //
 // A draft the server keeps under the same id (made by POST …/deliveries) is
 // the delivery the event posts: a replay after the create went through is
-// accepted by its id. A delivery posted already is posted once: the same post
-// again, under any event id, is a duplicate; another post of it (another
-// payment, another drawer) is refused DELIVERY_NOT_DRAFT, a queued one with
-// what it paid raised for a person to settle. `replaces` names a server draft the device continued:
-// it is removed here, in the post's transaction, never by a separate call.
+// accepted by its id. A delivery posted already is posted once (see
+// postedAgain): the same post again, under any event id, is a duplicate; the
+// delivery with other lines, costs or note is refused IDEMPOTENCY_KEY_REUSED;
+// another post of the same goods (another payment, another drawer) is
+// refused DELIVERY_NOT_DRAFT; a queued refusal raises an item to settle.
+// `replaces` names a server draft the device continued: it is removed here,
+// in the post's transaction, never by a separate call.
 //
 // A queued post happened at the shop already: it is refused only when it is
-// malformed or forbidden. What the server finds changed meanwhile (a product
-// deleted, a price on a retired unit, paid above the server's total, no
-// supplier for what is owed, a continued draft posted meanwhile) is recorded
+// malformed, forbidden, or names goods the store does not have (a product
+// deleted, another shop's, or none at all: DELIVERY_PRODUCT_MISSING at the
+// line, with an item for a person, since nothing can be received of it).
+// What else the server finds changed meanwhile (a unit gone, a price on a
+// retired unit, paid above the server's total, no supplier for what is
+// owed, a supplier removed, a continued draft posted meanwhile) is recorded
 // as far as it can be, the line kept without stock and an excess held as
 // paid ahead, and raised for a person to settle. The direct post refuses
 // each of those with its code.
@@ -32,7 +37,7 @@ import { sql, type Kysely } from 'kysely';
 import { deliveryPostIdentity, deliveryPostSchema, type DeliveryPostParsed } from '../../common/contract/deliveries';
 import { fitsCurrency } from '../../common/currency';
 import { deliveryTotal } from '../../common/deliveryTotals';
-import { decimal, mul, sum, toDecimalText } from '../../common/decimal';
+import { sum, toDecimalText } from '../../common/decimal';
 import { hasPermission } from '../../common/permissions';
 import { lockDeliveries, lockSuppliers } from '../db/lockOrder';
 import type { Database } from '../db/schema';
@@ -47,6 +52,7 @@ import { supplierNotFound } from '../suppliers/records';
 import { supplierByName } from '../suppliers/suppliers';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { openDeliveryBatch, type DeliveryBatch } from './postBatch';
+import { isSamePostAgain, reusedPost } from './postedAgain';
 import { changedPrices, planLines, type Landed, type LinesPlan } from './postLines';
 import { postPayment, type PaidPart } from './postPayment';
 import { postedDeliveryRow, postPaymentRows, replacedCosts } from './postRows';
@@ -91,49 +97,33 @@ function checkShape(p: DeliveryPostParsed): void {
   if (p.historical && p.payments !== null) throw refuse('DELIVERY_SPLIT_ON_OLD', 422, 'An old delivery is paid in one tender.');
 }
 
-/**
- * Whether a delivery was posted already under this post's id (by the direct
- * post, or by an earlier event under another id) by the same post (its
- * fingerprint is the posting event's): then nothing changes and the event is
- * answered a duplicate. Another post of it (another payment, another drawer)
- * is refused, and a queued one raises what it paid for a person to settle,
- * since that money left at the counter. Decided before anything is written.
- */
-async function isSamePostAgain(tx: Kysely<Database>, ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch, paid: string): Promise<boolean> {
-  const [existing] = batch.deliveries([p.id]) ?? (await lockDeliveries(tx, ctx.storeId, [p.id]));
-  if (!existing || existing.status === 'draft') return false;
-  const posting = await batch.postedBy(p.id);
-  if (posting !== null && posting === ctx.event.digest) return true;
-  const refusal = postedAlready(p, existing.status, existing.reference);
-  if (!isQueued(ctx)) throw refusal;
-  throw refusal.withReconciliation(postedAlreadyItem(p, existing.reference, paid));
-}
-
-/** The refusal of a post of a delivery posted already (or cancelled since). */
-const postedAlready = (p: Pick<DeliveryPostParsed, 'id'>, status: string, reference: string | null) =>
-  refuse('DELIVERY_NOT_DRAFT', 409, 'This delivery was posted already: it is not posted again.', { delivery_id: p.id, status, reference });
-
-/** What a refused queued post of a delivery posted already puts before a person: the money it says left at the counter. */
-function postedAlreadyItem(p: Pick<DeliveryPostParsed, 'id' | 'reference' | 'paid_in_full'>, reference: string | null, paid: string) {
-  return {
-    kind: 'delivery_landed_changed' as const,
-    subject_name: reference ?? p.reference ?? p.id,
-    amount: paid,
-    detail: { cause: 'posted_already', delivery_id: p.id, paid_in_full: p.paid_in_full },
-  };
+/** What a delivery is called in an item about it: its invoice number, else its supplier's name, else its id. */
+function deliveryName(p: DeliveryPostParsed, batch: DeliveryBatch): string {
+  const supplier = p.supplier_id === null ? null : batch.supplier(p.supplier_id);
+  return p.reference ?? supplier?.name ?? p.supplier_name ?? p.id;
 }
 
 /**
- * A second post under the id of a post applied already, with another
- * payment or drawer (another device posting the saved draft, or its queued
- * copy after someone posted it meanwhile): refused as a delivery posted
- * already, a queued one with what it paid raised. With "paid in full" the
- * amount is the lines' own total.
+ * The lines planned, a queued post refused for a product the store does not
+ * have carrying an item for a person: the goods arrived and what was paid
+ * for them left the counter, and neither is recorded.
  */
-function reusedPost(p: DeliveryPostParsed): EventRefusal {
-  const linesTotal = () => sum(p.lines.map((line) => line.line_total ?? (line.unit_cost === null ? '0' : mul(line.quantity, line.unit_cost))));
-  const paid = p.payments !== null ? sum(p.payments.map((part) => part.amount)) : p.paid_in_full ? linesTotal() : decimal(p.amount_paid ?? '0');
-  return postedAlready(p, 'posted', p.reference).withReconciliation(postedAlreadyItem(p, null, toDecimalText(paid)));
+function withMissingProductItem<T>(ctx: EventContext, p: DeliveryPostParsed, batch: DeliveryBatch, paid: string, plan: () => T): T {
+  try {
+    return plan();
+  } catch (error) {
+    if (error instanceof EventRefusal && error.code === 'DELIVERY_PRODUCT_MISSING' && isQueued(ctx)) {
+      const { product_id: productId, line_id: lineId } = error.extra as { product_id?: string; line_id?: string };
+      const line = p.lines.find((l) => l.id === lineId);
+      error.withReconciliation({
+        kind: 'delivery_landed_changed',
+        subject_name: deliveryName(p, batch),
+        amount: paid,
+        detail: { cause: 'product_missing', delivery_id: p.id, product_id: productId ?? null, line_id: lineId ?? null, quantity: line ? toDecimalText(line.quantity) : null },
+      });
+    }
+    throw error;
+  }
 }
 
 /** Where a post stands: set once it may have written (from then on a queued post refuses nothing). */
@@ -245,7 +235,7 @@ async function applyDeliveryPost(tx: Kysely<Database>, ctx: EventContext, p: Del
 
   const now = ctx.now.toISOString();
   // The lines first: every refusal of a queued post comes before it writes anything (see applyInBatch).
-  const plan = planLines(p, batch, { storeId: ctx.storeId, now, currency, queued, newId: randomUUID });
+  const plan = withMissingProductItem(ctx, p, batch, payment.paid, () => planLines(p, batch, { storeId: ctx.storeId, now, currency, queued, newId: randomUUID }));
   // The products, the shift, the supplier and the deliveries were locked, in the server's order, when the batch opened.
   // From here on a queued post refuses nothing: what changed meanwhile is recorded and raised.
   progress.writing = true;

@@ -18,6 +18,7 @@ import type { EventBatch, RowHolds } from '../sync/eventHandlers';
 import { takeRunHolds } from '../sync/runHolds';
 import { batchMemory, type BatchMemory, type OpenedRun } from './batchMemory';
 import { writeBatch } from './batchWrite';
+import { contentOfPosted, postedContentOf, type PostedContent } from './postedContent';
 
 /** What a delivery post locks, named from its payload. */
 export const deliveryHolds = (p: Pick<DeliveryPostParsed, 'lines' | 'shift_id' | 'supplier_id' | 'id' | 'replaces'>): RowHolds => ({
@@ -32,6 +33,8 @@ export interface DeliveryBatch extends EventBatch, BatchMemory {
   timezone: string;
   /** The fingerprint of the event that posted this delivery (in this run or before it); null when none is known. */
   postedBy(id: string): Promise<string | null>;
+  /** What the post of this delivery (in this run or before it) received; null when it is not posted. */
+  postedContent(id: string): Promise<PostedContent | null>;
 }
 
 /** Rows under these ids, each id kept (null: none under it). */
@@ -79,6 +82,10 @@ export async function openDeliveryBatch(tx: Kysely<Database>, storeId: string, p
         .orderBy('applied_at')
         .executeTakeFirst();
       return record?.payload_digest ?? null;
+    },
+    async postedContent(id) {
+      const inRun = memory.postedInRun(id);
+      return inRun ? contentOfPosted(inRun.row, inRun.lines) : postedContentOf(tx, storeId, id);
     },
     write: () => writeBatch(tx, storeId, state, { currency: opened.store.currency, now }),
   };

@@ -87,7 +87,6 @@ describe('a line the server can no longer take as sent', () => {
   const retiredUnit = line('rice', { sale_unit_id: 'old', quantity: '2', unit_cost: '1' });
   const retiredPrice = line('rice', { sell_prices: [{ sale_unit_id: 'old', sell_price: '9' }] });
   it.each<[string, Line, string, string | null]>([
-    ['a product deleted', gone, 'DELIVERY_PRODUCT_MISSING', 'product_deleted'],
     ['a unit that is not the product\'s', noUnit, 'SALE_UNIT_NOT_FOUND', 'unit_missing'],
     ['a price on a retired unit', retiredPrice, 'DELIVERY_PRICE_UNIT_INVALID', 'price_unit_retired'],
     ['a retired unit, which a queued post still receives in', retiredUnit, 'SALE_UNIT_INACTIVE', null],
@@ -98,11 +97,21 @@ describe('a line the server can no longer take as sent', () => {
     expect(queued.rows).toHaveLength(1);
   });
 
-  it('records a deleted product\'s line without stock, by what arrived', () => {
-    const queued = plan([gone], { queued: true });
-    expect(queued.receipts).toEqual([]);
-    expect(queued.rows[0]).toMatchObject({ product_name: null, unit_id: null, sale_unit_name: '', factor: null });
-    expect(queued.landed[0]).toMatchObject({ subject: 'tea', amount: '5' });
+  it.each([false, true])('refuses a line of a product the store does not have at its product, queued: %s', (queued) => {
+    let refusal: unknown;
+    try {
+      plan([line('rice'), gone], { queued });
+    } catch (error) {
+      refusal = error;
+    }
+    expect(refusal).toBeInstanceOf(EventRefusal);
+    const { code, status, extra, fieldErrors } = refusal as EventRefusal;
+    expect({ code, status, extra, at: fieldErrors.map((f) => f.loc.join('.')) }).toEqual({
+      code: 'DELIVERY_PRODUCT_MISSING',
+      status: 404,
+      extra: { product_id: 'tea', line_id: 'line-tea' },
+      at: ['body.lines.1.product_id'],
+    });
   });
 
   it.each<[string, Line]>([

@@ -2,8 +2,9 @@
 // written: each line's stored row, the lot it opens and the stock it
 // receives (when it moves stock), the last cost it sets on its unit and the
 // sell prices it asks for, and what a queued post records in place of a line
-// the server can no longer take as sent (a product deleted, a unit gone, a
-// price on a retired unit). A direct post refuses those with their codes.
+// the server can no longer take as sent (a unit gone, a price on a retired
+// unit). A direct post refuses those with their codes; a line of a product
+// the store does not have is refused either way.
 // Pure over the run's products and units, so its cases are a table.
 import { currencyDecimals } from '../../common/currency';
 import { deliveryLineTotal, deliveryUnitCost } from '../../common/deliveryTotals';
@@ -75,16 +76,27 @@ export function unitFor(units: readonly SaleUnitsTable[], saleUnitId: string | n
 type PostLine = DeliveryPostParsed['lines'][number];
 
 /**
- * The line's product and unit, or what a queued post records in their place;
- * a direct post naming a product or unit gone (or a retired unit) is refused.
+ * The refusal of a line naming a product the store does not have (deleted,
+ * another shop's, or none at all), at the line's product: a delivery never
+ * keeps an id that names nothing of the store's, nor owes for goods the
+ * store never stocked. Queued or not, since nothing can be received of it.
  */
-function lineUnit(line: PostLine, stock: LineStock, queued: boolean, landed: Landed[]): { product?: ProductsTable; unit?: SaleUnitsTable } {
+function productMissing(line: Pick<PostLine, 'id' | 'product_id'>, index: number): EventRefusal {
+  const refusal = refuse('DELIVERY_PRODUCT_MISSING', 404, 'An item of this delivery is not one of this store’s products.', { product_id: line.product_id, line_id: line.id });
+  refusal.fieldErrors.push({ loc: ['body', 'lines', String(index), 'product_id'], msg: 'No such product in this store.' });
+  return refusal;
+}
+
+/**
+ * The line's product and unit, or what a queued post records in place of a
+ * unit; a line of a product the store does not have is refused, and a direct
+ * post naming a unit gone (or a retired unit) too.
+ */
+function lineUnit(line: PostLine, index: number, stock: LineStock, queued: boolean, landed: Landed[]): { product: ProductsTable; unit?: SaleUnitsTable } {
   const product = stock.product(line.product_id);
-  const unit = product ? unitFor(stock.unitsOf(product.id), line.sale_unit_id) : undefined;
-  if (!product) {
-    if (!queued) throw refuse('DELIVERY_PRODUCT_MISSING', 404, 'An item of this delivery is no longer in the store.', { product_id: line.product_id });
-    landed.push({ cause: 'product_deleted', subject: line.product_id, amount: line.quantity, detail: { product_id: line.product_id, line_id: line.id } });
-  } else if (!unit) {
+  if (!product) throw productMissing(line, index);
+  const unit = unitFor(stock.unitsOf(product.id), line.sale_unit_id);
+  if (!unit) {
     if (!queued) throw refuse('SALE_UNIT_NOT_FOUND', 404, `${product.name} has no sale unit with this id.`, { product_id: product.id });
     landed.push({ cause: 'unit_missing', subject: product.name, amount: line.quantity, detail: { product_id: product.id, sale_unit_id: line.sale_unit_id, line_id: line.id } });
   } else if (unit.is_active !== 1 && !queued) {
@@ -116,12 +128,12 @@ export function planLines(p: Pick<DeliveryPostParsed, 'id' | 'lines' | 'historic
   const places = currencyDecimals(place.currency);
   const plan: LinesPlan = { rows: [], lots: [], receipts: [], lastCosts: new Map(), prices: new Map(), landed: [] };
   p.lines.forEach((line, index) => {
-    const { product, unit } = lineUnit(line, stock, place.queued, plan.landed);
+    const { product, unit } = lineUnit(line, index, stock, place.queued, plan.landed);
     const base = unit ? mul(line.quantity, unit.factor) : null;
-    if (product && base && product.stock_mode === 'count' && !isWhole(base)) throw notWhole();
+    if (base && product.stock_mode === 'count' && !isWhole(base)) throw notWhole();
     const unitCost = deliveryUnitCost(line);
     const lineTotal = deliveryLineTotal(line, place.currency);
-    const moves = !p.historical && product !== undefined && unit !== undefined && base !== null && product.track_stock === 1;
+    const moves = !p.historical && unit !== undefined && base !== null && product.track_stock === 1;
     const costBase = unitCost !== null && unit ? roundHalfUp(div(unitCost, unit.factor), BASE_COST_PLACES) : null;
     const lotId = moves ? place.newId() : null;
     if (moves) {
@@ -154,14 +166,14 @@ export function planLines(p: Pick<DeliveryPostParsed, 'id' | 'lines' | 'historic
       });
       if (unitCost !== null) plan.lastCosts.set(unit.id, { unit, cost: toDecimalText(roundHalfUp(unitCost, places)) });
     }
-    if (product && !p.historical) linePrices(line, product, stock, place.queued, plan);
+    if (!p.historical) linePrices(line, product, stock, place.queued, plan);
     plan.rows.push({
       id: line.id,
       store_id: place.storeId,
       delivery_id: p.id,
       line_no: index + 1,
       product_id: line.product_id,
-      product_name: product?.name ?? null,
+      product_name: product.name,
       sale_unit_id: line.sale_unit_id,
       unit_id: unit?.id ?? null,
       sale_unit_name: unit?.name ?? '',

@@ -321,24 +321,16 @@ describe('a delivery posted again', () => {
 });
 
 describe('a queued delivery that finds the shop changed', () => {
-  it('is recorded with what differed, the direct post refusing each with its code', async () => {
+  it('is recorded with what differed, the direct post refusing it with its code', async () => {
     const kept = await product();
-    const gone = await product();
-    expect((await call('DELETE', `/products/${gone.id}`, undefined, owner())).statusCode).toBe(204);
-    const lines = [lineOf(kept, { quantity: '1', unit_cost: '10' }), lineOf(gone, { quantity: '1', unit_cost: '5' })];
-
-    // The draft of the direct path is refused as soon as it names the removed product.
-    const draftId = randomUUID();
-    const direct = await call('POST', '/deliveries', { id: draftId, lines }, manager(), draftId);
-    expect([direct.statusCode, json<{ error: string }>(direct).error]).toEqual([404, 'DELIVERY_PRODUCT_MISSING']);
-
+    const lines = [lineOf(kept, { quantity: '1', unit_cost: '15' })];
     const id = randomUUID();
-    // Paid 20 for goods of 15, no supplier: the 5 over is held, the missing product's line kept without stock.
+    // Paid 20 for goods of 15, no supplier: the 5 over is held.
     const [result] = await shop.push([shop.queued('delivery_post', { id, lines, amount_paid: '20', tender_type: 'cash' }, { id })], { token: manager() });
     expect(result?.status).toBe('applied');
     expect(await readDelivery(id)).toMatchObject({ status: 'posted', total_cost: '15', amount_paid: '15', amount_due: '0' });
     expect((await readProduct(kept)).stock_base).toBe('1');
-    expect((await openItems(id)).map((item) => item.cause).sort()).toEqual(['overpaid', 'product_deleted']);
+    expect((await openItems(id)).map((item) => item.cause)).toEqual(['overpaid']);
   });
 
   it.each([
@@ -350,6 +342,176 @@ describe('a queued delivery that finds the shop changed', () => {
     const res = await createAndPost({ lines: [lineOf(p)] }, post);
     expect([res.statusCode, json<{ error: string }>(res).error]).toEqual([422, code]);
     expect((await readProduct(p)).stock_base).toBe('0');
+  });
+});
+
+/** A product of another shop of the same owner, with its store's id. */
+async function theirProduct(): Promise<{ storeId: string; product: Product }> {
+  const elsewhere = await createStore(shop.app, owner(), `Other ${randomUUID().slice(0, 6)}`);
+  const res = await shop.app.inject({
+    method: 'POST',
+    url: `/api/v1/grocery/stores/${elsewhere.id}/products`,
+    headers: bearer(owner()),
+    payload: { id: randomUUID(), name: 'Their juice', track_stock: true, sale_units: [{ name: 'piece', factor: '1', sell_price: '30', barcode: null, is_default: true }] },
+  });
+  expect(res.statusCode, res.body).toBe(201);
+  return { storeId: elsewhere.id, product: productSchema.parse(json(res)) };
+}
+
+describe('a queued delivery naming a product the shop does not have', () => {
+  const named = {
+    "another shop's product": async () => (await theirProduct()).product.id,
+    'an id no product has': async () => randomUUID(),
+    'a product deleted since the till took it': async () => {
+      const gone = await product();
+      expect((await call('DELETE', `/products/${gone.id}`, undefined, owner())).statusCode).toBe(204);
+      return gone.id;
+    },
+  };
+
+  it.each(Object.entries(named))('is refused DELIVERY_PRODUCT_MISSING for %s, nothing recorded, with one item to settle', async (_what, missing) => {
+    const kept = await product();
+    const supplier = await newSupplier();
+    const productId = await missing();
+    const id = randomUUID();
+    const lines = [lineOf(kept, { quantity: '1', unit_cost: '10' }), { id: randomUUID(), product_id: productId, quantity: '3', unit_cost: '5' }];
+    const event = shop.queued('delivery_post', { id, supplier_id: supplier.id, reference: 'INV-404', lines, amount_paid: '20', tender_type: 'cash' }, { id });
+    for (let round = 0; round < 2; round += 1) {
+      const [result] = await shop.push([event], { token: manager() });
+      expect(result).toMatchObject({ status: 'rejected', error: 'DELIVERY_PRODUCT_MISSING' });
+    }
+    // Nothing of it stays: no delivery, no line naming the id, no stock, no debt, no payment.
+    expect((await call('GET', `/deliveries/${id}`)).statusCode).toBe(404);
+    const db = shop.app.services.db;
+    expect(await db.selectFrom('delivery_lines').select('id').where('product_id', '=', productId).execute()).toEqual([]);
+    expect((await readProduct(kept)).stock_base).toBe('0');
+    expect(await readSupplier(supplier.id)).toMatchObject({ balance: '0', lifetime_purchases: '0' });
+    expect(await db.selectFrom('supplier_payments').select('id').where('supplier_id', '=', supplier.id).execute()).toEqual([]);
+    // Raised once however often it is sent, with what was paid at the counter for it.
+    const items = await db.selectFrom('reconciliation_items').select(['kind', 'subject_name', 'amount', 'detail']).where('event_id', '=', id).execute();
+    expect(items.map((item) => ({ ...item, detail: JSON.parse(item.detail) as unknown }))).toEqual([
+      {
+        kind: 'delivery_landed_changed',
+        subject_name: 'INV-404',
+        amount: '20',
+        detail: { cause: 'product_missing', delivery_id: id, product_id: productId, line_id: lines[1]?.id, quantity: '3' },
+      },
+    ]);
+  });
+
+  it('refuses a queued run\'s post of it alone, the posts around it applied', async () => {
+    const kept = await product();
+    const { product: theirs } = await theirProduct();
+    const post = (productId: string) => shop.queued('delivery_post', { id: randomUUID(), lines: [{ id: randomUUID(), product_id: productId, quantity: '2', unit_cost: '4' }], paid_in_full: true });
+    const results = await shop.push([post(kept.id), post(theirs.id), post(kept.id)], { token: manager() });
+    expect(results.map((r) => [r.status, r.error ?? null])).toEqual([
+      ['applied', null],
+      ['rejected', 'DELIVERY_PRODUCT_MISSING'],
+      ['applied', null],
+    ]);
+    expect((await readProduct(kept)).stock_base).toBe('4');
+    expect(await shop.app.services.db.selectFrom('lots').select('id').where('product_id', '=', theirs.id).where('store_id', '=', shop.store.id).execute()).toEqual([]);
+  });
+
+  it("refuses the direct post of a saved draft whose product was deleted since, at the line's product", async () => {
+    const kept = await product();
+    const gone = await product();
+    const id = randomUUID();
+    expect((await call('POST', '/deliveries', { id, lines: [lineOf(kept), lineOf(gone)] }, manager(), id)).statusCode).toBe(201);
+    expect((await call('DELETE', `/products/${gone.id}`, undefined, owner())).statusCode).toBe(204);
+    const res = await call('POST', `/deliveries/${id}/post`, { paid_in_full: true });
+    const body = json<{ error: string; errors: { loc: string[] }[] }>(res);
+    expect([res.statusCode, body.error, body.errors.map((e) => e.loc.join('.'))]).toEqual([404, 'DELIVERY_PRODUCT_MISSING', ['body.lines.1.product_id']]);
+    expect((await readDelivery(id)).status).toBe('draft');
+  });
+
+  it("records a queued post naming another shop's supplier or an unknown one without it, owing no one of theirs, and raises what it owes", async () => {
+    const kept = await product();
+    const elsewhere = await createStore(shop.app, owner(), `Other ${randomUUID().slice(0, 6)}`);
+    const made = await shop.app.inject({ method: 'POST', url: `/api/v1/grocery/stores/${elsewhere.id}/suppliers`, headers: bearer(owner()), payload: { name: 'Their mill' } });
+    expect(made.statusCode, made.body).toBe(201);
+    const theirs = json<Supplier>(made);
+    for (const supplierId of [theirs.id, randomUUID()]) {
+      const id = randomUUID();
+      const [result] = await shop.push([shop.queued('delivery_post', { id, supplier_id: supplierId, lines: [lineOf(kept, { quantity: '1', unit_cost: '30' })], amount_paid: '10', tender_type: 'cash' }, { id })], {
+        token: manager(),
+      });
+      expect(result?.status).toBe('applied');
+      expect(await readDelivery(id)).toMatchObject({ supplier_id: null, supplier_name: null, amount_paid: '10', amount_due: '20' });
+      expect((await openItems(id)).map((item) => item.cause)).toEqual(['supplier_missing']);
+    }
+    const their = await shop.app.inject({ method: 'GET', url: `/api/v1/grocery/stores/${elsewhere.id}/suppliers/${theirs.id}`, headers: bearer(owner()) });
+    expect(json<Supplier>(their)).toMatchObject({ balance: '0', lifetime_purchases: '0' });
+    expect(await shop.app.services.db.selectFrom('supplier_payments').select('id').where('supplier_id', '=', theirs.id).execute()).toEqual([]);
+  });
+});
+
+describe('a delivery sent again with other lines', () => {
+  const changes = {
+    'a quantity of 2 made 5': (line: ReturnType<typeof lineOf>) => ({ lines: [{ ...line, quantity: '5' }] }),
+    'a cost of 80 made 90': (line: ReturnType<typeof lineOf>) => ({ lines: [{ ...line, unit_cost: '90' }] }),
+    'a note added': (line: ReturnType<typeof lineOf>) => ({ lines: [line], note: 'two crates short' }),
+  };
+
+  it.each(Object.entries(changes))('is refused IDEMPOTENCY_KEY_REUSED for %s, under its id or another, the first version kept', async (_what, change) => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const line = lineOf(p, { quantity: '2', unit_cost: '80' });
+    const first = { id, supplier_id: supplier.id, lines: [line], amount_paid: '0', tender_type: 'cash' };
+    const changed = { ...first, ...change(line) };
+    const sent = shop.queued('delivery_post', first, { id });
+    expect((await shop.push([sent], { token: manager() }))[0]?.status).toBe('applied');
+    const again = [shop.queued('delivery_post', changed, { id }), shop.queued('delivery_post', changed)];
+    for (let round = 0; round < 2; round += 1) {
+      const results = await shop.push([...again, sent, shop.queued('delivery_post', first)], { token: manager() });
+      expect(results.map((r) => [r.status, r.error ?? null])).toEqual([
+        ['rejected', 'IDEMPOTENCY_KEY_REUSED'],
+        ['rejected', 'IDEMPOTENCY_KEY_REUSED'],
+        ['duplicate', null],
+        ['duplicate', null],
+      ]);
+    }
+    expect(await readDelivery(id)).toMatchObject({ total_cost: '160', amount_due: '160', note: null });
+    expect((await readDelivery(id)).lines.map((l) => [l.quantity, l.unit_cost])).toEqual([['2', '80']]);
+    expect((await readProduct(p)).stock_base).toBe('2');
+    expect((await readSupplier(supplier.id)).balance).toBe('160');
+    // Each refused copy raised once, with the total of the version not recorded.
+    const total = changed.lines.map((l) => Number(l.quantity) * Number(l.unit_cost)).reduce((a, b) => a + b, 0);
+    for (const refused of again) {
+      const items = await shop.app.services.db.selectFrom('reconciliation_items').select(['amount', 'detail']).where('event_id', '=', refused.id).execute();
+      expect(items.map((item) => [item.amount, (JSON.parse(item.detail) as { cause: string }).cause])).toEqual([[String(total), 'lines_changed']]);
+    }
+  });
+
+  it('tells the versions of one delivery apart in one push, whichever event ids they carry', async () => {
+    const p = await product();
+    const id = randomUUID();
+    const line = lineOf(p, { quantity: '2', unit_cost: '80' });
+    const first = { id, lines: [line], paid_in_full: true };
+    const changed = { ...first, lines: [{ ...line, quantity: '5' }] };
+    const results = await shop.push([shop.queued('delivery_post', first), shop.queued('delivery_post', changed), shop.queued('delivery_post', first)], { token: manager() });
+    expect(results.map((r) => [r.status, r.error ?? null])).toEqual([
+      ['applied', null],
+      ['rejected', 'IDEMPOTENCY_KEY_REUSED'],
+      ['duplicate', null],
+    ]);
+    expect((await readProduct(p)).stock_base).toBe('2');
+  });
+
+  it('refuses the queued copy with other lines after the online post went through, and keeps a payment-only change DELIVERY_NOT_DRAFT', async () => {
+    const p = await product();
+    const supplier = await newSupplier();
+    const id = randomUUID();
+    const line = lineOf(p, { quantity: '2', unit_cost: '80' });
+    expect((await createAndPost({ id, supplier_id: supplier.id, lines: [line] }, { amount_paid: '0' })).statusCode).toBe(200);
+    const push = (payload: Record<string, unknown>) => shop.push([shop.queued('delivery_post', { id, supplier_id: supplier.id, amount_paid: '0', ...payload }, { id })], { token: manager() });
+    expect((await push({ lines: [{ ...line, quantity: '5' }] }))[0]).toMatchObject({ status: 'rejected', error: 'IDEMPOTENCY_KEY_REUSED' });
+    expect((await push({ lines: [line], amount_paid: '50', tender_type: 'cash' }))[0]).toMatchObject({ status: 'rejected', error: 'DELIVERY_NOT_DRAFT' });
+    expect((await push({ lines: [line] }))[0]?.status).toBe('duplicate');
+    // The direct post of the posted delivery again stays the same post.
+    expect((await call('POST', `/deliveries/${id}/post`, { amount_paid: '0' })).statusCode).toBe(200);
+    expect((await readProduct(p)).stock_base).toBe('2');
   });
 });
 

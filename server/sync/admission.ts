@@ -207,12 +207,19 @@ export async function readPush(
   };
 }
 
+/** Where an applied event's record is judged: the store's records, read through `db`, and the server's key. */
+export interface RecordJudge {
+  db: Kysely<Database>;
+  storeId: string;
+  key: Buffer;
+}
+
 /** The outcome of an event already applied, judged by its record: a replay, or another content under a used id. */
-export async function againstRecord(applied: AppliedRecord, handler: EventHandler | undefined, event: IncomingEvent, key: Buffer, prepared?: Prepared): Promise<EventOutcome> {
-  const other = applied.type === event.type && applied.payload_digest !== null ? await differingCopy(applied.payload_digest, handler, event, key, prepared) : null;
+export async function againstRecord(applied: AppliedRecord, handler: EventHandler | undefined, event: IncomingEvent, judge: RecordJudge, prepared?: Prepared): Promise<EventOutcome> {
+  const other = applied.type === event.type && applied.payload_digest !== null ? await differingCopy(applied.payload_digest, handler, event, judge.key, prepared) : null;
   // A type that names its own refusal of a second operation under a used id answers with it.
   if (other && handler?.reused) {
-    const refusal = handler.reused(other.data);
+    const refusal = await handler.reused(other.data, { db: judge.db, storeId: judge.storeId });
     return { ...refused(refusal), ...(refusal.reconcile ? { reconcile: refusal.reconcile } : {}) };
   }
   if (applied.type !== event.type || other) {
@@ -338,7 +345,7 @@ export async function admit(
           .where('store_id', '=', storeId)
           .where('event_id', '=', event.id)
           .executeTakeFirst());
-  if (applied) return { outcome: await againstRecord(applied, handler, event, key, prepared) };
+  if (applied) return { outcome: await againstRecord(applied, handler, event, { db: tx, storeId, key }, prepared) };
 
   if (!handler) return { outcome: rejected('UNKNOWN_EVENT_TYPE', `This server knows no event type ${JSON.stringify(event.type)}.`) };
   const parsed = prepared ?? (await prepare(handler, event, key));
@@ -409,7 +416,7 @@ export async function refusalOrReplay(db: Kysely<Database>, input: ApplyEventInp
     .where('store_id', '=', input.storeId)
     .where('event_id', '=', input.event.id)
     .executeTakeFirst();
-  return record ? againstRecord(record, context.registry.get(input.event.type), input.event, context.key) : refused(error);
+  return record ? againstRecord(record, context.registry.get(input.event.type), input.event, { db, storeId: input.storeId, key: context.key }) : refused(error);
 }
 
 /**

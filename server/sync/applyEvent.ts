@@ -225,7 +225,7 @@ export async function applyEvent(db: Kysely<Database>, input: ApplyEventInput, o
         const given = runs === 1 ? reads : undefined;
         // An event the push read as applied is answered from its record, without a transaction.
         const record = given?.applied.get(event.id);
-        if (record) return againstRecord(record, context.registry.get(event.type), event, context.key).then((outcome) => ({ outcome }));
+        if (record) return againstRecord(record, context.registry.get(event.type), event, { db, storeId: input.storeId, key: context.key }).then((outcome) => ({ outcome }));
         return atomically(db, (tx) => applyInTransaction(tx, input, context, given));
       },
       { retryOn: rerunnable },

@@ -166,11 +166,13 @@ export interface EventHandler<S extends z.ZodType = z.ZodType, B extends EventBa
   identity?: (payload: z.output<S>) => unknown;
   /**
    * The refusal of an event of this type whose id was applied already with
-   * another content, in place of "IDEMPOTENCY_KEY_REUSED": a second post of
-   * a delivery posted already is refused as such. A queued one raises the
-   * refusal's item (see `EventRefusal.reconcile`).
+   * another content, in place of "IDEMPOTENCY_KEY_REUSED" (which it may
+   * answer itself): a second post of a delivery posted already with another
+   * payment is refused as such. It may read the store's records through
+   * `read.db` (what the applied event wrote, to tell which part differs). A
+   * queued one raises the refusal's item (see `EventRefusal.reconcile`).
    */
-  reused?: (payload: z.output<S>) => EventRefusal;
+  reused?: (payload: z.output<S>, read: { db: Kysely<Database>; storeId: string }) => Promise<EventRefusal>;
   /**
    * Opens, in `tx`, a batch for events of this type that follow one another
    * in a push and are applied in that one transaction (a device's queued
