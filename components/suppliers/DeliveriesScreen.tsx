@@ -6,11 +6,10 @@
 // connection the page says so and still offers a new delivery.
 
 import { useEffect, useMemo, useState } from 'react';
-import { tryDecimal } from '../../common/decimal';
 import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
 import { useLocale, useT } from '../../lib/core/locale';
-import { formatCurrency, formatShortDate } from '../../lib/core/money';
+import { formatCurrency } from '../../lib/core/money';
 import { dateFormat } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
@@ -20,6 +19,7 @@ import type { DeliveryLens } from '../../lib/deliveries/forms';
 import { listLocalDrafts, type LocalDraftEntry } from '../../lib/deliveries/localDrafts';
 import { useDeliveriesInfinite, useDraftCount } from '../../lib/deliveries/queries';
 import { useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
+import { useStoreToday } from '../../lib/expenses/queries';
 import { useSuppliers } from '../../lib/suppliers/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { ActionSheetPart } from '../ui/ActionSheetPart';
@@ -29,10 +29,10 @@ import { Input } from '../ui/Input';
 import { Button } from '../ui/Button';
 import { SummaryRail, type SummaryCard, type SummarySegment } from '../ui/SummaryRail';
 import { DeliveriesFilterPart, preloadDeliveriesListParts } from './deliveriesListParts';
+import { DeliveryNarrowRow } from './DeliveryNarrowRow';
 import { DeliveriesTableHeader, DeliveryTableRow } from './DeliveryTableRow';
 import { OrdersStrip } from './OrdersStrip';
 import { BackOfficePage, DEL, ListRow, SectionLabel } from './pagePieces';
-import { StatusChip } from './StatusChip';
 
 export interface DeliveriesScreenProps {
   storeId: string;
@@ -63,6 +63,7 @@ export function statusSegments(rows: readonly { status: string }[], complete: bo
 export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }: DeliveriesScreenProps) {
   const { t } = useT();
   const locale = useLocale();
+  const today = useStoreToday(storeId);
   const wide = useAppFrame();
   const userId = useSession((state) => state.userId);
   useWarmWhenSettled(preloadDeliveriesListParts);
@@ -211,7 +212,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
             )
           }
           pagination={{ pageSize: 25, resetKey: JSON.stringify(query), hasMore: more, loadingMore: list.isFetchingNextPage, onLoadMore: () => void list.fetchNextPage() }}
-          renderItem={({ item: row }) => (wide ? <DeliveryTableRow row={row} onOpen={onOpen} /> : <DeliveryRow row={row} locale={locale} t={t} onOpen={onOpen} />)}
+          renderItem={({ item: row }) => (wide ? <DeliveryTableRow row={row} onOpen={onOpen} /> : <DeliveryNarrowRow row={row} today={today} locale={locale} t={t} onOpen={onOpen} />)}
         />
       </div>
       <DeliveriesFilterPart visible={filtering} value={filters} suppliers={suppliers.data ?? []} onClose={() => setFiltering(false)} onApply={setFilters} />
@@ -222,39 +223,5 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
         actions={[{ key: 'filter', icon: 'options-outline', label: t('deliveries.filter.title'), testId: 'deliveries-options-filter', onPress: () => setFiltering(true) }]}
       />
     </BackOfficePage>
-  );
-}
-
-type Row = NonNullable<ReturnType<typeof useDeliveriesInfinite>['data']>['pages'][number][number];
-
-function DeliveryRow({ row, locale, t, onOpen }: { row: Row; locale: string; t: ReturnType<typeof useT>['t']; onOpen: (id: string) => void }) {
-  const due = tryDecimal(row.amount_due);
-  const preview = row.items_preview.join(t('common.listSeparator'));
-  const more = row.line_count - row.items_preview.length;
-  return (
-    <ListRow testId={`delivery-row-${row.id}`} onPress={() => onOpen(row.id)}>
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontWeight: 600 }}>
-          {row.reference ? `#${row.reference}` : (row.supplier_name ?? t('deliveries.row.noSupplier'))}
-          {row.reference && row.supplier_name ? <span style={{ fontWeight: 400, color: DEL.muted }}> · {row.supplier_name}</span> : null}
-        </div>
-        <div style={{ fontSize: 12, color: DEL.muted, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-          {preview}
-          {more > 0 ? ` +${more}` : ''}
-        </div>
-        <div style={{ display: 'flex', gap: 8, alignItems: 'center', fontSize: 12, color: DEL.muted }}>
-          <StatusChip status={row.status} historical={row.historical} t={t} />
-          <span>{formatShortDate(row.delivered_on, locale)}</span>
-        </div>
-      </div>
-      <div style={{ textAlign: 'end' }}>
-        <div data-testid="delivery-row-total">{row.total_cost === null ? '—' : formatCurrency(row.total_cost, row.currency, locale)}</div>
-        {due && due.gt('0') ? (
-          <div data-testid="delivery-row-owed" style={{ fontSize: 12, color: DEL.owed }}>
-            {t('deliveries.row.unpaid', { amount: formatCurrency(row.amount_due, row.currency, locale) })}
-          </div>
-        ) : null}
-      </div>
-    </ListRow>
   );
 }

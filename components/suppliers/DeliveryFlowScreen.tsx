@@ -142,7 +142,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
       <span data-testid="delivery-flow-open-saved">{t('deliveryFlow.saved.open')}</span>
     </Button>
   ) : step === 2 ? (
-    <Button fullWidth loading={flow.posting} onPress={() => void confirm()}>
+    <Button fullWidth loading={flow.posting} loadingLabel={<span data-testid="delivery-flow-confirming">{t('deliveryFlow.confirming')}</span>} onPress={() => void confirm()}>
       <span data-testid="delivery-flow-confirm">{draft.historical ? t('deliveryFlow.old.confirm') : t('deliveryFlow.confirm')}</span>
     </Button>
   ) : (

@@ -33,6 +33,8 @@ export const ORDERS_ROW = {
   pad: 4,
   gap: 12,
   glyph: 48,
+  /** The corners of a glyph drawn as a tile (a delivery's date). */
+  tileRadius: 14,
   /** The rule between rows starts under the row's text: pad + glyph + gap. */
   ruleInset: 64,
   rule: '#F1F2F5',
@@ -143,10 +145,11 @@ export function Pill({ label, color, testId }: { label: string; color: string; t
 }
 
 /**
- * One list row. A row led by a round glyph parts from the next by a rule that
- * starts under its text; a row without one is ruled across its width.
+ * One list row. A row led by a glyph (round, or a tile with rounded corners)
+ * parts from the next by a rule that starts under its text; a row without one
+ * is ruled across its width.
  */
-export function ListRow({ testId, onPress, glyph, children }: { testId: string; onPress?: () => void; glyph?: ReactNode; children: ReactNode }) {
+export function ListRow({ testId, onPress, glyph, tile = false, children }: { testId: string; onPress?: () => void; glyph?: ReactNode; tile?: boolean; children: ReactNode }) {
   return (
     <button
       type="button"
@@ -169,7 +172,7 @@ export function ListRow({ testId, onPress, glyph, children }: { testId: string; 
       }}
     >
       {glyph !== undefined ? (
-        <span style={{ width: ORDERS_ROW.glyph, height: ORDERS_ROW.glyph, borderRadius: ORDERS_ROW.glyph / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, overflow: 'hidden' }}>
+        <span style={{ width: ORDERS_ROW.glyph, height: ORDERS_ROW.glyph, borderRadius: tile ? ORDERS_ROW.tileRadius : ORDERS_ROW.glyph / 2, display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0, overflow: 'hidden' }}>
           {glyph}
         </span>
       ) : null}

@@ -47,6 +47,15 @@ describe('Button', () => {
     expect(button.querySelector('.sk-spinner')).not.toBeNull();
   });
 
+  it('says what is under way beside the spinner while loading, when given the words', async () => {
+    const onPress = vi.fn();
+    render(<Button loading loadingLabel="Recording…" onPress={onPress}>Confirm</Button>);
+    const button = screen.getByRole('button');
+    expect([button.textContent, button.getAttribute('aria-busy'), button.querySelector('.sk-spinner') !== null]).toEqual(['Recording…', 'true', true]);
+    await userEvent.click(button);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
   it('dims secondary and ghost buttons when inactive, and gives the primary one its grey face', () => {
     render(
       <>

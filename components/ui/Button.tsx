@@ -17,6 +17,8 @@ export interface ButtonProps {
   variant?: ButtonVariant;
   /** Shows a spinner in place of the label and disables the button. */
   loading?: boolean;
+  /** While loading, shown beside the spinner (what is under way), in place of the label. */
+  loadingLabel?: ReactNode;
   disabled?: boolean;
   /** True: spans its container; false: as wide as its content, at the start edge. */
   fullWidth?: boolean;
@@ -78,6 +80,7 @@ export function Button({
   children,
   variant = 'primary',
   loading = false,
+  loadingLabel,
   disabled = false,
   fullWidth = true,
 }: ButtonProps) {
@@ -107,11 +110,10 @@ export function Button({
         ...(fullWidth ? { width: '100%', alignSelf: 'stretch' } : { width: 'fit-content', alignSelf: 'flex-start' }),
       }}
     >
-      {loading ? (
-        <Spinner color={look.spinner} />
-      ) : (
-        <span style={{ ...ONE_LINE, color: look.label, fontSize: 16, fontWeight: 600 }}>{children}</span>
-      )}
+      {loading ? <Spinner color={look.spinner} /> : null}
+      {!loading || loadingLabel !== undefined ? (
+        <span style={{ ...ONE_LINE, color: look.label, fontSize: 16, fontWeight: 600, marginInlineStart: loading ? 8 : undefined }}>{loading ? loadingLabel : children}</span>
+      ) : null}
     </button>
   );
 }
