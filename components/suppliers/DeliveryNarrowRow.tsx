@@ -23,7 +23,7 @@ function DateTile({ day, status, locale }: { day: string; status: string; locale
   const date = calendarDay(day);
   return (
     <span
-      data-testid="delivery-row-tile"
+      data-testid="delivery-tile"
       style={{ width: '100%', height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', color: tint, backgroundColor: `${tint}1A`, lineHeight: 1.1 }}
     >
       <span style={{ fontSize: 18, fontWeight: 800 }}>{date ? toLatinNumerals(dateFormat(locale, { day: 'numeric' }).format(date)) : ''}</span>
@@ -82,16 +82,16 @@ export const DeliveryNarrowRow = memo(function DeliveryNarrowRow({ row, today, l
   return (
     <ListRow testId={`delivery-row-${row.id}`} onPress={() => onOpen(row.id)} tile glyph={<DateTile day={row.delivered_on} status={row.status} locale={locale} />}>
       <div style={{ flex: 1, minWidth: 0, minHeight: 60, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 2 }}>
-        <div data-testid="delivery-row-title" style={{ fontWeight: 600, ...ONE_LINE }}>
+        <div data-testid="delivery-title" style={{ fontWeight: 600, ...ONE_LINE }}>
           {model.title ?? t('deliveries.row.noSupplier')}
         </div>
-        <div data-testid="delivery-row-meta" style={{ fontSize: 12, color: DEL.muted, ...ONE_LINE }}>
+        <div data-testid="delivery-meta" style={{ fontSize: 12, color: DEL.muted, ...ONE_LINE }}>
           {meta.join(' · ')}
         </div>
         {model.tags.length > 0 ? (
           <div style={{ display: 'flex', gap: 10, alignItems: 'center', flexWrap: 'wrap' }}>
             {model.tags.map((tag) => (
-              <span key={tag.kind} data-testid={`delivery-row-tag-${tag.kind}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 11, fontWeight: 800, color: TAG_LOOK[tag.kind].color, ...ONE_LINE }}>
+              <span key={tag.kind} data-testid={`delivery-tag-${tag.kind}`} style={{ display: 'inline-flex', alignItems: 'center', gap: 4, fontSize: 11, fontWeight: 800, color: TAG_LOOK[tag.kind].color, ...ONE_LINE }}>
                 <Ionicons name={TAG_LOOK[tag.kind].icon} size={12} color={TAG_LOOK[tag.kind].color} />
                 {tagText(tag, t, money)}
               </span>
