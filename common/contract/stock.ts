@@ -13,9 +13,17 @@ import { queuedEvents, served } from './eventKit';
 /** Why, in a person's words. */
 const note = optionalText(500);
 
+/**
+ * The name the device showed the product under, sent with a change it may
+ * queue: the store reads its own name, and this one only names a product it
+ * deleted meanwhile before a person.
+ */
+export const sentProductName = optionalText(200);
+
 export const stockAdjustSchema = z
   .object({
     product_id: z.uuid(),
+    product_name: sentProductName,
     reason: z.enum(['adjustment', 'receive', 'return', 'waste', 'expire', 'shrinkage']),
     note,
     sale_unit_id: z.uuid().optional(),
@@ -66,6 +74,7 @@ export const expiryDaySchema = z
  */
 export const stockReceiveSchema = z.object({
   product_id: z.uuid(),
+  product_name: sentProductName,
   sale_unit_id: z.uuid().optional(),
   quantity: positiveQuantity,
   unit_cost: cost.optional(),
@@ -87,6 +96,7 @@ export type StockReceiveBody = Omit<z.input<typeof stockReceiveSchema>, 'product
 export const stockRecountSchema = z
   .object({
     product_id: z.uuid(),
+    product_name: sentProductName,
     counted_base: quantity,
     read_against: z
       .string()

@@ -50,6 +50,13 @@ export const providersQuerySchema = z.object({ include_inactive: z.enum(['true',
 export const creditTopupSchema = z.object({
   id: z.uuid(),
   provider_id: z.uuid(),
+  /**
+   * The name the till showed the provider under: the top-up is recorded
+   * under the store's own name, and under this one only when the store no
+   * longer has the provider (deleted while the till was offline), which it
+   * then names before a person.
+   */
+  provider_name: optionalText(120),
   subscriber_number: z.string().trim().min(1, 'Give the number that received the credit.').max(40, 'At most 40 characters.'),
   face_value: amount,
   amount_charged: amount.nullish().transform((v) => v ?? null),

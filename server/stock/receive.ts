@@ -19,7 +19,7 @@ import type { Database } from '../db/schema';
 import type { LotsTable, ProductsTable } from '../db/schema/catalogue';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, applyStockChange, notWhole, productToMove, unappliedChange, unitToMove } from './stockChanges';
+import { isWhole, applyStockChange, notWhole, productToMove, unitToMove, type QueuedChange } from './stockChanges';
 
 export const STOCK_RECEIVE = 'stock_receive';
 
@@ -75,12 +75,11 @@ export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, Stoc
     if (!withCosts && costGiven && !queued) throw new EventRefusal('PERMISSION_DENIED', 403, 'Receiving with costs needs the permission stock:receive.');
     const cost = withCosts ? receivedUnitCost(payload) : null;
 
-    const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
-      unappliedChange(ctx, { type: STOCK_RECEIVE, productId: payload.product_id, productName: name, cause, quantity: payload.quantity, saleUnitId: payload.sale_unit_id, note: payload.note });
-    const moving = await productToMove(tx, ctx.storeId, run, payload.product_id, queued, unapplied);
+    const asked: QueuedChange = { type: STOCK_RECEIVE, productId: payload.product_id, productName: payload.product_name, quantity: payload.quantity, saleUnitId: payload.sale_unit_id, note: payload.note };
+    const moving = await productToMove(tx, ctx, run, asked);
     if (!moving.product) return moving.answer;
     const { product } = moving;
-    const inUnit = await unitToMove(tx, run, product, payload.sale_unit_id, queued, unapplied);
+    const inUnit = await unitToMove(tx, ctx, run, product, asked);
     if (!inUnit.unit) return inUnit.answer;
     const { unit } = inUnit;
     // A unit retired since a device queued the receipt still says how many base units came in.
