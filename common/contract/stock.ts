@@ -20,6 +20,14 @@ const note = optionalText(500);
  */
 export const sentProductName = optionalText(200);
 
+/**
+ * What a change by hand says, as its fingerprint reads it: without the name
+ * its device showed, which labels the change and is not part of it (the
+ * direct call and its queued copy are one change, and changes applied
+ * before the name travelled keep their fingerprints).
+ */
+export const stockChangeIdentity = <P extends { product_name: string | null }>({ product_name: _shown, ...change }: P) => change;
+
 export const stockAdjustSchema = z
   .object({
     product_id: z.uuid(),
@@ -154,9 +162,9 @@ export type StockErrorCode = (typeof STOCK_ERROR_CODES)[number];
 
 /** Stock's queued events: a correction, goods received and a count. */
 export const stockEvents = queuedEvents('stock', {
-  stock_adjust: served(stockAdjustSchema),
-  stock_receive: served(stockReceiveSchema),
-  stock_recount: served(stockRecountSchema),
+  stock_adjust: served(stockAdjustSchema, stockChangeIdentity),
+  stock_receive: served(stockReceiveSchema, stockChangeIdentity),
+  stock_recount: served(stockRecountSchema, stockChangeIdentity),
 });
 
 // This file's queued event types in the catalogue every side compiles against (see eventKit.ts).

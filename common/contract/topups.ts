@@ -240,9 +240,15 @@ export type CreditSummary = z.infer<typeof creditSummarySchema>;
 export type CreditProviderRecord = z.infer<typeof creditProviderSchema>;
 export type CreditTopupRecord = z.infer<typeof creditTopupRecordSchema>;
 
+/**
+ * What a top-up says, as its fingerprint reads it: without the provider's
+ * name the till sent, which labels the sale and is not part of it.
+ */
+export const creditTopupIdentity = ({ provider_name: _shown, ...topup }: z.output<typeof creditTopupSchema>) => topup;
+
 /** The top-ups' queued events: a top-up sold, voided and its number corrected. */
 export const topupEvents = queuedEvents('topups', {
-  credit_topup: served(creditTopupSchema),
+  credit_topup: served(creditTopupSchema, creditTopupIdentity),
   credit_topup_void: served(creditTopupVoidSchema),
   credit_topup_number: served(creditTopupNumberSchema),
 });

@@ -6,7 +6,7 @@
 // products move by whole pieces only. A queued adjustment that finds its
 // product untracked or its unit gone is raised, not refused; one naming a
 // product the store does not have is refused (see stock/stockChanges).
-import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockAdjustSchema as stockAdjustPayload, type StockAdjustParsed } from '../../common/contract/stock';
+import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockAdjustSchema as stockAdjustPayload, stockChangeIdentity, type StockAdjustParsed } from '../../common/contract/stock';
 import { decimal, mul } from '../../common/decimal';
 import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
 import {
@@ -28,6 +28,7 @@ export const stockAdjustHandler = defineEventHandler<typeof STOCK_ADJUST, StockR
   type: STOCK_ADJUST,
   permission: 'stock:adjust',
   payload: stockAdjustPayload,
+  identity: stockChangeIdentity,
   runFamily: STOCK_RUN,
   openBatch: openStockRun,
   async apply(tx, ctx, payload, run) {

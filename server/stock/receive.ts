@@ -11,7 +11,7 @@
 // receipt of such a member that carries a cost keeps the goods and drops the
 // cost: its lot waits for its cost and the average stays as it was.
 import type { Kysely } from 'kysely';
-import { stockReceiveSchema, type StockReceiveParsed } from '../../common/contract/stock';
+import { stockChangeIdentity, stockReceiveSchema, type StockReceiveParsed } from '../../common/contract/stock';
 import { currencyDecimals } from '../../common/currency';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission } from '../../common/permissions';
@@ -62,6 +62,7 @@ export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, Stoc
   // The least right that receives at all; costs need "stock:receive" (below).
   permission: 'stock:receive_nocost',
   payload: stockReceiveSchema,
+  identity: stockChangeIdentity,
   runFamily: STOCK_RUN,
   openBatch: openStockRun,
   async apply(tx, ctx, payload, run) {

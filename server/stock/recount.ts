@@ -10,7 +10,7 @@
 // on its ledger row, with the change told in it, whenever the change is an
 // amount of that unit the ledger can write (three decimals at most); a change
 // of one piece against boxes of 3 is told in base units alone.
-import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockRecountSchema } from '../../common/contract/stock';
+import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockChangeIdentity, stockRecountSchema } from '../../common/contract/stock';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
 import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
@@ -22,6 +22,7 @@ export const stockRecountHandler = defineEventHandler<typeof STOCK_RECOUNT, Stoc
   type: STOCK_RECOUNT,
   permission: 'stock:adjust',
   payload: stockRecountSchema,
+  identity: stockChangeIdentity,
   runFamily: STOCK_RUN,
   openBatch: openStockRun,
   async apply(tx, ctx, payload, run) {

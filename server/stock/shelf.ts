@@ -14,6 +14,7 @@
 // ("PRODUCT_NOT_FOUND"), and one deleted meanwhile is put before the owner.
 import type { Kysely } from 'kysely';
 import { shelfMoveSchema, type ShelfMoveAnswer, type ShelfMoveParsed } from '../../common/contract/shelfAndLots';
+import { stockChangeIdentity } from '../../common/contract/stock';
 import { compare, decimal, mul, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { publishProduct } from '../catalogue/records';
 import { lockProducts } from '../db/lockOrder';
@@ -90,6 +91,7 @@ export const shelfMoveHandler = defineEventHandler({
   type: SHELF_MOVE,
   permission: 'stock:shelf',
   payload: shelfMoveSchema,
+  identity: stockChangeIdentity,
   async apply(tx, ctx, payload) {
     const queued = isQueued(ctx);
     const [product] = await lockProducts(tx, ctx.storeId, [payload.product_id]);

@@ -14,7 +14,7 @@
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { currencyDecimals } from '../../common/currency';
-import { creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/topups';
+import { creditTopupIdentity, creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/topups';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission } from '../../common/permissions';
 import { lockProvider } from '../db/lockOrder';
@@ -237,6 +237,7 @@ export const creditTopupHandler = defineEventHandler({
   permission: 'credit:sell',
   recordsMoney: true,
   payload: creditTopupSchema,
+  identity: creditTopupIdentity,
   // A till's queued top-ups share a run's transaction with its other money
   // work; a replacement, which locks its original and that one's customer
   // first, is applied by itself.
