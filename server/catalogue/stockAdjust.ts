@@ -4,8 +4,8 @@
 // base units (`delta`), never both (refused "STOCK_DELTA_AMBIGUOUS", which
 // the stock sheet words on its own), with a reason from a fixed list; counted
 // products move by whole pieces only. A queued adjustment that finds its
-// product untracked or its unit gone is raised, not refused; one naming a
-// product the store does not have is refused (see stock/stockChanges).
+// product untracked is raised, not refused; one naming a product or unit the
+// store does not have is refused (see stock/stockChanges).
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockAdjustSchema as stockAdjustPayload, stockChangeIdentity, type StockAdjustParsed } from '../../common/contract/stock';
 import { decimal, mul } from '../../common/decimal';
 import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
@@ -42,9 +42,7 @@ export const stockAdjustHandler = defineEventHandler<typeof STOCK_ADJUST, StockR
     let delta = decimal(payload.delta ?? '0');
     let entered: { id: string; name: string; qty: string } | null = null;
     if (payload.sale_unit_id !== undefined) {
-      const inUnit = await unitToMove(tx, ctx, run, product, change);
-      if (!inUnit.unit) return inUnit.answer;
-      const { unit } = inUnit;
+      const unit = await unitToMove(tx, ctx, run, product, change);
       delta = mul(payload.sale_unit_qty ?? '0', unit.factor);
       entered = { id: unit.id, name: unit.name, qty: payload.sale_unit_qty ?? '0' };
     }

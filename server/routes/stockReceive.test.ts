@@ -243,7 +243,7 @@ describe('queued stock changes', () => {
     expect((await lots(p)).filter((lot) => lot.base_qty_received === '6').map((lot) => lot.unit_cost_base)).toEqual([null]);
   });
 
-  it('raises, never refuses, a change whose product stopped tracking or lost its unit', async () => {
+  it('raises, never refuses, a change whose product stopped tracking; refuses one naming a unit the product lacks and raises it', async () => {
     const untracked = await product({ track_stock: false, opening_stock: null });
     const p = await product();
     const results = await shop.push([
@@ -251,7 +251,11 @@ describe('queued stock changes', () => {
       shop.queued('stock_adjust', { product_id: p.id, reason: 'waste', sale_unit_id: randomUUID(), sale_unit_qty: '-1', note: 'torn box' }),
       shop.queued('stock_receive', { product_id: p.id, quantity: '2', sale_unit_id: randomUUID(), note: 'wrong box' }),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied']);
+    expect(results.map((r) => [r.status, r.error])).toEqual([
+      ['applied', undefined],
+      ['rejected', 'SALE_UNIT_NOT_FOUND'],
+      ['rejected', 'SALE_UNIT_NOT_FOUND'],
+    ]);
     const raised = (await openItems('stock_change_unapplied')).filter((row) => [untracked.id, p.id].includes(row.detail.product_id as string));
     expect(raised.map((row) => [row.detail.event_type, row.detail.cause, row.amount, row.detail.note])).toEqual(
       expect.arrayContaining([

@@ -80,9 +80,7 @@ export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, Stoc
     const moving = await productToMove(tx, ctx, run, asked);
     if (!moving.product) return moving.answer;
     const { product } = moving;
-    const inUnit = await unitToMove(tx, ctx, run, product, asked);
-    if (!inUnit.unit) return inUnit.answer;
-    const { unit } = inUnit;
+    const unit = await unitToMove(tx, ctx, run, product, asked);
     // A unit retired since a device queued the receipt still says how many base units came in.
     if (unit.is_active !== 1 && !queued) throw new EventRefusal('SALE_UNIT_INACTIVE', 409, `${unit.name} is no longer used for ${product.name}.`);
     const base = mul(payload.quantity, unit.factor);

@@ -5,14 +5,14 @@
 // by setting it to zero), the new figure written with its ledger row, and the
 // product put in the change feed.
 //
-// A device's queued change was made while the server could not be asked: what
-// it finds changed meanwhile (its stock no longer followed, the unit it was
-// counted in gone) is not refused, which would lose what a person did on the
-// shop floor, but raised for a person to settle (`unappliedChange`); the
-// event is answered applied. A product the store does not have is refused
-// as the direct call refuses it ("PRODUCT_NOT_FOUND"), so the device drops no
-// change it believes recorded; one deleted meanwhile is put before a person
-// too (`missingProduct`).
+// A device's queued change was made while the server could not be asked: a
+// product that no longer follows its stock is not refused, which would lose
+// what a person did on the shop floor, but raised for a person to settle
+// (`unappliedChange`); the event is answered applied. A product or unit the
+// store does not have is refused as the direct call refuses it
+// ("PRODUCT_NOT_FOUND", "SALE_UNIT_NOT_FOUND"), so the device drops no change
+// it believes recorded; one deleted meanwhile is put before a person too
+// (`missingProduct`, `unitToMove`).
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { StockMovementReason } from '../../common/contract/stock';
@@ -138,10 +138,11 @@ export async function unitOfChange(
 }
 
 /**
- * The unit a change by hand is told in (see `unitOfChange`), or the answer
- * of a queued change whose unit is gone: raised for a person, as
- * `productToMove` does for a product that stopped tracking; a direct one is
- * refused.
+ * The unit a change by hand is told in (see `unitOfChange`). A change naming
+ * a unit the product does not have is refused ("SALE_UNIT_NOT_FOUND"), as
+ * the direct call is; a queued one also puts the change before a person, with
+ * the product it was for: the unit may have been removed since the device
+ * took the change down.
  */
 export async function unitToMove(
   tx: Kysely<Database>,
@@ -149,11 +150,12 @@ export async function unitToMove(
   run: Pick<RunReads, 'unit'> | undefined,
   product: ProductsTable,
   change: QueuedChange,
-): Promise<{ unit: SaleUnitsTable; answer?: undefined } | { unit?: undefined; answer: EventEffect }> {
+): Promise<SaleUnitsTable> {
   const unit = await unitOfChange(tx, run, product, change.saleUnitId ?? undefined);
-  if (unit) return { unit };
-  if (isQueued(ctx)) return { answer: await unappliedChange(ctx, change, 'unit_missing', product.name) };
-  throw unitMissing();
+  if (unit) return unit;
+  const refusal = unitMissing();
+  if (isQueued(ctx)) refusal.withReconciliation(unappliedItem(change, 'unit_missing', product.name));
+  throw refusal;
 }
 
 /** Whether a base quantity is whole, as counted goods must move. */
