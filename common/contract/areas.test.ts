@@ -18,9 +18,9 @@ import { RECONCILIATION_KINDS, reconciliationKindSchema } from './reconciliation
 import { returnIdentity, saleBodySchema, saleIdentity, saleReturnSchema, saleVoidSchema } from './sales';
 import { shelfMoveSchema } from './shelfAndLots';
 import { cashMovementSchema, cashMovementVoidSchema, shiftCloseSchema, shiftOpenSchema, shiftRefSchema } from './shifts';
-import { stockAdjustSchema, stockReceiveSchema, stockRecountSchema } from './stock';
+import { stockAdjustSchema, stockChangeIdentity, stockReceiveSchema, stockRecountSchema } from './stock';
 import { eventResultSchema, REJECTION_CODES } from './sync';
-import { creditTopupNumberSchema, creditTopupSchema, creditTopupVoidSchema } from './topups';
+import { creditTopupIdentity, creditTopupNumberSchema, creditTopupSchema, creditTopupVoidSchema } from './topups';
 
 const words = (text: string) => text.trim().split(/\s+/);
 const sorted = (items: readonly string[]) => [...items].sort();
@@ -137,7 +137,7 @@ const EVENTS_BEFORE: [string, unknown, unknown][] = [
   ['debt_payment', customerPaymentSchema, undefined],
   ['debt_adjustment', customerAdjustmentSchema, undefined],
   ['debt_sale', debtSaleSchema, debtSaleIdentity],
-  ['credit_topup', creditTopupSchema, undefined],
+  ['credit_topup', creditTopupSchema, creditTopupIdentity],
   ['credit_topup_void', creditTopupVoidSchema, undefined],
   ['credit_topup_number', creditTopupNumberSchema, undefined],
   ['shift_open', shiftOpenSchema, undefined],
@@ -148,10 +148,10 @@ const EVENTS_BEFORE: [string, unknown, unknown][] = [
   ['cash_movement_void', cashMovementVoidSchema, undefined],
   ['delivery_post', deliveryPostSchema, deliveryPostIdentity],
   ['expense', expenseCreateSchema, undefined],
-  ['stock_adjust', stockAdjustSchema, undefined],
-  ['stock_receive', stockReceiveSchema, undefined],
-  ['stock_recount', stockRecountSchema, undefined],
-  ['shelf_move', shelfMoveSchema, undefined],
+  ['stock_adjust', stockAdjustSchema, stockChangeIdentity],
+  ['stock_receive', stockReceiveSchema, stockChangeIdentity],
+  ['stock_recount', stockRecountSchema, stockChangeIdentity],
+  ['shelf_move', shelfMoveSchema, stockChangeIdentity],
 ];
 
 describe('the lists gathered from the areas', () => {

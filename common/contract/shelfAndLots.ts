@@ -13,7 +13,7 @@
 // and three after it, no exponent, no sign unless the field takes one.
 import { z } from 'zod';
 import { quantity, signedQuantity } from './quantities';
-import { expiryDaySchema } from './stock';
+import { expiryDaySchema, sentProductName, stockChangeIdentity } from './stock';
 import { optionalText } from './text';
 import { queuedEvents, served } from './eventKit';
 
@@ -37,6 +37,7 @@ export type ShelfTrackingBody = z.input<typeof shelfTrackingSchema>;
 export const shelfMoveSchema = z
   .object({
     product_id: z.uuid(),
+    product_name: sentProductName,
     fill: z.boolean(),
     base_qty: signedQuantity.optional(),
     sale_unit_id: z.uuid().optional(),
@@ -85,7 +86,7 @@ export const lotsQuerySchema = z.object({ include_empty: z.enum(['true', 'false'
 
 /** Stock's queued move between the shelf and the back room. */
 export const shelfEvents = queuedEvents('stock', {
-  shelf_move: served(shelfMoveSchema),
+  shelf_move: served(shelfMoveSchema, stockChangeIdentity),
 });
 
 // This file's queued event types in the catalogue every side compiles against (see eventKit.ts).

@@ -13,9 +13,25 @@ import { queuedEvents, served } from './eventKit';
 /** Why, in a person's words. */
 const note = optionalText(500);
 
+/**
+ * The name the device showed the product under, sent with a change it may
+ * queue: the store reads its own name, and this one only names a product it
+ * deleted meanwhile before a person.
+ */
+export const sentProductName = optionalText(200);
+
+/**
+ * What a change by hand says, as its fingerprint reads it: without the name
+ * its device showed, which labels the change and is not part of it (the
+ * direct call and its queued copy are one change, and changes applied
+ * before the name travelled keep their fingerprints).
+ */
+export const stockChangeIdentity = <P extends { product_name: string | null }>({ product_name: _shown, ...change }: P) => change;
+
 export const stockAdjustSchema = z
   .object({
     product_id: z.uuid(),
+    product_name: sentProductName,
     reason: z.enum(['adjustment', 'receive', 'return', 'waste', 'expire', 'shrinkage']),
     note,
     sale_unit_id: z.uuid().optional(),
@@ -66,6 +82,7 @@ export const expiryDaySchema = z
  */
 export const stockReceiveSchema = z.object({
   product_id: z.uuid(),
+  product_name: sentProductName,
   sale_unit_id: z.uuid().optional(),
   quantity: positiveQuantity,
   unit_cost: cost.optional(),
@@ -87,6 +104,7 @@ export type StockReceiveBody = Omit<z.input<typeof stockReceiveSchema>, 'product
 export const stockRecountSchema = z
   .object({
     product_id: z.uuid(),
+    product_name: sentProductName,
     counted_base: quantity,
     read_against: z
       .string()
@@ -144,9 +162,9 @@ export type StockErrorCode = (typeof STOCK_ERROR_CODES)[number];
 
 /** Stock's queued events: a correction, goods received and a count. */
 export const stockEvents = queuedEvents('stock', {
-  stock_adjust: served(stockAdjustSchema),
-  stock_receive: served(stockReceiveSchema),
-  stock_recount: served(stockRecountSchema),
+  stock_adjust: served(stockAdjustSchema, stockChangeIdentity),
+  stock_receive: served(stockReceiveSchema, stockChangeIdentity),
+  stock_recount: served(stockRecountSchema, stockChangeIdentity),
 });
 
 // This file's queued event types in the catalogue every side compiles against (see eventKit.ts).

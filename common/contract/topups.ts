@@ -50,6 +50,13 @@ export const providersQuerySchema = z.object({ include_inactive: z.enum(['true',
 export const creditTopupSchema = z.object({
   id: z.uuid(),
   provider_id: z.uuid(),
+  /**
+   * The name the till showed the provider under: the top-up is recorded
+   * under the store's own name, and under this one only when the store no
+   * longer has the provider (deleted while the till was offline), which it
+   * then names before a person.
+   */
+  provider_name: optionalText(120),
   subscriber_number: z.string().trim().min(1, 'Give the number that received the credit.').max(40, 'At most 40 characters.'),
   face_value: amount,
   amount_charged: amount.nullish().transform((v) => v ?? null),
@@ -233,9 +240,15 @@ export type CreditSummary = z.infer<typeof creditSummarySchema>;
 export type CreditProviderRecord = z.infer<typeof creditProviderSchema>;
 export type CreditTopupRecord = z.infer<typeof creditTopupRecordSchema>;
 
+/**
+ * What a top-up says, as its fingerprint reads it: without the provider's
+ * name the till sent, which labels the sale and is not part of it.
+ */
+export const creditTopupIdentity = ({ provider_name: _shown, ...topup }: z.output<typeof creditTopupSchema>) => topup;
+
 /** The top-ups' queued events: a top-up sold, voided and its number corrected. */
 export const topupEvents = queuedEvents('topups', {
-  credit_topup: served(creditTopupSchema),
+  credit_topup: served(creditTopupSchema, creditTopupIdentity),
   credit_topup_void: served(creditTopupVoidSchema),
   credit_topup_number: served(creditTopupNumberSchema),
 });

@@ -26,6 +26,18 @@ const CASES = [
   { why: 'original_voided', item: item('topup_conflict', 'Yemen Mobile', '500', { reason: 'original_voided', topup_id: 't1' }), shows: ['Yemen Mobile', '500'] },
   { why: 'replaced_twice', item: item('topup_conflict', 'Yemen Mobile', '700', { reason: 'replaced_twice', topup_id: 't1' }), shows: ['Yemen Mobile', '700'] },
   { why: 'provider_removed', item: item('topup_conflict', '771234567', '300', { reason: 'provider_removed', provider_id: 'pr1' }), shows: ['771234567', '300'] },
+  {
+    why: 'provider_removed, named as the till sent it',
+    item: item('topup_conflict', 'Sky Net', '300', { reason: 'provider_removed', provider_id: 'pr1', provider_name: 'Sky Net', subscriber_number: '771234567' }),
+    shows: ['Sky Net', '771234567', '300'],
+  },
+  { why: 'provider_unknown', item: item('topup_conflict', '771234567', '300', { reason: 'provider_unknown', provider_id: 'pr1' }), shows: ['771234567', '300'] },
+  {
+    why: 'provider_unknown, named as the till sent it',
+    item: item('topup_conflict', 'Sky Net', '300', { reason: 'provider_unknown', provider_id: 'pr1', provider_name: 'Sky Net', subscriber_number: '771234567' }),
+    shows: ['Sky Net', '771234567', '300'],
+  },
+  { why: 'stock change of a deleted product', item: item('stock_change_unapplied', 'Goat milk', '2', { cause: 'product_deleted', event_type: 'stock_receive', note: 'counted' }), shows: ['Goat milk', '2', 'counted'] },
   { why: 'control characters', item: item('text_replaced', 'Milk \uFFFD2', '0', { event_type: 'sale', fields: ['lines.0.note'] }), shows: ['Milk \uFFFD2'] },
   { why: 'product_missing', item: item('delivery_landed_changed', 'INV 12', '45', { cause: 'product_missing', delivery_id: 'd1', product_id: 'p1' }), shows: ['INV 12', '45'] },
   { why: 'lines_changed', item: item('delivery_landed_changed', 'INV 13', '450', { cause: 'lines_changed', delivery_id: 'd1' }), shows: ['INV 13', '450'] },

@@ -218,6 +218,11 @@ export function getProducts(storeId: string, productIds: readonly string[]): Pro
   }, []);
 }
 
+/** The name the device's copy holds for the product, or null without one: what a queued change of it names the product by. */
+export function productNameOf(storeId: string, productId: string): string | null {
+  return withDb((db) => db.get<{ name: string | null }>('SELECT name FROM snap_product WHERE store_id = ? AND id = ?', [storeId, productId])?.name ?? null, null);
+}
+
 export function isLocallyCreated(storeId: string, productId: string): boolean {
   return withDb(
     (db) =>

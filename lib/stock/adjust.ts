@@ -20,7 +20,7 @@ import {
 } from '../offline';
 import { upsertProducts } from '../catalogue/snapshot';
 import { productsKey } from '../catalogue/keys';
-import { isLocallyCreated } from '../catalogue/snapshotReads';
+import { isLocallyCreated, productNameOf } from '../catalogue/snapshotReads';
 import { movementsKey } from './movements';
 
 export type StockAdjustReason = 'adjustment' | 'receive' | 'return' | 'waste' | 'expire' | 'shrinkage';
@@ -43,7 +43,7 @@ interface AdjustBody {
   delta?: string;
 }
 
-type QueuedAdjust = AdjustBody & { product_id: string };
+type QueuedAdjust = AdjustBody & { product_id: string; product_name: string | null };
 
 export function adjustStockSpec(storeId: string, productId: string): OfflineMutationSpec<StockAdjustVars, AdjustBody, Product | null, QueuedAdjust> {
   return {
@@ -56,7 +56,7 @@ export function adjustStockSpec(storeId: string, productId: string): OfflineMuta
       const body: AdjustBody = byBase
         ? { reason: vars.reason, note, delta: toDecimalText(mul(vars.sale_unit_qty, vars.factor)) }
         : { reason: vars.reason, note, sale_unit_id: vars.sale_unit_id, sale_unit_qty: vars.sale_unit_qty };
-      return { id: newClientId(), payload: body, offlinePayload: { ...body, product_id: productId }, label: vars.reason };
+      return { id: newClientId(), payload: body, offlinePayload: { ...body, product_id: productId, product_name: productNameOf(storeId, productId) }, label: vars.reason };
     },
     online: (body, options) => api.post<Product>(apiPath`/api/v1/grocery/stores/${storeId}/products/${productId}/stock-adjust`, body, options),
     optimistic: () => null,

@@ -30,7 +30,8 @@ export const stockReviewWords = {
     labelKey: 'recon.kind.stock_change_unapplied',
     icon: 'alert-circle-outline',
     color: '#B4530A',
-    sentence: (item, { t, figure }) => t('recon.unapplied.body', { name: item.subject_name, qty: figure(item.amount), note: textOf(detailOf(item).note) }),
+    sentence: (item, { t, figure }) =>
+      t(detailOf(item).cause === 'product_deleted' ? 'recon.unapplied.deleted' : 'recon.unapplied.body', { name: item.subject_name, qty: figure(item.amount), note: textOf(detailOf(item).note) }),
   },
   shelf_move_unplaced: {
     labelKey: 'recon.kind.shelf_move_unplaced',

@@ -21,12 +21,12 @@ import { useSubmitOnce } from '../core/submitOnce';
 import { newClientId, useOfflineMutation, type OfflineMutationSpec } from '../offline';
 import { productsKey } from '../catalogue/keys';
 import { checkedId } from '../catalogue/pathValues';
-import { getProduct, isLocallyCreated } from '../catalogue/snapshotReads';
+import { getProduct, isLocallyCreated, productNameOf } from '../catalogue/snapshotReads';
 import { resolveSaleUnit } from './saleUnits';
 
 export type { ShelfMoveBody, ShelfTrackingBody };
 
-type QueuedMove = ShelfMoveBody & { product_id: string };
+type QueuedMove = ShelfMoveBody & { product_id: string; product_name?: string | null };
 
 function productPath(storeId: string, productId: string): string {
   return apiPath`/api/v1/grocery/stores/${checkedId(storeId, 'store id')}/products/${checkedId(productId, 'product id')}`;
@@ -70,7 +70,7 @@ export function moveToShelfSpec(storeId: string, productId: string): OfflineMuta
     type: 'shelf_move',
     build: (vars) => {
       const body = withBaseShelfQty(storeId, productId, vars);
-      return { id: newClientId(), payload: body, offlinePayload: { ...body, product_id: productId } };
+      return { id: newClientId(), payload: body, offlinePayload: { ...body, product_id: productId, product_name: productNameOf(storeId, productId) } };
     },
     online: (body, options) => moveToShelf(storeId, productId, body, options),
     // Nothing is made on the device: the product refreshes once the server has applied the move.

@@ -14,6 +14,7 @@ import { api } from '../core/http';
 import { useSubmitOnce } from '../core/submitOnce';
 import { newClientId, queryClient, useOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
 import { productsKey } from '../catalogue/keys';
+import { productNameOf } from '../catalogue/snapshotReads';
 import { saleUnitIdsTravel, withWireUnit, withoutProductId } from './queuedUnits';
 
 /** The prefix of every product's movements query. */
@@ -35,7 +36,7 @@ export function receiveStockSpec(storeId: string, productId: string): OfflineMut
     storeId,
     type: 'stock_receive',
     build: (body) => {
-      const payload = { product_id: productId, ...withWireUnit(storeId, productId, body) };
+      const payload = { product_id: productId, product_name: productNameOf(storeId, productId), ...withWireUnit(storeId, productId, body) };
       return { id: newClientId(), payload, label: body.quantity };
     },
     online: (payload, options) =>
@@ -52,7 +53,8 @@ export function recountStockSpec(storeId: string, productId: string): OfflineMut
       // The count travels in base units; the unit it was counted in only labels it, and travels only where the server knows it.
       const { sale_unit_id: unitId, sale_unit_qty: unitQty, ...count } = body;
       const labelled = unitId !== undefined && unitQty !== undefined && saleUnitIdsTravel(storeId, productId);
-      const payload: Queued<StockRecountBody> = labelled ? { product_id: productId, ...count, sale_unit_id: unitId, sale_unit_qty: unitQty } : { product_id: productId, ...count };
+      const named = { product_id: productId, product_name: productNameOf(storeId, productId) };
+      const payload: Queued<StockRecountBody> = labelled ? { ...named, ...count, sale_unit_id: unitId, sale_unit_qty: unitQty } : { ...named, ...count };
       return { id: newClientId(), payload, label: body.reason };
     },
     online: (payload, options) => api.post<Product>(apiPath`/api/v1/grocery/stores/${storeId}/products/${productId}/stock/recount`, withoutProductId(payload), options),

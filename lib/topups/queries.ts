@@ -217,7 +217,9 @@ export function createTopupSpec(storeId: string, accountId: string | null | unde
       const id = request.id ?? newClientId();
       // A replacement keeps the shift of the top-up it replaces; anything else takes this device's.
       const stamped = request.shift_id !== undefined ? request : withShift(storeId, accountId, request);
-      return { id, payload: { ...stamped, id }, label: request.face_value ?? '' };
+      // The name the cashier chose travels with it: what names the provider before the owner if it is deleted before the top-up lands.
+      const providerName = request.provider_name ?? snapshotProvider(storeId, request.provider_id)?.name ?? null;
+      return { id, payload: { ...stamped, id, provider_name: providerName }, label: request.face_value ?? '' };
     },
     online: (body, options) => createCreditTopup(storeId, body, options),
     optimistic: ({ payload }) => localTopupFrom(storeId, payload as TopupPayload, snapshotProvider(storeId, payload.provider_id)),

@@ -156,6 +156,7 @@ export const sync: SameKeys<typeof english> = {
   'recon.offShift.lateClose': 'أُغلقت وردية {name} دون اتصال بعدّ قدره {amount}، لكن الوردية كانت قد أُغلقت على جهاز آخر. حُفظ العدّ بجانب الإغلاق.',
   'recon.unapprovedPrice.body':
     'سجل {name} الإيصال {receipt} دون اتصال بلا مقابل أو تحت التكلفة، دون صلاحية تخفيض الأسعار: أقل مما طلبه الكتالوج بمقدار {amount}.',
+  'recon.unapplied.deleted': 'تغيير مخزون بمقدار {qty} سجل دون اتصال على {name} وصل إلى الخادم بعد حذف المنتج. لم يتغير شيء. الملاحظة: {note}',
   'recon.unapplied.body': 'تغيير مخزون بمقدار {qty} سجل دون اتصال على {name} ولم يطبق: المنتج حذف أو أوقفت متابعة مخزونه أو حذفت الوحدة التي عد بها. الملاحظة: {note}',
   'recon.returnedTwice.body':
     'إرجاع على الإيصال {receipt} طلب {name} بعد أن أرجع من قبل أو ألغي البيع. ربما دفع {amount} مرتين.',
@@ -203,6 +204,11 @@ export const sync: SameKeys<typeof english> = {
   'recon.topupConflict.replacedTwice':
     'تصحيح شحن {name} إلى {amount}، تم دون اتصال، وصل إلى الخادم بعد أن صحّحه جهاز آخر. لم يُسجّل هذا التصحيح: تحقق أيهما الصحيح.',
   'recon.topupConflict.providerRemoved': 'شحن بمبلغ {amount} للرقم {name}، بيع دون اتصال، وصل إلى الخادم بعد حذف مزوّده. حُفظ تحت المزوّد المحذوف.',
+  'recon.topupConflict.providerRemovedNamed':
+    'شحن {name} بمبلغ {amount} للرقم {number}، بيع دون اتصال، وصل إلى الخادم بعد حذف {name}. حُفظ تحت المزوّد المحذوف: راجع المبلغ في الدرج.',
+  'recon.topupConflict.providerUnknown': 'شحن بمبلغ {amount} للرقم {name}، بيع دون اتصال، يذكر مزوّداً ليس لدى هذا المتجر. حُفظ بلا مزوّد: راجعه.',
+  'recon.topupConflict.providerUnknownNamed':
+    'شحن {name} بمبلغ {amount} للرقم {number}، بيع دون اتصال، يذكر مزوّداً ليس لدى هذا المتجر. حُفظ بلا مزوّد: راجعه.',
   'recon.topupConflict.other': 'شحن بمبلغ {amount} لـ{name}، بيع دون اتصال، لم يتطابق مع الخادم. راجعه.',
 
 

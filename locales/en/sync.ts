@@ -164,6 +164,7 @@ export const sync = {
   'recon.offShift.lateClose': 'A close of {name} counted {amount} offline, but the shift had already been closed on another device. The count is kept beside the close.',
   'recon.unapprovedPrice.body':
     '{name} rang up receipt {receipt} offline for nothing or below cost, without the right to cut prices: {amount} less than the catalogue asked.',
+  'recon.unapplied.deleted': 'A stock change of {qty} recorded offline for {name} reached the server after the product was deleted. Nothing was changed. Note: {note}',
   'recon.unapplied.body': 'A stock change of {qty} recorded offline for {name} could not be applied: the product was deleted, stopped tracking stock or lost the unit it was counted in. Note: {note}',
   'recon.returnedTwice.body':
     'A return on receipt {receipt} asked for {name} back after it had already been returned or the sale voided. {amount} may have been paid out twice.',
@@ -211,6 +212,11 @@ export const sync = {
   'recon.topupConflict.replacedTwice':
     'A correction to {amount} of a {name} top-up, made offline, reached the server after another device had corrected it. This correction was not recorded: check which one is right.',
   'recon.topupConflict.providerRemoved': 'A top-up of {amount} to {name}, sold offline, reached the server after its provider was removed. It is kept under the removed provider.',
+  'recon.topupConflict.providerRemovedNamed':
+    'A {name} top-up of {amount} to {number}, sold offline, reached the server after {name} was removed. It is kept under the removed provider: check the money in the drawer.',
+  'recon.topupConflict.providerUnknown': 'A top-up of {amount} to {name}, sold offline, names a provider this shop does not have. It is kept without a provider: check it.',
+  'recon.topupConflict.providerUnknownNamed':
+    'A {name} top-up of {amount} to {number}, sold offline, names a provider this shop does not have. It is kept without a provider: check it.',
   'recon.topupConflict.other': 'A top-up of {amount} for {name}, sold offline, did not match the server. Check it.',
 
 

@@ -29,7 +29,7 @@ import type { ExpensesTable } from '../db/schema/expenses';
 import { AppError } from '../http/errors';
 import { closedThrough, holdStoreForEntry, judgedRecordedAt, periodClosedRefusal, recordLateEntry, type ClosedThrough } from '../periods/closedPeriods';
 import { likeEscaped } from '../customers/search';
-import { findShifts, stampShift, type ShiftFound } from '../shifts/shifts';
+import { findShifts, othersShiftIds, shiftNotFound, stampShift, type ShiftFound } from '../shifts/shifts';
 import { EventRefusal, defineEventHandler, isQueued, type EventBatch, type EventContext } from '../sync/eventHandlers';
 import { expenseSearchFold, toExpenseRecord } from './records';
 
@@ -161,6 +161,8 @@ interface ExpenseBatch extends EventBatch {
   providers: readonly Provider[];
   close: ClosedThrough | null;
   shifts: ReadonlyMap<string, ShiftFound>;
+  /** The named shift ids that are another store's. */
+  othersShifts: ReadonlySet<string>;
   taken: Set<string>;
   add(row: Selectable<ExpensesTable>): void;
 }
@@ -173,6 +175,7 @@ async function openExpenseBatch(tx: Kysely<Database>, storeId: string, bodies: r
   const providers = await storeProviders(tx, storeId);
   const close = await closedThrough(tx, storeId);
   const shifts = await findShifts(tx, storeId, [...new Set(bodies.map((body) => body.shift_id).filter((id): id is string => id !== null))]);
+  const othersShifts = await othersShiftIds(tx, storeId, bodies.flatMap((body) => (body.shift_id === null || shifts.has(body.shift_id) ? [] : [body.shift_id])));
   const ids = [...new Set(bodies.map((body) => body.id))];
   const found = await readInParts(ids, (part) => tx.selectFrom('expenses').select('id').where('id', 'in', part).execute());
   const taken = new Set(found.map((row) => row.id));
@@ -183,6 +186,7 @@ async function openExpenseBatch(tx: Kysely<Database>, storeId: string, bodies: r
     providers,
     close,
     shifts,
+    othersShifts,
     taken,
     add(row) {
       rows.push(row);
@@ -210,6 +214,8 @@ export async function recordExpense(tx: Kysely<Database>, ctx: EventContext, bod
   if (amounts.length > 0) throw new EventRefusal(amounts[0]!.code, 422, amounts[0]!.msg);
   const references = referenceProblemsIn(batch.known, body);
   if (!queued && references.length > 0) throw new EventRefusal(references[0]!.code, 422, references[0]!.msg);
+  // An expense paid from another shop's drawer is nobody's expense here; one of a shift the store never saw is kept without it.
+  if (body.shift_id !== null && batch.othersShifts.has(body.shift_id)) throw shiftNotFound();
   const late = await closedDayEntry(tx, ctx, batch.close, body.expense_date);
 
   const stamp = await stampShift(tx, ctx.storeId, body.shift_id, batch.shifts);

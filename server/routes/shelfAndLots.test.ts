@@ -88,23 +88,19 @@ describe('the shelf', () => {
   });
 
   it('keeps a queued move that no longer fits and puts it before the owner instead of refusing it', async () => {
-    const gone = await product();
     const untracked = await product();
     const short = await product();
     await send('PUT', `/products/${short.id}/shelf`, { track_shelf: true, shelf_base: '20' });
-    expect((await shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${gone.id}`, headers: bearer(owner()) })).statusCode).toBe(204);
     const results = await shop.push([
-      shop.queued('shelf_move', { product_id: gone.id, fill: false, base_qty: '3' }),
       shop.queued('shelf_move', { product_id: untracked.id, fill: true }),
       shop.queued('shelf_move', { product_id: short.id, fill: false, base_qty: '10' }),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied']);
+    expect(results.map((r) => r.status)).toEqual(['applied', 'applied']);
     expect(await productOf(short)).toMatchObject({ shelf_base: '24', stock_base: '24' });
     const items = await shop.app.services.db.selectFrom('reconciliation_items').selectAll().where('store_id', '=', shop.store.id).where('kind', '=', 'shelf_move_unplaced').execute();
     const reasons = items.map((item) => [JSON.parse(item.detail).product_id, JSON.parse(item.detail).reason, item.amount]);
     expect(reasons).toEqual(
       expect.arrayContaining([
-        [gone.id, 'deleted', '3'],
         [untracked.id, 'untracked', '0'],
         [short.id, 'beyond_stock', '6'],
       ]),

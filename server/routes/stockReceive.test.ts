@@ -2,7 +2,8 @@
 // change lands once under its client id with its ledger row; a receipt makes
 // a lot with its cost and expiry and moves the average; a count sets the
 // figure it counted and raises a competing figure; bad input writes nothing;
-// a queued change that finds its product gone is raised, never refused.
+// a queued change that finds its product untracked is raised, never
+// refused, and one naming a product the shop does not have is refused.
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import { describe, expect, it } from 'vitest';
@@ -10,7 +11,7 @@ import { productSchema, type Product } from '../../common/contract/catalogue';
 import type { ReconciliationKind } from '../../common/contract/reconciliation';
 import type { StockMovement } from '../../common/contract/stock';
 import { up as upLotExpiryDays } from '../db/migrations/0021_lot_expiry_days';
-import { bearer, json, sharedStaffedStore, unitOf } from '../testing';
+import { bearer, createStore, json, registerOwner, sharedStaffedStore, unitOf } from '../testing';
 
 const shop = sharedStaffedStore();
 const { owner, manager, cashier } = shop.tokens;
@@ -242,30 +243,87 @@ describe('queued stock changes', () => {
     expect((await lots(p)).filter((lot) => lot.base_qty_received === '6').map((lot) => lot.unit_cost_base)).toEqual([null]);
   });
 
-  it('raises, never refuses, a change whose product was deleted, stopped tracking or lost its unit', async () => {
-    const gone = await product();
-    const del = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${gone.id}`, headers: bearer(owner()) });
-    expect(del.statusCode, del.body).toBeLessThan(300);
+  it('raises, never refuses, a change whose product stopped tracking; refuses one naming a unit the product lacks and raises it', async () => {
     const untracked = await product({ track_stock: false, opening_stock: null });
     const p = await product();
     const results = await shop.push([
-      shop.queued('stock_receive', { product_id: gone.id, quantity: '5', note: 'late delivery' }),
       shop.queued('stock_adjust', { product_id: untracked.id, reason: 'waste', delta: '-1', note: 'broken' }),
       shop.queued('stock_adjust', { product_id: p.id, reason: 'waste', sale_unit_id: randomUUID(), sale_unit_qty: '-1', note: 'torn box' }),
       shop.queued('stock_receive', { product_id: p.id, quantity: '2', sale_unit_id: randomUUID(), note: 'wrong box' }),
-      shop.queued('stock_recount', { product_id: gone.id, counted_base: '3', read_against: '5', reason: 'adjustment' }),
     ]);
-    expect(results.map((r) => r.status)).toEqual(['applied', 'applied', 'applied', 'applied', 'applied']);
-    const raised = (await openItems('stock_change_unapplied')).filter((row) => [gone.id, untracked.id, p.id].includes(row.detail.product_id as string));
+    expect(results.map((r) => [r.status, r.error])).toEqual([
+      ['applied', undefined],
+      ['rejected', 'SALE_UNIT_NOT_FOUND'],
+      ['rejected', 'SALE_UNIT_NOT_FOUND'],
+    ]);
+    const raised = (await openItems('stock_change_unapplied')).filter((row) => [untracked.id, p.id].includes(row.detail.product_id as string));
     expect(raised.map((row) => [row.detail.event_type, row.detail.cause, row.amount, row.detail.note])).toEqual(
       expect.arrayContaining([
-        ['stock_receive', 'product_deleted', '5', 'late delivery'],
         ['stock_adjust', 'stock_untracked', '-1', 'broken'],
         ['stock_adjust', 'unit_missing', '-1', 'torn box'],
         ['stock_receive', 'unit_missing', '2', 'wrong box'],
-        ['stock_recount', 'product_deleted', '-2', null],
       ]),
     );
     expect((await read(p)).stock_base).toBe('10');
+  });
+});
+
+describe('queued stock work on a product the shop does not have', () => {
+  const otherShop = async () => {
+    const other = await registerOwner(shop.app, 'Omar Other');
+    const store = await createStore(shop.app, other.tokens.access_token, 'Other Shop');
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: `/api/v1/grocery/stores/${store.id}/products`,
+      headers: bearer(other.tokens.access_token),
+      payload: { id: randomUUID(), name: 'Their rice', track_stock: true, sale_units: [{ name: 'piece', factor: '1', sell_price: '100', barcode: null, is_default: true }], opening_stock: { quantity: '7', unit_cost: '50' } },
+    });
+    expect(res.statusCode, res.body).toBe(201);
+    return { token: other.tokens.access_token, storeId: store.id, product: productSchema.parse(json(res)) };
+  };
+  const work = (productId: string, productName?: string) => [
+    shop.queued('stock_adjust', { product_id: productId, product_name: productName, reason: 'waste', delta: '-1', note: 'broken' }),
+    shop.queued('stock_receive', { product_id: productId, product_name: productName, quantity: '5', unit_cost: '40', note: 'late delivery' }),
+    shop.queued('stock_recount', { product_id: productId, product_name: productName, counted_base: '3', read_against: '5', reason: 'adjustment' }),
+    shop.queued('shelf_move', { product_id: productId, product_name: productName, fill: false, base_qty: '2' }),
+  ];
+
+  it('is refused PRODUCT_NOT_FOUND, as the direct call is, whether the product was deleted, is another shop’s or never was', async () => {
+    const gone = await product({ name: 'Goat milk' });
+    expect((await shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${gone.id}`, headers: bearer(owner()) })).statusCode).toBeLessThan(300);
+    const other = await otherShop();
+    for (const productId of [gone.id, other.product.id, randomUUID()]) {
+      // Each in a run of its type's neighbours and each alone: both ways refuse.
+      const together = await shop.push(work(productId, 'Goat milk'), { token: manager() });
+      const alone = await Promise.all(work(productId, 'Goat milk').map(async (event) => (await shop.push([event], { token: manager() }))[0]));
+      for (const result of [...together, ...alone]) expect(result).toMatchObject({ status: 'rejected', error: 'PRODUCT_NOT_FOUND' });
+    }
+    // Nothing was written under the other shop.
+    const theirs = await shop.app.inject({ method: 'GET', url: `/api/v1/grocery/stores/${other.storeId}/products/${other.product.id}`, headers: bearer(other.token) });
+    expect(productSchema.parse(json(theirs))).toMatchObject({ stock_base: '7' });
+    expect(await shop.app.services.db.selectFrom('stock_movements').select('id').where('product_id', '=', other.product.id).execute()).toHaveLength(1);
+  });
+
+  it('puts a change whose product was deleted after the device took it before the owner, once, under the name the device sent', async () => {
+    const gone = await product({ name: 'Sheep cheese' });
+    expect((await shop.app.inject({ method: 'DELETE', url: `${shop.base}/products/${gone.id}`, headers: bearer(owner()) })).statusCode).toBeLessThan(300);
+    const events = work(gone.id, 'Sheep cheese');
+    await shop.push(events, { token: manager() });
+    // Sent again, as a device does that has not heard its answer.
+    expect((await shop.push(events, { token: manager() })).map((r) => r.error)).toEqual(['PRODUCT_NOT_FOUND', 'PRODUCT_NOT_FOUND', 'PRODUCT_NOT_FOUND', 'PRODUCT_NOT_FOUND']);
+    const unapplied = (await openItems('stock_change_unapplied')).filter((row) => row.detail.product_id === gone.id);
+    expect(unapplied.map((row) => [row.subject_name, row.detail.event_type, row.detail.cause, row.amount]).sort()).toEqual([
+      ['Sheep cheese', 'stock_adjust', 'product_deleted', '-1'],
+      ['Sheep cheese', 'stock_receive', 'product_deleted', '5'],
+      ['Sheep cheese', 'stock_recount', 'product_deleted', '-2'],
+    ]);
+    const shelf = (await openItems('shelf_move_unplaced')).filter((row) => row.detail.product_id === gone.id);
+    expect(shelf.map((row) => [row.subject_name, row.detail.reason, row.amount])).toEqual([['Sheep cheese', 'deleted', '2']]);
+    // An id that was never the shop's product raises nothing: there is nothing of the shop's to settle.
+    const other = await otherShop();
+    await shop.push(work(other.product.id, 'Their rice'), { token: manager() });
+    await shop.push(work(randomUUID(), 'Nothing'), { token: manager() });
+    const named = [...(await openItems('stock_change_unapplied')), ...(await openItems('shelf_move_unplaced'))].map((row) => row.subject_name);
+    expect(named.filter((name) => name === 'Their rice' || name === 'Nothing')).toEqual([]);
   });
 });

@@ -8,7 +8,7 @@ import { describe, expect, it } from 'vitest';
 import { creditProviderSchema, creditTopupRecordSchema, type CreditTopupRecord } from '../../common/contract/topups';
 import { customerSchema } from '../../common/contract/customers';
 import { shiftSummarySchema } from '../../common/contract/shifts';
-import { bearer, json, sharedStaffedStore } from '../testing';
+import { bearer, createStore, json, registerOwner, sharedStaffedStore } from '../testing';
 
 const shop = sharedStaffedStore();
 const { tokens } = shop;
@@ -219,15 +219,65 @@ describe('correcting an amount', () => {
 });
 
 describe('a queued top-up the server disagrees with', () => {
+  const deleteProvider = async (id: string) => {
+    const gone = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/credit/providers/${id}`, headers: { ...bearer(tokens.owner()), 'idempotency-key': randomUUID() } });
+    expect(gone.statusCode).toBe(204);
+  };
+  const queuedTopup = (body: Record<string, unknown>) => {
+    const event = shop.queued('credit_topup', (stamp) => ({ subscriber_number: '01234567', face_value: '500', recorded_at: stamp.recordedAt, ...body }));
+    event.payload.id = event.id;
+    return event;
+  };
+  const othersProvider = async () => {
+    const other = await registerOwner(shop.app, 'Omar Other');
+    const store = await createStore(shop.app, other.tokens.access_token, 'Other Shop');
+    const res = await shop.app.inject({ method: 'POST', url: `/api/v1/grocery/stores/${store.id}/credit/providers`, headers: { ...bearer(other.tokens.access_token), 'idempotency-key': randomUUID() }, payload: { name: 'Their Net', kind: 'internet' } });
+    expect(res.statusCode, res.body).toBe(201);
+    return creditProviderSchema.parse(json(res)).id;
+  };
+
   it('is recorded when its provider was deleted meanwhile, and put before a manager', async () => {
     const p = await provider();
-    const gone = await shop.app.inject({ method: 'DELETE', url: `${shop.base}/credit/providers/${p}`, headers: { ...bearer(tokens.owner()), 'idempotency-key': randomUUID() } });
-    expect(gone.statusCode).toBe(204);
-    const event = shop.queued('credit_topup', (stamp) => ({ provider_id: p, subscriber_number: '01234567', face_value: '500', recorded_at: stamp.recordedAt }));
-    event.payload.id = event.id;
+    await deleteProvider(p);
+    const event = queuedTopup({ provider_id: p });
     expect((await shop.push([event]))[0]?.status).toBe('applied');
     expect(await topup(event.id)).toMatchObject({ provider_id: p, face_value: '500', amount_paid: '500' });
     expect((await openItems('topup_conflict')).map((i) => i.detail)).toContainEqual(expect.objectContaining({ reason: 'provider_removed', topup_id: event.id }));
+  });
+
+  it('is kept under the name the till sent, in a shift the server never opened, whichever provider it names; never failed', async () => {
+    const removed = await provider('Sky Net');
+    await deleteProvider(removed);
+    const cases = [
+      { provider_id: removed, reason: 'provider_removed', kept: removed },
+      { provider_id: await othersProvider(), reason: 'provider_unknown', kept: null },
+      { provider_id: randomUUID(), reason: 'provider_unknown', kept: null },
+    ];
+    for (const { provider_id, reason, kept } of cases) {
+      // A shift the server refused to open while the till was offline.
+      const event = queuedTopup({ provider_id, provider_name: 'Sky Net', shift_id: randomUUID() });
+      const [first] = await shop.push([event]);
+      expect(first, reason).toMatchObject({ status: 'applied', entity_id: event.id });
+      expect((await shop.push([event]))[0]?.status).toBe('duplicate');
+      expect(await topup(event.id)).toMatchObject({ provider_id: kept, provider_name: 'Sky Net', shift_id: null, amount_paid: '500' });
+      const items = (await openItems('topup_conflict')).filter((i) => i.detail.topup_id === event.id);
+      expect(items.map((i) => [(i as { subject_name?: string }).subject_name, i.detail.reason, i.detail.subscriber_number])).toEqual([['Sky Net', reason, '01234567']]);
+      expect((await openItems('off_shift')).filter((i) => i.detail.topup_id === event.id)).toHaveLength(1);
+    }
+  });
+
+  it('from a till that sends no provider name is named by its number', async () => {
+    const event = queuedTopup({ provider_id: randomUUID(), shift_id: randomUUID() });
+    expect((await shop.push([event]))[0]?.status).toBe('applied');
+    const items = (await openItems('topup_conflict')).filter((i) => i.detail.topup_id === event.id);
+    expect(items.map((i) => (i as { subject_name?: string }).subject_name)).toEqual(['01234567']);
+  });
+
+  it('keeps its fingerprint without the name: a top-up applied directly and then pushed with the name is a duplicate', async () => {
+    const p = await provider();
+    const sold = await sell({ provider_id: p });
+    const again = shop.queued('credit_topup', { id: sold.id, provider_id: p, provider_name: 'Any name', subscriber_number: '01234567', face_value: '1000' }, { id: sold.id });
+    expect((await shop.push([again]))[0]?.status).toBe('duplicate');
   });
 });
 

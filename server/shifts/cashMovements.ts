@@ -10,7 +10,8 @@
 // A queued movement has already happened at the till, so it is never refused
 // for its shift: one naming a shift the store does not know is kept without
 // one, one reaching a closed shift stays in it and counts as late, and both are
-// raised to be reconciled. The direct call, made while the cashier looks at the
+// raised to be reconciled. One naming another shop's shift is refused
+// ("SHIFT_NOT_FOUND"): it is nobody's drawer here. The direct call, made while the cashier looks at the
 // screen, refuses both instead.
 //
 // A till's queued movements that follow one another in a push are applied in
@@ -32,7 +33,7 @@ import type { CashMovementsTable, ShiftsTable } from '../db/schema/shifts';
 import { recordChange, recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventBatch, type EventContext } from '../sync/eventHandlers';
 import { expenseSearchFold } from '../expenses/records';
-import { resolveShiftIds, shiftNotFound } from './shifts';
+import { othersShiftIds, resolveShiftIds, shiftNotFound } from './shifts';
 
 export const CASH_MOVEMENT = 'cash_movement';
 export const CASH_MOVEMENT_VOID = 'cash_movement_void';
@@ -113,6 +114,8 @@ interface CashMovementBatch extends EventBatch {
   shifts: ReadonlyMap<string, ShiftsTable>;
   /** The movement ids already taken, read under the shifts' locks. */
   taken: ReadonlySet<string>;
+  /** The named shift ids that are another store's. */
+  othersShifts: ReadonlySet<string>;
   add(movement: CashMovementsTable, expense: Insertable<ExpensesTable> | null): void;
 }
 
@@ -129,12 +132,14 @@ async function openCashMovementBatch(tx: Kysely<Database>, storeId: string, bodi
   // Read once the shifts are held: another process's movements into them have committed by now, and are found taken.
   const ids = [...new Set(bodies.map((body) => body.id))];
   const taken = await readInParts(ids, (part) => tx.selectFrom('cash_movements').select('id').where('id', 'in', part).execute());
+  const othersShifts = await othersShiftIds(tx, storeId, bodies.map((body) => body.shift_id).filter((id) => !shifts.has(id)));
   const movements: CashMovementsTable[] = [];
   const expenses: Insertable<ExpensesTable>[] = [];
   return {
     store,
     shifts,
     taken: new Set(taken.map((row) => row.id)),
+    othersShifts,
     add(movement, expense) {
       movements.push(movement);
       if (expense) expenses.push(expense);
@@ -171,7 +176,7 @@ async function applyCashMovement(tx: Kysely<Database>, ctx: EventContext, body: 
   const shift = batch.shifts.get(body.shift_id);
   let off: 'unknown' | 'closed' | null = null;
   if (!shift) {
-    if (!queued) throw shiftNotFound();
+    if (!queued || batch.othersShifts.has(body.shift_id)) throw shiftNotFound();
     off = 'unknown';
   } else if (shift.status !== 'open') {
     if (!queued) throw new EventRefusal('SHIFT_CLOSED', 409, 'This shift is already closed.');

@@ -87,6 +87,21 @@ export async function feedShift(tx: Kysely<Database>, storeId: string, shiftId: 
   await recordChange(tx, storeId, 'counters', counter.id, toCounterRecord(counter, shift.open_counter_id === null ? null : shift.id));
 }
 
+/**
+ * Which of these ids another store's shifts hold (a shift's own id or an
+ * open that joined it). A queued record naming an id this store never saw
+ * is kept without its shift, since the shift may be one the server refused
+ * to open; one naming another shop's shift is refused, never recorded here
+ * against it.
+ */
+export async function othersShiftIds(db: Kysely<Database>, storeId: string, shiftIds: readonly string[]): Promise<Set<string>> {
+  const ids = [...new Set(shiftIds)];
+  if (ids.length === 0) return new Set();
+  const own = await readInParts(ids, (part) => db.selectFrom('shifts').select('id').where('store_id', '!=', storeId).where('id', 'in', part).execute());
+  const aliases = await readInParts(ids, (part) => db.selectFrom('shift_aliases').select('alias_id as id').where('store_id', '!=', storeId).where('alias_id', 'in', part).execute());
+  return new Set([...own, ...aliases].map((row) => row.id));
+}
+
 export const shiftNotFound = () => new EventRefusal('SHIFT_NOT_FOUND', 404, 'This store has no shift with this id.');
 
 /**

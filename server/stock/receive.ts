@@ -11,7 +11,7 @@
 // receipt of such a member that carries a cost keeps the goods and drops the
 // cost: its lot waits for its cost and the average stays as it was.
 import type { Kysely } from 'kysely';
-import { stockReceiveSchema, type StockReceiveParsed } from '../../common/contract/stock';
+import { stockChangeIdentity, stockReceiveSchema, type StockReceiveParsed } from '../../common/contract/stock';
 import { currencyDecimals } from '../../common/currency';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission } from '../../common/permissions';
@@ -19,7 +19,7 @@ import type { Database } from '../db/schema';
 import type { LotsTable, ProductsTable } from '../db/schema/catalogue';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, applyStockChange, notWhole, productToMove, unappliedChange, unitToMove } from './stockChanges';
+import { isWhole, applyStockChange, notWhole, productToMove, unitToMove, type QueuedChange } from './stockChanges';
 
 export const STOCK_RECEIVE = 'stock_receive';
 
@@ -62,6 +62,7 @@ export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, Stoc
   // The least right that receives at all; costs need "stock:receive" (below).
   permission: 'stock:receive_nocost',
   payload: stockReceiveSchema,
+  identity: stockChangeIdentity,
   runFamily: STOCK_RUN,
   openBatch: openStockRun,
   async apply(tx, ctx, payload, run) {
@@ -75,14 +76,11 @@ export const stockReceiveHandler = defineEventHandler<typeof STOCK_RECEIVE, Stoc
     if (!withCosts && costGiven && !queued) throw new EventRefusal('PERMISSION_DENIED', 403, 'Receiving with costs needs the permission stock:receive.');
     const cost = withCosts ? receivedUnitCost(payload) : null;
 
-    const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
-      unappliedChange(ctx, { type: STOCK_RECEIVE, productId: payload.product_id, productName: name, cause, quantity: payload.quantity, saleUnitId: payload.sale_unit_id, note: payload.note });
-    const moving = await productToMove(tx, ctx.storeId, run, payload.product_id, queued, unapplied);
+    const asked: QueuedChange = { type: STOCK_RECEIVE, productId: payload.product_id, productName: payload.product_name, quantity: payload.quantity, saleUnitId: payload.sale_unit_id, note: payload.note };
+    const moving = await productToMove(tx, ctx, run, asked);
     if (!moving.product) return moving.answer;
     const { product } = moving;
-    const inUnit = await unitToMove(tx, run, product, payload.sale_unit_id, queued, unapplied);
-    if (!inUnit.unit) return inUnit.answer;
-    const { unit } = inUnit;
+    const unit = await unitToMove(tx, ctx, run, product, asked);
     // A unit retired since a device queued the receipt still says how many base units came in.
     if (unit.is_active !== 1 && !queued) throw new EventRefusal('SALE_UNIT_INACTIVE', 409, `${unit.name} is no longer used for ${product.name}.`);
     const base = mul(payload.quantity, unit.factor);

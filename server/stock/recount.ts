@@ -10,11 +10,11 @@
 // on its ledger row, with the change told in it, whenever the change is an
 // amount of that unit the ledger can write (three decimals at most); a change
 // of one piece against boxes of 3 is told in base units alone.
-import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockRecountSchema } from '../../common/contract/stock';
+import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, stockChangeIdentity, stockRecountSchema } from '../../common/contract/stock';
 import { decimal, div, mul, roundHalfUp, toDecimalText, type Decimal } from '../../common/decimal';
-import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
+import { EventRefusal, defineEventHandler } from '../sync/eventHandlers';
 import { openStockRun, STOCK_RUN, type StockRun } from './stockRun';
-import { isWhole, unitOfChange, applyStockChange, notWhole, productToMove, reasonFits, unappliedChange } from './stockChanges';
+import { isWhole, unitOfChange, applyStockChange, notWhole, productToMove, reasonFits, type QueuedChange } from './stockChanges';
 
 export const STOCK_RECOUNT = 'stock_recount';
 
@@ -22,19 +22,18 @@ export const stockRecountHandler = defineEventHandler<typeof STOCK_RECOUNT, Stoc
   type: STOCK_RECOUNT,
   permission: 'stock:adjust',
   payload: stockRecountSchema,
+  identity: stockChangeIdentity,
   runFamily: STOCK_RUN,
   openBatch: openStockRun,
   async apply(tx, ctx, payload, run) {
-    const queued = isQueued(ctx);
     const counted = decimal(payload.counted_base);
     const readAgainst = decimal(payload.read_against);
     // The reason fits the change the person saw; the figure may have moved since, which does not make it wrong.
     if (!reasonFits(payload.reason, counted.minus(readAgainst), STOCK_UP_REASONS, STOCK_DOWN_REASONS)) {
       throw new EventRefusal('STOCK_DELTA_SIGN_MISMATCH', 422, counted.lt(readAgainst) ? 'This reason only adds stock.' : 'This reason only takes stock away.');
     }
-    const unapplied = (cause: Parameters<typeof unappliedChange>[1]['cause'], name: string | null) =>
-      unappliedChange(ctx, { type: STOCK_RECOUNT, productId: payload.product_id, productName: name, cause, quantity: toDecimalText(counted.minus(readAgainst)), note: payload.note });
-    const moving = await productToMove(tx, ctx.storeId, run, payload.product_id, queued, unapplied);
+    const asked: QueuedChange = { type: STOCK_RECOUNT, productId: payload.product_id, productName: payload.product_name, quantity: toDecimalText(counted.minus(readAgainst)), note: payload.note };
+    const moving = await productToMove(tx, ctx, run, asked);
     if (!moving.product) return moving.answer;
     const { product } = moving;
     if (product.stock_mode === 'count' && !isWhole(counted)) throw notWhole();

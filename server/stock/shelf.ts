@@ -5,20 +5,23 @@
 // stock figure, so neither writes a row of the stock ledger.
 //
 // A queued move was made on the shop floor while the server could not be
-// asked: when it arrives for a product deleted or no longer tracked, or
-// carries more than there is, it is not refused for it (the device would
-// lose it without anyone seeing). It is applied as far as the figures allow
-// and the rest is put before the owner as a reconciliation item. A direct
-// call is refused instead, and the person who made it sees why at once.
+// asked: when it arrives for a product no longer tracked, or carries more
+// than there is, it is not refused for it (the device would lose it without
+// anyone seeing). It is applied as far as the figures allow and the rest is
+// put before the owner as a reconciliation item. A direct call is refused
+// instead, and the person who made it sees why at once. A move naming a
+// product the store does not have is refused either way
+// ("PRODUCT_NOT_FOUND"), and one deleted meanwhile is put before the owner.
 import type { Kysely } from 'kysely';
 import { shelfMoveSchema, type ShelfMoveAnswer, type ShelfMoveParsed } from '../../common/contract/shelfAndLots';
+import { stockChangeIdentity } from '../../common/contract/stock';
 import { compare, decimal, mul, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { publishProduct } from '../catalogue/records';
 import { lockProducts } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import type { ProductsTable } from '../db/schema/catalogue';
 import { EventRefusal, defineEventHandler, isQueued } from '../sync/eventHandlers';
-import { notWhole, productMissing, productUntracked, unitMissing } from './stockChanges';
+import { missingProduct, notWhole, productMissing, productUntracked, unitMissing } from './stockChanges';
 
 export const SHELF_MOVE = 'shelf_move';
 
@@ -88,20 +91,26 @@ export const shelfMoveHandler = defineEventHandler({
   type: SHELF_MOVE,
   permission: 'stock:shelf',
   payload: shelfMoveSchema,
+  identity: stockChangeIdentity,
   async apply(tx, ctx, payload) {
     const queued = isQueued(ctx);
     const [product] = await lockProducts(tx, ctx.storeId, [payload.product_id]);
-    const untracked = product !== undefined && (product.track_stock !== 1 || product.track_shelf !== 1 || product.shelf_base === null);
-    if (!product || untracked) {
-      if (!queued) {
-        if (!product) throw productMissing();
-        throw new EventRefusal('SHELF_UNTRACKED', 409, 'This product does not count its shelf. Turn shelf counting on first.');
-      }
+    const amount = payload.base_qty ?? payload.sale_unit_qty ?? '0';
+    if (!product) {
+      throw await missingProduct(tx, ctx, { type: SHELF_MOVE, productId: payload.product_id, productName: payload.product_name, quantity: amount, note: payload.note }, (change) => ({
+        kind: 'shelf_move_unplaced',
+        subject_name: change.productName ?? change.productId,
+        amount,
+        detail: { reason: 'deleted', product_id: change.productId, fill: payload.fill, base_unit: null },
+      }));
+    }
+    if (product.track_stock !== 1 || product.track_shelf !== 1 || product.shelf_base === null) {
+      if (!queued) throw new EventRefusal('SHELF_UNTRACKED', 409, 'This product does not count its shelf. Turn shelf counting on first.');
       await ctx.raiseReconciliation({
         kind: 'shelf_move_unplaced',
-        subject_name: product?.name ?? payload.product_id,
-        amount: payload.base_qty ?? payload.sale_unit_qty ?? '0',
-        detail: { reason: product ? 'untracked' : 'deleted', product_id: payload.product_id, fill: payload.fill, base_unit: product?.base_unit ?? null },
+        subject_name: product.name,
+        amount,
+        detail: { reason: 'untracked', product_id: payload.product_id, fill: payload.fill, base_unit: product.base_unit },
       });
       return { entity_id: payload.product_id };
     }

@@ -5,11 +5,14 @@
 // by setting it to zero), the new figure written with its ledger row, and the
 // product put in the change feed.
 //
-// A device's queued change was made while the server could not be asked: what
-// it finds changed meanwhile (the product deleted, its stock no longer
-// followed, the unit it was counted in gone) is not refused, which would lose
+// A device's queued change was made while the server could not be asked: a
+// product that no longer follows its stock is not refused, which would lose
 // what a person did on the shop floor, but raised for a person to settle
-// (`unappliedChange`); the event is answered applied.
+// (`unappliedChange`); the event is answered applied. A product or unit the
+// store does not have is refused as the direct call refuses it
+// ("PRODUCT_NOT_FOUND", "SALE_UNIT_NOT_FOUND"), so the device drops no change
+// it believes recorded; one deleted meanwhile is put before a person too
+// (`missingProduct`, `unitToMove`).
 import { randomUUID } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { StockMovementReason } from '../../common/contract/stock';
@@ -19,7 +22,9 @@ import type { Database } from '../db/schema';
 import type { LotsTable, ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
 import { publishProduct } from '../catalogue/records';
 import { lotDrawer, lotsOfProducts } from '../sales/stock';
-import { EventRefusal, type EventContext } from '../sync/eventHandlers';
+import { wasDeleted } from '../sync/changeFeed';
+import { EventRefusal, isQueued, type EventContext, type EventEffect } from '../sync/eventHandlers';
+import type { NewReconciliationItem } from '../sync/reconciliation';
 import { recordMovements, type MovementEntry } from './movements';
 
 
@@ -46,27 +51,36 @@ export async function unitOf(tx: Kysely<Database>, product: ProductsTable, saleU
 /** Why a queued change could not be made. */
 export type UnappliedCause = 'product_deleted' | 'stock_untracked' | 'unit_missing';
 
-/**
- * Raises a queued change that could not be made, with what it asked for
- * (`quantity` as it was told, its unit and note), so a person can make it by
- * hand; answers the event's effect.
- */
-export async function unappliedChange(
-  ctx: EventContext,
-  change: { type: string; productId: string; productName: string | null; cause: UnappliedCause; quantity: string; saleUnitId?: string | null; note: string | null },
-) {
-  await ctx.raiseReconciliation({
+/** A queued change by hand as its review item tells it: `quantity` as it was told, its unit and note, and the product's name as the device sent it. */
+export interface QueuedChange {
+  type: string;
+  productId: string;
+  /** The name the device showed the product under; what names a deleted product. */
+  productName: string | null;
+  quantity: string;
+  saleUnitId?: string | null;
+  note: string | null;
+}
+
+/** The item of a queued change that could not be made, so a person can make it by hand. */
+export function unappliedItem(change: QueuedChange, cause: UnappliedCause, name: string | null): NewReconciliationItem {
+  return {
     kind: 'stock_change_unapplied',
-    subject_name: change.productName ?? change.productId,
+    subject_name: name ?? change.productName ?? change.productId,
     amount: change.quantity,
     detail: {
       event_type: change.type,
       product_id: change.productId,
-      cause: change.cause,
+      cause,
       sale_unit_id: change.saleUnitId ?? null,
       note: change.note,
     },
-  });
+  };
+}
+
+/** Raises a queued change that could not be made (`unappliedItem`); answers the event's effect, which writes nothing. */
+export async function unappliedChange(ctx: EventContext, change: QueuedChange, cause: UnappliedCause, name: string | null): Promise<EventEffect> {
+  await ctx.raiseReconciliation(unappliedItem(change, cause, name));
   return { entity_id: change.productId };
 }
 
@@ -79,27 +93,35 @@ export interface RunReads {
 }
 
 /**
+ * The refusal of a change naming a product the store does not have. A queued
+ * one whose product the store deleted after the device took it down also
+ * puts the change before a person; an id that was never the store's product
+ * (another shop's, or none at all) has nothing to put there.
+ */
+export async function missingProduct(tx: Kysely<Database>, ctx: EventContext, change: QueuedChange, item: (change: QueuedChange) => NewReconciliationItem = (c) => unappliedItem(c, 'product_deleted', null)): Promise<EventRefusal> {
+  const refusal = productMissing();
+  if (isQueued(ctx) && (await wasDeleted(tx, ctx.storeId, 'products', change.productId))) refusal.withReconciliation(item(change));
+  return refusal;
+}
+
+/**
  * The product a change by hand moves, read under its lock (a run of stock
  * events took every lock up front, in the server's order, so its read is
- * the run's), or the answer of a queued change that cannot move it: a
- * device's change whose product is gone or no longer follows its stock is
- * raised for a person (`unapplied`), a direct one is refused.
+ * the run's), or the answer of a queued change that cannot move it. A
+ * change naming a product the store does not have is refused (see
+ * `missingProduct`); a device's change whose product no longer follows its
+ * stock is raised for a person (`unappliedChange`), a direct one refused.
  */
-export async function productToMove<A>(
+export async function productToMove(
   tx: Kysely<Database>,
-  storeId: string,
+  ctx: EventContext,
   run: Pick<RunReads, 'product'> | undefined,
-  productId: string,
-  queued: boolean,
-  unapplied: (cause: UnappliedCause, name: string | null) => Promise<A>,
-): Promise<{ product: ProductsTable; answer?: undefined } | { product?: undefined; answer: A }> {
-  const product = run ? run.product(productId) : await lockedProduct(tx, storeId, productId);
-  if (!product) {
-    if (queued) return { answer: await unapplied('product_deleted', null) };
-    throw productMissing();
-  }
+  change: QueuedChange,
+): Promise<{ product: ProductsTable; answer?: undefined } | { product?: undefined; answer: EventEffect }> {
+  const product = run ? run.product(change.productId) : await lockedProduct(tx, ctx.storeId, change.productId);
+  if (!product) throw await missingProduct(tx, ctx, change);
   if (product.track_stock !== 1) {
-    if (queued) return { answer: await unapplied('stock_untracked', product.name) };
+    if (isQueued(ctx)) return { answer: await unappliedChange(ctx, change, 'stock_untracked', product.name) };
     throw productUntracked();
   }
   return { product };
@@ -116,22 +138,24 @@ export async function unitOfChange(
 }
 
 /**
- * The unit a change by hand is told in (see `unitOfChange`), or the answer
- * of a queued change whose unit is gone: raised for a person (`unapplied`),
- * as `productToMove` does for its product; a direct one is refused.
+ * The unit a change by hand is told in (see `unitOfChange`). A change naming
+ * a unit the product does not have is refused ("SALE_UNIT_NOT_FOUND"), as
+ * the direct call is; a queued one also puts the change before a person, with
+ * the product it was for: the unit may have been removed since the device
+ * took the change down.
  */
-export async function unitToMove<A>(
+export async function unitToMove(
   tx: Kysely<Database>,
+  ctx: EventContext,
   run: Pick<RunReads, 'unit'> | undefined,
   product: ProductsTable,
-  saleUnitId: string | undefined,
-  queued: boolean,
-  unapplied: (cause: UnappliedCause, name: string | null) => Promise<A>,
-): Promise<{ unit: SaleUnitsTable; answer?: undefined } | { unit?: undefined; answer: A }> {
-  const unit = await unitOfChange(tx, run, product, saleUnitId);
-  if (unit) return { unit };
-  if (queued) return { answer: await unapplied('unit_missing', product.name) };
-  throw unitMissing();
+  change: QueuedChange,
+): Promise<SaleUnitsTable> {
+  const unit = await unitOfChange(tx, run, product, change.saleUnitId ?? undefined);
+  if (unit) return unit;
+  const refusal = unitMissing();
+  if (isQueued(ctx)) refusal.withReconciliation(unappliedItem(change, 'unit_missing', product.name));
+  throw refusal;
 }
 
 /** Whether a base quantity is whole, as counted goods must move. */

@@ -19,6 +19,7 @@ import { ZodError, type z } from 'zod';
 import { UNKEEPABLE_TEXT_MESSAGE, unkeepableTextPaths, replaceUnkeepableCharacters, withUnkeepableCharactersReplaced } from '../../common/contract/text';
 import type { RejectionCode } from '../../common/contract/sync';
 import { hasPermission } from '../../common/permissions';
+import { lockName } from '../db/dialect';
 import { readInParts } from '../db/parts';
 import type { Database } from '../db/schema';
 import type { MemberRole } from '../db/schema/accounts';
@@ -423,17 +424,24 @@ export async function refusalOrReplay(db: Kysely<Database>, input: ApplyEventInp
  * Raises the item a refusal of a device's queued event carries (see
  * `EventRefusal.reconcile`; an outcome carries it as its `reconcile`), in
  * `db`, after the event's own writes were rolled back; once per event,
- * however often the device sends it again.
+ * however often the device sends it again, and however many server
+ * processes refuse it at once (they line up on the event's name: a refused
+ * event often names no row to lock, such as a record deleted meanwhile).
  */
 export async function raiseRefusalItem(db: Kysely<Database>, input: ApplyEventInput, now: Date, refused: { reconcile?: NewReconciliationItem | null }): Promise<void> {
   const item = refused.reconcile;
   if (!item || input.event.device_seq === null) return;
-  const raised = await db
-    .selectFrom('reconciliation_items')
-    .select('id')
-    .where('store_id', '=', input.storeId)
-    .where('event_id', '=', input.event.id)
-    .where('kind', '=', item.kind)
-    .executeTakeFirst();
-  if (!raised) await raiseReconciliation(db, { storeId: input.storeId, eventId: input.event.id, deviceId: input.deviceId, now }, item);
+  const raise = async (tx: Kysely<Database>) => {
+    await lockName(tx, `refused-event-item:${input.storeId}:${input.event.id}`);
+    const raised = await tx
+      .selectFrom('reconciliation_items')
+      .select('id')
+      .where('store_id', '=', input.storeId)
+      .where('event_id', '=', input.event.id)
+      .where('kind', '=', item.kind)
+      .executeTakeFirst();
+    if (!raised) await raiseReconciliation(tx, { storeId: input.storeId, eventId: input.event.id, deviceId: input.deviceId, now }, item);
+  };
+  if (db.isTransaction) await raise(db);
+  else await db.transaction().execute(raise);
 }

@@ -186,3 +186,19 @@ export function liveRecordsPage(db: Kysely<Database>, storeId: string, from: Rec
   }
   return query.orderBy('kind').orderBy('record_id').limit(limit);
 }
+
+/**
+ * Whether the store's feed holds this record's deletion: the store had the
+ * record and it is gone. A queued event naming it was made while the device
+ * still held its copy, which an id no record of the store ever had was not.
+ */
+export async function wasDeleted(db: Kysely<Database>, storeId: string, kind: ChangeKind, recordId: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('change_records')
+    .select('deleted')
+    .where('store_id', '=', storeId)
+    .where('kind', '=', kind)
+    .where('record_id', '=', recordId)
+    .executeTakeFirst();
+  return row?.deleted === 1;
+}

@@ -6,15 +6,15 @@
 // replaces, records a corrected amount and voids the original in the same
 // write); voids and number corrections are in ./topupAmends.
 //
-// A queued top-up has already been sold: a provider switched off or deleted
-// meanwhile, a debt over the customer's limit, a shift closed or unknown, an
-// original voided meanwhile is recorded and raised to be reconciled, never
-// refused. Only a body that cannot be a top-up (no such customer, payments
+// A queued top-up has already been sold: a provider switched off, deleted
+// meanwhile or unknown to the store, a debt over the customer's limit, a
+// shift closed or unknown, an original voided meanwhile is recorded and
+// raised to be reconciled, never refused. Only a body that cannot be a top-up (no such customer, payments
 // that do not add up, a malformed number) or that its maker may not make is.
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
 import { currencyDecimals } from '../../common/currency';
-import { creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/topups';
+import { creditTopupIdentity, creditTopupSchema, type CreditProviderRecord, type CreditTopupRecord } from '../../common/contract/topups';
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission } from '../../common/permissions';
 import { lockProvider } from '../db/lockOrder';
@@ -22,7 +22,7 @@ import type { Database } from '../db/schema';
 import type { CreditProvidersTable, CreditTopupsTable } from '../db/schema/credit';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
 import { stampShift } from '../shifts/shifts';
-import { recordChange } from '../sync/changeFeed';
+import { recordChange, wasDeleted } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
 import { closedPeriodEntry } from '../periods/closedPeriods';
 import { SUBSCRIBER_MAX_DIGITS, SUBSCRIBER_MIN_DIGITS, subscriberDigits } from './subscriberNumbers';
@@ -206,20 +206,30 @@ async function readOnce<T>(tx: Kysely<Database>, key: string, read: () => Promis
 
 /**
  * The provider a top-up is sold for, held in share until the top-up commits.
- * A queued top-up of a provider deleted meanwhile was sold all the same: it
- * is kept under the id it names, with no name, and put before a manager.
+ * A queued top-up of a provider the store does not have was sold all the
+ * same: it is kept under the name the till sent, and put before a manager
+ * naming the provider so. One the store deleted meanwhile keeps the id it
+ * names; an id that was never the store's provider (another shop's, or none
+ * at all) is not kept on the store's records.
  */
-async function sellingProvider(tx: Kysely<Database>, ctx: EventContext, body: z.output<typeof creditTopupSchema>): Promise<Pick<CreditProvidersTable, 'id' | 'name' | 'kind' | 'is_active'>> {
+async function sellingProvider(tx: Kysely<Database>, ctx: EventContext, body: z.output<typeof creditTopupSchema>): Promise<Pick<CreditProvidersTable, 'name' | 'kind' | 'is_active'> & { id: string | null }> {
   const provider = await readOnce(tx, `provider:${body.provider_id}`, () => lockProvider(tx, ctx.storeId, body.provider_id, 'share'), (found) => found !== undefined);
   if (provider) return provider;
   if (!isQueued(ctx)) throw new EventRefusal('CREDIT_PROVIDER_NOT_FOUND', 404, 'This store has no provider with this id.');
+  const removed = await wasDeleted(tx, ctx.storeId, 'credit_providers', body.provider_id);
   await ctx.raiseReconciliation({
     kind: 'topup_conflict',
-    subject_name: body.subscriber_number,
+    subject_name: body.provider_name ?? body.subscriber_number,
     amount: body.amount_charged ?? body.face_value,
-    detail: { reason: 'provider_removed', topup_id: body.id, provider_id: body.provider_id },
+    detail: {
+      reason: removed ? 'provider_removed' : 'provider_unknown',
+      topup_id: body.id,
+      provider_id: body.provider_id,
+      provider_name: body.provider_name,
+      subscriber_number: body.subscriber_number,
+    },
   });
-  return { id: body.provider_id, name: '', kind: 'mobile', is_active: 1 };
+  return { id: removed ? body.provider_id : null, name: body.provider_name ?? '', kind: 'mobile', is_active: 1 };
 }
 
 export const creditTopupHandler = defineEventHandler({
@@ -227,6 +237,7 @@ export const creditTopupHandler = defineEventHandler({
   permission: 'credit:sell',
   recordsMoney: true,
   payload: creditTopupSchema,
+  identity: creditTopupIdentity,
   // A till's queued top-ups share a run's transaction with its other money
   // work; a replacement, which locks its original and that one's customer
   // first, is applied by itself.
@@ -310,7 +321,7 @@ export const creditTopupHandler = defineEventHandler({
     if (shift.off !== null && queued) {
       await ctx.raiseReconciliation({
         kind: 'off_shift',
-        subject_name: shift.counterName ?? provider.name,
+        subject_name: shift.counterName ?? (provider.name || body.subscriber_number),
         amount: toDecimalText(charged),
         detail: { reason: shift.off, shift_id: payment.shiftId, topup_id: body.id },
       });
