@@ -94,6 +94,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/stores/:store/employees',
     auth: 'required',
+    right: 'employee:manage',
     params: storeParams,
     handler: async ({ request, db, params, now }) => {
       await requireStoreAccess(request, params.store, 'employee:manage');
@@ -110,6 +111,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/employees',
     auth: 'required',
+    right: 'employee:manage',
     params: storeParams,
     body: inviteBody,
     handler: async ({ request, services, db, params, body, now }) => {
@@ -135,6 +137,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/stores/:store/employees/username-check',
     auth: 'required',
+    right: 'employee:manage',
     params: storeParams,
     query: usernameQuery,
     handler: async ({ request, db, params, query }) => {
@@ -155,6 +158,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/employees/grant',
     auth: 'required',
+    right: 'employee:manage',
     params: storeParams,
     body: grantBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -189,6 +193,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/stores/:store/employees/:user',
     auth: 'required',
+    right: 'employee:manage',
     params: memberParams,
     body: updateBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -217,6 +222,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/stores/:store/employees/:user',
     auth: 'required',
+    right: 'employee:manage',
     params: memberParams,
     handler: async ({ request, db, params, now }) => {
       await requireStoreAccess(request, params.store, 'employee:manage');
@@ -235,6 +241,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/employees/:user/unlock',
     auth: 'required',
+    right: 'employee:manage',
     params: memberParams,
     handler: async ({ request, db, params, now }) => {
       await requireStoreAccess(request, params.store, 'employee:manage');
@@ -248,6 +255,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/employees/:user/reset-pin',
     auth: 'required',
+    right: 'employee:manage',
     params: memberParams,
     body: resetPinBody,
     handler: async ({ request, services, db, params, body, now }) => {
