@@ -122,9 +122,15 @@ export interface RouteSpec<A extends AuthMode, P, Q, B> {
   handler: (ctx: RouteContext<A, P, Q, B>) => Promise<RouteResult>;
 }
 
-function readIdempotencyKey(request: FastifyRequest): string | null {
+const keyHeaderOf = (request: FastifyRequest): string => {
   const raw = request.headers[IDEMPOTENCY_HEADER];
-  const value = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).trim();
+  return (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).trim();
+};
+
+const keyInProgress = () => new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
+
+function readIdempotencyKey(request: FastifyRequest): string | null {
+  const value = keyHeaderOf(request);
   if (!value) return null;
   if (value.length > MAX_KEY_LENGTH) {
     throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: `At most ${MAX_KEY_LENGTH} characters.` }]);
@@ -232,6 +238,13 @@ export function defineRoute<
   async function admitCaller(request: FastifyRequest): Promise<void> {
     const auth = authenticate(request, app.services, spec.auth);
     request.sukovarAuth = auth;
+    // The caller's own retry while their first try is still at work is
+    // answered at once, not after waiting for the database that try holds
+    // (one connection on SQLite): they were let in a moment ago.
+    const key = honoursKey ? keyHeaderOf(request) : '';
+    if (auth && key && key.length <= MAX_KEY_LENGTH && app.services.running.runsFor(idempotencyScope(request.url, auth.userId), key, auth.userId)) {
+      throw keyInProgress();
+    }
     if (guard) {
       await guard(request);
       return;
@@ -277,9 +290,7 @@ export function defineRoute<
       const digest = requestFingerprint(services.config.fingerprintKey, request.method, request.url, request.body);
       // Claimed before any database wait, so an overlapping request with the
       // same key is answered at once instead of queueing behind this one.
-      if (!services.running.claim(scope, key)) {
-        throw new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
-      }
+      if (!services.running.claim(scope, key, auth?.userId ?? null)) throw keyInProgress();
       const replay = async (kept: KeptAnswer) => {
         // A store's answers are replayed only to people who work there.
         const store = storeOfPath(request.url);
@@ -298,7 +309,7 @@ export function defineRoute<
       const replayTheOther = async () => {
         const kept = await findKeptAnswer(services.db, services.sealer, scope, key);
         if (kept) return replay(kept);
-        throw new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
+        throw keyInProgress();
       };
       try {
         const kept = await findKeptAnswer(services.db, services.sealer, scope, key);

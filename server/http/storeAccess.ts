@@ -1,5 +1,9 @@
 // The one guard of every store-scoped route: the signed-in user's membership
 // in the store, its state and, when asked, one permission of the member's role.
+// `defineRoute` runs it with the route's declared right before the request's
+// input is read (`admitToStore`); the handler's own `requireStoreAccess` then
+// judges the same reads again for what only the handler knows (a closed
+// store, the record of a visitor's write).
 import type { FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import { ROLE_PERMISSIONS, type Permission, type Rights, type VisitorRole } from '../../common/permissions';
