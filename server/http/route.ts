@@ -288,8 +288,9 @@ export function defineRoute<
 
       const scope = idempotencyScope(request.url, auth?.userId ?? null);
       const digest = requestFingerprint(services.config.fingerprintKey, request.method, request.url, request.body);
-      // Claimed before any database wait, so an overlapping request with the
-      // same key is answered at once instead of queueing behind this one.
+      // Claimed before the write's own database work, so an overlapping
+      // request with the same key is answered at once instead of queueing
+      // behind this one (the same caller's even before they are checked).
       if (!services.running.claim(scope, key, auth?.userId ?? null)) throw keyInProgress();
       const replay = async (kept: KeptAnswer) => {
         // A store's answers are replayed only to people who work there.
