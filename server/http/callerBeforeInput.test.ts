@@ -115,6 +115,18 @@ describe('the caller before the input, on every route the server serves', () => 
     expect(await unexpected(signedInRoutes(), () => shop.store.id, token(), () => [401, 'INVALID_TOKEN'])).toEqual([]);
   });
 
+  it('lets a signed-out session open no store, with a body that is right', async () => {
+    const res = await shop.app.inject({
+      method: 'POST',
+      url: '/api/v1/stores',
+      headers: bearer(signedOut),
+      payload: { name: 'Left Behind', currency: 'YER', timezone: 'Asia/Aden', default_categories_lang: 'ar' },
+    });
+    expect([res.statusCode, json(res).error]).toEqual([401, 'INVALID_TOKEN']);
+    const stores = await shop.app.inject({ method: 'GET', url: '/api/v1/stores', headers: bearer(shop.tokens.owner()) });
+    expect(json<{ name: string }[]>(stores).map((store) => store.name)).not.toContain('Left Behind');
+  });
+
   it.each([
     ['a stranger', () => stranger],
     ['another shop’s owner', () => otherOwner],
