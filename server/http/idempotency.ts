@@ -82,20 +82,25 @@ export async function dropRefusal(trx: Kysely<Database>, scope: string, key: str
 
 /** The requests with a key that are running right now in this process. */
 export interface RunningRequests {
-  /** Marks the key as running; false when it already was. */
-  claim(scope: string, key: string): boolean;
+  /** Marks the key as running for the user; false when it already was. */
+  claim(scope: string, key: string, userId: string | null): boolean;
+  /** Whether the key runs now for this very user (a retry of theirs while the first try is still at work). */
+  runsFor(scope: string, key: string, userId: string): boolean;
   release(scope: string, key: string): void;
 }
 
 export function createRunningRequests(): RunningRequests {
-  const running = new Set<string>();
+  const running = new Map<string, string | null>();
   const id = (scope: string, key: string) => `${scope}\u0000${key}`;
   return {
-    claim(scope, key) {
+    claim(scope, key, userId) {
       const k = id(scope, key);
       if (running.has(k)) return false;
-      running.add(k);
+      running.set(k, userId);
       return true;
+    },
+    runsFor(scope, key, userId) {
+      return running.get(id(scope, key)) === userId;
     },
     release(scope, key) {
       running.delete(id(scope, key));

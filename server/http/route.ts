@@ -1,6 +1,8 @@
 // `defineRoute`: how every API route is declared. It runs, in this order:
-// authentication, the idempotency step for writes that carry a key, input
-// validation with zod, and the handler; then it sends the handler's result.
+// the check of the caller (their token and session; for a route of one
+// store, their place in it and the route's right), before the body is even
+// parsed; the idempotency step for writes that carry a key; input validation
+// with zod; and the handler; then it sends the handler's result.
 //
 // An idempotent write runs entirely inside one database transaction, and its
 // answer is kept in that same transaction, so the effect and the record of it
@@ -11,7 +13,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Kysely } from 'kysely';
 import type { z } from 'zod';
+import type { Permission } from '../../common/permissions';
 import { isUniqueViolation } from '../db/conflicts';
+import { assertSessionOpen } from '../domain/sessions';
 import type { Database } from '../db/schema';
 import type { AppServices } from '../services';
 import { authenticate, type AuthContext, type AuthMode } from './auth';
@@ -37,7 +41,7 @@ import {
   storeOfPath,
 } from './idempotency';
 import { WriteNeedsTransaction } from './requestContext';
-import { requireStoreAccess } from './storeAccess';
+import { admitToStore, requireStoreAccess } from './storeAccess';
 import { parseInput, validationError, type TextCheckedLater } from './validation';
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -97,6 +101,13 @@ export interface RouteSpec<A extends AuthMode, P, Q, B> {
   /** Whether a large answer is compressed for a client that accepts it (reads only). */
   compress?: boolean;
   /**
+   * The right in the store a route of one store (its address holds
+   * `:store`) needs, or "any" for anyone the store lets in: checked with the
+   * caller's place in the store before any of the request's input is read.
+   * Its handler's own `requireStoreAccess` asks for this right or none.
+   */
+  right?: Permission | 'any';
+  /**
    * A check of the caller run once they are authenticated and before any of
    * the request's input is read (the body is not even parsed), so a caller it
    * refuses learns nothing of the route's input from its field errors.
@@ -111,9 +122,15 @@ export interface RouteSpec<A extends AuthMode, P, Q, B> {
   handler: (ctx: RouteContext<A, P, Q, B>) => Promise<RouteResult>;
 }
 
-function readIdempotencyKey(request: FastifyRequest): string | null {
+const keyHeaderOf = (request: FastifyRequest): string => {
   const raw = request.headers[IDEMPOTENCY_HEADER];
-  const value = (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).trim();
+  return (Array.isArray(raw) ? raw.join(',') : (raw ?? '')).trim();
+};
+
+const keyInProgress = () => new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
+
+function readIdempotencyKey(request: FastifyRequest): string | null {
+  const value = keyHeaderOf(request);
   if (!value) return null;
   if (value.length > MAX_KEY_LENGTH) {
     throw validationError([{ loc: ['header', 'Idempotency-Key'], msg: `At most ${MAX_KEY_LENGTH} characters.` }]);
@@ -138,10 +155,13 @@ async function sendCompressible(request: FastifyRequest, reply: FastifyReply, st
 
 const toJsonText = (result: RouteResult): string | null => result.json ?? (result.body === undefined ? null : JSON.stringify(result.body));
 
-/** The method and address of each route declared on an app, in the order declared. */
+/** The method and address of each route declared on an app, in the order declared, with who may call it. */
 export interface DeclaredRoute {
   method: HttpMethod;
   url: string;
+  auth: AuthMode;
+  /** The right a route of one store needs there; "any" for anyone it lets in; undefined for other routes. */
+  right: Permission | 'any' | undefined;
 }
 
 const declaredRoutes = new WeakMap<FastifyInstance, DeclaredRoute[]>();
@@ -157,8 +177,14 @@ export function defineRoute<
   Q extends z.ZodType | undefined = undefined,
   B extends z.ZodType | undefined = undefined,
 >(app: FastifyInstance, spec: RouteSpec<A, P, Q, B>): void {
+  const { guard, right } = spec;
+  const ofOneStore = spec.url.includes('/:store/') || spec.url.endsWith('/:store');
+  if (ofOneStore && !guard && (right === undefined || spec.auth !== 'required' || !spec.params)) {
+    throw new Error(`${spec.method} ${spec.url}: a route of one store is signed in, reads its path and declares the right its caller needs`);
+  }
+  if (!ofOneStore && right !== undefined) throw new Error(`${spec.method} ${spec.url}: only a route of one store declares a right in it`);
   const declared = declaredRoutes.get(app) ?? [];
-  declared.push({ method: spec.method, url: spec.url });
+  declared.push({ method: spec.method, url: spec.url, auth: spec.auth, right });
   declaredRoutes.set(app, declared);
   const isWrite = spec.method !== 'GET';
   const honoursKey = isWrite && spec.idempotent !== false;
@@ -204,19 +230,46 @@ export function defineRoute<
     }
   }
 
-  const { guard } = spec;
+  /**
+   * Who the caller is, before anything they sent is read: a caller refused
+   * learns nothing of the route's input from its field errors, and a
+   * signed-out session is told so whatever its body.
+   */
+  async function admitCaller(request: FastifyRequest): Promise<void> {
+    const auth = authenticate(request, app.services, spec.auth);
+    request.sukovarAuth = auth;
+    // The caller's own retry while their first try is still at work is
+    // answered at once, not after waiting for the database that try holds
+    // (one connection on SQLite): they were let in a moment ago.
+    const key = honoursKey ? keyHeaderOf(request) : '';
+    if (auth && key && key.length <= MAX_KEY_LENGTH && app.services.running.runsFor(idempotencyScope(request.url, auth.userId), key, auth.userId)) {
+      throw keyInProgress();
+    }
+    if (guard) {
+      await guard(request);
+      return;
+    }
+    if (!auth) return;
+    if (right === undefined) {
+      await assertSessionOpen(app.services.db, auth.sessionId);
+      return;
+    }
+    let params: { store: string };
+    try {
+      params = parseInput(spec.params as z.ZodType, 'path', request.params) as { store: string };
+    } catch (error) {
+      // An address that is no address, from a session that has ended: the ending is what the caller needs to know.
+      await assertSessionOpen(app.services.db, auth.sessionId);
+      throw error;
+    }
+    await admitToStore(request, params.store, right === 'any' ? undefined : right);
+  }
+
   app.route({
     method: spec.method,
     url: spec.url,
     // Before the body is even parsed: a refused caller gets the refusal whatever it sent.
-    ...(guard
-      ? {
-          onRequest: async (request: FastifyRequest) => {
-            request.sukovarAuth = authenticate(request, app.services, spec.auth);
-            await guard(request);
-          },
-        }
-      : {}),
+    ...(spec.auth === 'required' || guard ? { onRequest: admitCaller } : {}),
     handler: async (request, reply) => {
       const services = app.services;
       const now = services.clock.now();
@@ -235,11 +288,10 @@ export function defineRoute<
 
       const scope = idempotencyScope(request.url, auth?.userId ?? null);
       const digest = requestFingerprint(services.config.fingerprintKey, request.method, request.url, request.body);
-      // Claimed before any database wait, so an overlapping request with the
-      // same key is answered at once instead of queueing behind this one.
-      if (!services.running.claim(scope, key)) {
-        throw new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
-      }
+      // Claimed before the write's own database work, so an overlapping
+      // request with the same key is answered at once instead of queueing
+      // behind this one (the same caller's even before they are checked).
+      if (!services.running.claim(scope, key, auth?.userId ?? null)) throw keyInProgress();
       const replay = async (kept: KeptAnswer) => {
         // A store's answers are replayed only to people who work there.
         const store = storeOfPath(request.url);
@@ -258,7 +310,7 @@ export function defineRoute<
       const replayTheOther = async () => {
         const kept = await findKeptAnswer(services.db, services.sealer, scope, key);
         if (kept) return replay(kept);
-        throw new AppError(409, 'IDEMPOTENCY_IN_PROGRESS', 'A request with this Idempotency-Key is still being processed.');
+        throw keyInProgress();
       };
       try {
         const kept = await findKeptAnswer(services.db, services.sealer, scope, key);

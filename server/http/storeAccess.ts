@@ -1,11 +1,18 @@
 // The one guard of every store-scoped route: the signed-in user's membership
 // in the store, its state and, when asked, one permission of the member's role.
+// `defineRoute` runs it with the route's declared right before the request's
+// input is read (`admitToStore`); the handler's own `requireStoreAccess` then
+// judges the same reads again for what only the handler knows (a closed
+// store, the record of a visitor's write).
 import type { FastifyRequest } from 'fastify';
+import type { Kysely } from 'kysely';
 import { ROLE_PERMISSIONS, type Permission, type Rights, type VisitorRole } from '../../common/permissions';
 import { admitVisitor } from '../admin/visitorAccess';
+import type { Database } from '../db/schema';
 import type { MemberRole, StoresTable } from '../db/schema/accounts';
 import { AppError, invalidToken, permissionDenied } from './errors';
 import { assertSessionOpen } from '../domain/sessions';
+import type { AuthContext } from './auth';
 import { authOf, dbOf } from './requestContext';
 
 export interface StoreAccess {
@@ -42,22 +49,13 @@ export interface StoreAccessOptions {
 export const storeNotFound = () => new AppError(404, 'STORE_NOT_FOUND', 'There is no store with this id.');
 export const storeAccessDenied = () => new AppError(403, 'STORE_ACCESS_DENIED', 'You have no access to this store.');
 
-/**
- * Loads the membership of the request's user in the store. Refuses: no token
- * 401; unknown store 404 "STORE_NOT_FOUND"; no membership (or a closed
- * account) 403 "STORE_ACCESS_DENIED"; a suspended member 403
- * "MEMBER_SUSPENDED"; a missing permission 403 "PERMISSION_DENIED"; a write
- * in a closed store 409 "STORE_ARCHIVED".
- */
-export async function requireStoreAccess(
-  request: FastifyRequest,
-  storeId: string,
-  permission?: Permission,
-  options: StoreAccessOptions = {},
-): Promise<StoreAccess> {
-  const auth = authOf(request);
-  if (!auth) throw invalidToken();
-  const db = dbOf(request);
+/** What the store guard reads of the caller: the store and their membership (their session found open). */
+interface Standing {
+  store: StoresTable | undefined;
+  member: { role: MemberRole; status: string; user_status: string } | undefined;
+}
+
+async function readStanding(db: Kysely<Database>, auth: AuthContext, storeId: string): Promise<Standing> {
   // An ended session (signed out, or its PIN reset by the owner) stops at
   // once, not only when its short-lived access token runs out. The three
   // reads are asked at once, so a call waits for one trip to the database
@@ -73,6 +71,73 @@ export async function requireStoreAccess(
       .where('m.user_id', '=', auth.userId)
       .executeTakeFirst(),
   ]);
+  return { store, member };
+}
+
+/**
+ * A request let into its store before any of its input was read: the right
+ * its route declares and what was read to judge it, on which handle. The
+ * handler's own check on that handle judges the same reads again (with the
+ * state of the store and a visitor's record) instead of asking once more.
+ */
+interface Admission {
+  storeId: string;
+  right: Permission | undefined;
+  db: Kysely<Database>;
+  standing: Standing;
+}
+
+const admissions = new WeakMap<FastifyRequest, Admission>();
+
+/**
+ * The store guard of a route, run before its input is read: the caller's
+ * session, the store, their membership and the route's right (`undefined`:
+ * anyone the store lets in), refused as `requireStoreAccess` refuses them.
+ * The state of the store is left to the handler, so that a kept answer of a
+ * closed store is still given back.
+ */
+export async function admitToStore(request: FastifyRequest, storeId: string, right: Permission | undefined): Promise<void> {
+  const auth = authOf(request);
+  if (!auth) throw invalidToken();
+  const db = dbOf(request);
+  const standing = await readStanding(db, auth, storeId);
+  admissions.set(request, { storeId, right, db, standing });
+  // A visitor's write is recorded with the write itself, by the handler's check.
+  await judge(request, auth, storeId, standing, right, { allowArchived: true, replaysKeptAnswer: true });
+}
+
+/**
+ * Loads the membership of the request's user in the store. Refuses: no token
+ * 401; unknown store 404 "STORE_NOT_FOUND"; no membership (or a closed
+ * account) 403 "STORE_ACCESS_DENIED"; a suspended member 403
+ * "MEMBER_SUSPENDED"; a missing permission 403 "PERMISSION_DENIED"; a write
+ * in a closed store 409 "STORE_ARCHIVED".
+ */
+export async function requireStoreAccess(
+  request: FastifyRequest,
+  storeId: string,
+  permission?: Permission,
+  options: StoreAccessOptions = {},
+): Promise<StoreAccess> {
+  const auth = authOf(request);
+  if (!auth) throw invalidToken();
+  const admitted = admissions.get(request);
+  if (admitted && permission !== undefined && permission !== admitted.right) {
+    throw new Error(`a store route declares the right its handler checks, so that it is checked before the input is read: ${permission}, not ${admitted.right ?? 'none'}`);
+  }
+  const db = dbOf(request);
+  const standing = admitted?.storeId === storeId && admitted.db === db ? admitted.standing : await readStanding(db, auth, storeId);
+  return judge(request, auth, storeId, standing, permission, options);
+}
+
+async function judge(
+  request: FastifyRequest,
+  auth: AuthContext,
+  storeId: string,
+  { store, member }: Standing,
+  permission: Permission | undefined,
+  options: StoreAccessOptions,
+): Promise<StoreAccess> {
   if (!store) throw storeNotFound();
   // Platform staff who are not members reach the store only inside a visit.
   if (!member) return admitVisitor(request, { storeId, userId: auth.userId, store, permission, ...options });

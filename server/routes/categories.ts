@@ -79,6 +79,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/categories',
     auth: 'required',
+    right: 'product:read',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const { storeId } = await requireStoreAccess(request, params.store, 'product:read');
@@ -91,6 +92,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/categories/:id',
     auth: 'required',
+    right: 'product:read',
     params: categoryParams,
     handler: async ({ request, db, params }) => {
       const { storeId } = await requireStoreAccess(request, params.store, 'product:read');
@@ -104,6 +106,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/categories',
     auth: 'required',
+    right: 'category:write',
     params: storeParams,
     body: categoryBodySchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -140,6 +143,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/grocery/stores/:store/categories/:id',
     auth: 'required',
+    right: 'category:write',
     params: categoryParams,
     body: categoryBodySchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -176,6 +180,7 @@ export function registerCategoryRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/grocery/stores/:store/categories/:id',
     auth: 'required',
+    right: 'category:write',
     params: categoryParams,
     handler: async ({ request, services, db, params, now }) => {
       const { storeId } = await requireStoreAccess(request, params.store, 'category:write');

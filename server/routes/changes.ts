@@ -87,6 +87,7 @@ export function registerChangeRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/changes',
     auth: 'required',
+    right: 'product:read',
     params: storeParams,
     query: changesQuery,
     compress: true,

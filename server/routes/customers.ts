@@ -60,6 +60,7 @@ function registerAccountEvent(app: FastifyInstance, path: string, type: string, 
     method: 'POST',
     url: `${BASE}/:customer/${path}`,
     auth: 'required',
+    right: permission,
     params: customerParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -79,6 +80,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: BASE,
     auth: 'required',
+    right: 'customer:create',
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -99,6 +101,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: BASE,
     auth: 'required',
+    right: 'customer:read',
     params: storeParams,
     query: customersQuerySchema,
     handler: async ({ request, db, params, query, now }) => {
@@ -112,6 +115,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/ledgers`,
     auth: 'required',
+    right: 'debt:read',
     params: storeParams,
     query: ledgersQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -133,6 +137,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/:customer`,
     auth: 'required',
+    right: 'customer:read',
     params: customerParams,
     handler: async ({ request, db, params, now }) => {
       const access = await requireStoreAccess(request, params.store, 'customer:read');
@@ -146,6 +151,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: `${BASE}/:customer`,
     auth: 'required',
+    right: 'customer:write',
     params: customerParams,
     body: customerInputSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -159,6 +165,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: `${BASE}/:customer`,
     auth: 'required',
+    right: 'customer:delete',
     params: customerParams,
     handler: async ({ request, db, params, now }) => {
       const access = await requireStoreAccess(request, params.store, 'customer:delete');
@@ -171,6 +178,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/:customer/ledger`,
     auth: 'required',
+    right: 'debt:read',
     params: customerParams,
     query: ledgerQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -184,6 +192,7 @@ export function registerCustomerRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/debts/summary',
     auth: 'required',
+    right: 'debt:summary',
     params: storeParams,
     handler: async ({ request, db, params, now }) => {
       const access = await requireStoreAccess(request, params.store, 'debt:summary');

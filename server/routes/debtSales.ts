@@ -25,6 +25,7 @@ export function registerDebtSaleRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/customers/:customer/debt-sales',
     auth: 'required',
+    right: 'debt:adjust',
     params: debtSaleParams,
     body: z.record(z.string(), z.unknown()),
     handler: async ({ request, db, params, body, now }) => {

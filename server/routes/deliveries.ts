@@ -53,6 +53,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: BASE,
     auth: 'required',
+    right: 'delivery:read',
     params: storeParams,
     query: deliveriesQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -94,6 +95,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/draft-count`,
     auth: 'required',
+    right: 'delivery:read',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'delivery:read');
@@ -111,6 +113,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/:delivery`,
     auth: 'required',
+    right: 'delivery:read',
     params: deliveryParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'delivery:read');
@@ -130,6 +133,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: BASE,
     auth: 'required',
+    right: 'delivery:write',
     params: storeParams,
     body: deliveryCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -149,6 +153,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/:delivery/post`,
     auth: 'required',
+    right: 'delivery:write',
     params: deliveryParams,
     body: deliveryPostBodySchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -169,6 +174,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: `${BASE}/:delivery`,
     auth: 'required',
+    right: 'delivery:write',
     params: deliveryParams,
     body: deliveryUpdateSchema,
     handler: async ({ request, db, params, body, now, services }) => {
@@ -183,6 +189,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: `${BASE}/:delivery`,
     auth: 'required',
+    right: 'delivery:write',
     params: deliveryParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'delivery:write');
@@ -195,6 +202,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/:delivery/lines`,
     auth: 'required',
+    right: 'delivery:write',
     params: deliveryParams,
     body: deliveryLineCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -210,6 +218,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: `${BASE}/:delivery/lines/:line`,
     auth: 'required',
+    right: 'delivery:write',
     params: lineParams,
     body: deliveryLineUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -226,6 +235,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: `${BASE}/:delivery/lines/:line`,
     auth: 'required',
+    right: 'delivery:write',
     params: lineParams,
     handler: async ({ request, db, params, now }) => {
       const access = await requireStoreAccess(request, params.store, 'delivery:write');
@@ -238,6 +248,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/:delivery/void`,
     auth: 'required',
+    right: 'delivery:write',
     params: deliveryParams,
     body: voidReasonSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -251,6 +262,7 @@ export function registerDeliveryRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/:delivery/lines/:line/void`,
     auth: 'required',
+    right: 'delivery:write',
     params: lineParams,
     body: voidReasonSchema,
     handler: async ({ request, db, params, body, now }) => {

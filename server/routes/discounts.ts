@@ -29,6 +29,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products/:product/discounts',
     auth: 'required',
+    right: 'product:read',
     params: productParams,
     handler: async ({ request, db, params }) => {
       const { storeId } = await requireStoreAccess(request, params.store, 'product:read');
@@ -42,6 +43,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/products/:product/discounts',
     auth: 'required',
+    right: 'discount:write',
     params: productParams,
     body: discountBodySchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -55,6 +57,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/grocery/stores/:store/products/:product/discounts/:discount',
     auth: 'required',
+    right: 'discount:write',
     params: discountParams,
     body: discountBodySchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -70,6 +73,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/grocery/stores/:store/products/:product/discounts/:discount',
     auth: 'required',
+    right: 'discount:write',
     params: discountParams,
     handler: async ({ request, db, params, now }) => {
       const { storeId } = await requireStoreAccess(request, params.store, 'discount:write');
@@ -82,6 +86,7 @@ export function registerDiscountRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/discounts/live',
     auth: 'required',
+    right: 'product:read',
     params: storeParams,
     query: liveQuery,
     handler: async ({ request, db, params, query, now }) => {

@@ -9,6 +9,7 @@ export function registerEntitlementRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/stores/:store/entitlements',
     auth: 'required',
+    right: 'any',
     params: storeParams,
     handler: async ({ request, params }) => {
       // The set every check of the server reads: a visiting member of staff holds the visitor set of their platform role, never the owner's.

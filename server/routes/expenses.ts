@@ -56,6 +56,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/categories`,
     auth: 'required',
+    right: 'expense:read',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'expense:read');
@@ -67,6 +68,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/categories`,
     auth: 'required',
+    right: 'expense_category:write',
     params: storeParams,
     body: expenseCategoryInputSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -79,6 +81,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: `${BASE}/categories/:id`,
     auth: 'required',
+    right: 'expense_category:write',
     params: idParams,
     body: expenseCategoryInputSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -92,6 +95,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: `${BASE}/categories/:id`,
     auth: 'required',
+    right: 'expense_category:write',
     params: idParams,
     handler: async ({ request, db, params, now }) => {
       const access = await requireStoreAccess(request, params.store, 'expense_category:write');
@@ -107,6 +111,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/upcoming`,
     auth: 'required',
+    right: 'expense:read',
     params: storeParams,
     handler: async ({ request, db, params, now }) => {
       const access = await requireStoreAccess(request, params.store, 'expense:read');
@@ -118,6 +123,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/schedules`,
     auth: 'required',
+    right: 'expense:read',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'expense:read');
@@ -129,6 +135,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/schedules/:id`,
     auth: 'required',
+    right: 'expense:read',
     params: idParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'expense:read');
@@ -142,6 +149,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/schedules`,
     auth: 'required',
+    right: 'expense:schedule:write',
     params: storeParams,
     body: expenseScheduleInputSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -154,6 +162,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: `${BASE}/schedules/:id`,
     auth: 'required',
+    right: 'expense:schedule:write',
     params: idParams,
     body: expenseScheduleInputSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -167,6 +176,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: `${BASE}/schedules/:id`,
     auth: 'required',
+    right: 'expense:schedule:write',
     params: idParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'expense:schedule:write');
@@ -180,6 +190,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/schedules/:id/post`,
     auth: 'required',
+    right: 'expense:schedule:write',
     params: idParams,
     body: occurrencePostSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -215,6 +226,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: BASE,
     auth: 'required',
+    right: 'expense:read',
     params: storeParams,
     query: expensesQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -227,6 +239,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: BASE,
     auth: 'required',
+    right: 'expense:write',
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -251,6 +264,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/:id`,
     auth: 'required',
+    right: 'expense:read',
     params: idParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'expense:read');
@@ -264,6 +278,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: `${BASE}/:id`,
     auth: 'required',
+    right: 'expense:write',
     params: idParams,
     body: expenseInputSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -277,6 +292,7 @@ export function registerExpenseRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/:id/void`,
     auth: 'required',
+    right: 'expense:void',
     params: idParams,
     body: expenseVoidSchema,
     handler: async ({ request, db, params, body, now }) => {

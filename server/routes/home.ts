@@ -14,6 +14,7 @@ export function registerHomeRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/home',
     auth: 'required',
+    right: 'any',
     params: storeParams,
     query: homeQuerySchema,
     compress: true,

@@ -127,6 +127,7 @@ export function registerImageRoutes(app: FastifyInstance): void {
       method: 'POST',
       url: route.url,
       auth: 'required',
+      right: route.permission,
       params: route.params,
       body: presignBodySchema,
       // The answer holds signed addresses: never kept for a replay.

@@ -23,6 +23,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: BASE,
     auth: 'required',
+    right: 'notification:read',
     params: storeParams,
     query: notificationFeedQuerySchema,
     compress: true,
@@ -38,6 +39,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/count`,
     auth: 'required',
+    right: 'notification:read',
     params: storeParams,
     query: notificationCountQuerySchema,
     handler: async ({ request, db, params, query, now }) => {
@@ -52,6 +54,7 @@ export function registerNotificationRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/read`,
     auth: 'required',
+    right: 'notification:read',
     params: storeParams,
     body: markReadBodySchema,
     // Marking read twice is marking read once: a repeat answers `marked` 0.

@@ -20,6 +20,7 @@ export function registerPeriodRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/periods',
     auth: 'required',
+    right: 'period:close',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'period:close');
@@ -31,6 +32,7 @@ export function registerPeriodRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/periods/close',
     auth: 'required',
+    right: 'period:close',
     params: storeParams,
     body: periodCloseBodySchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -44,6 +46,7 @@ export function registerPeriodRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/grocery/stores/:store/periods/close/:close',
     auth: 'required',
+    right: 'period:close',
     params: closeParams,
     handler: async ({ request, db, params, now }) => {
       const access = await requireStoreAccess(request, params.store, 'period:close');

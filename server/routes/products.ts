@@ -77,6 +77,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products',
     auth: 'required',
+    right: 'product:read',
     params: storeParams,
     query: listQuery,
     compress: true,
@@ -123,6 +124,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products/by-barcode/:code',
     auth: 'required',
+    right: 'product:read',
     params: barcodeParams,
     handler: async ({ request, db, params, now }) => {
       const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:read');
@@ -138,6 +140,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products/barcode-lookup/:code',
     auth: 'required',
+    right: 'product:read',
     params: barcodeParams,
     query: lookupQuery,
     handler: async ({ request, db, params, query, now }) => {
@@ -160,6 +163,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products/expiring',
     auth: 'required',
+    right: 'product:read',
     params: storeParams,
     query: expiringQuery,
     handler: async ({ request, db, params, query, now }) => {
@@ -197,6 +201,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products/:product',
     auth: 'required',
+    right: 'product:read',
     params: productParams,
     handler: async ({ request, db, params }) => {
       const { storeId, rights } = await requireStoreAccess(request, params.store, 'product:read');
@@ -208,6 +213,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/products',
     auth: 'required',
+    right: 'product:write',
     params: storeParams,
     body: productCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -232,6 +238,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/grocery/stores/:store/products/:product',
     auth: 'required',
+    right: 'product:write',
     params: productParams,
     body: productUpdateSchema,
     handler: async ({ request, services, db, params, body, now }) => {
@@ -250,6 +257,7 @@ export function registerProductRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/grocery/stores/:store/products/:product',
     auth: 'required',
+    right: 'product:write',
     params: productParams,
     handler: async ({ request, services, db, params, now }) => {
       const { storeId } = await requireStoreAccess(request, params.store, 'product:write');

@@ -36,6 +36,7 @@ export function registerReconciliationRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/reconciliation',
     auth: 'required',
+    right: 'sale:void',
     params: storeParams,
     query: listQuery,
     handler: async ({ request, db, params, query, now }) => {
@@ -53,6 +54,7 @@ export function registerReconciliationRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/reconciliation/:item/resolve',
     auth: 'required',
+    right: 'sale:void',
     params: itemParams,
     body: resolveBodySchema,
     handler: async ({ request, db, auth, params, body, now }) => {

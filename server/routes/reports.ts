@@ -30,6 +30,7 @@ export function registerReportRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/reports',
     auth: 'required',
+    right: 'any',
     params: storeParams,
     query: anyQuery,
     handler: async ({ request, params, query }) => {
@@ -42,6 +43,7 @@ export function registerReportRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/reports/:key',
     auth: 'required',
+    right: 'any',
     params: reportParams,
     query: anyQuery,
     compress: true,
@@ -59,6 +61,7 @@ export function registerReportRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/reports/:key/export',
     auth: 'required',
+    right: 'report:export',
     params: reportParams,
     query: anyQuery,
     handler: async ({ request, db, params, query, now, services }) => {

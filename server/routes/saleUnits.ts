@@ -37,6 +37,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products/:product/sale-units',
     auth: 'required',
+    right: 'product:read',
     params: productParams,
     query: listQuery,
     handler: async ({ request, db, params, query }) => {
@@ -51,6 +52,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/products/:product/sale-units',
     auth: 'required',
+    right: 'sale_unit:write',
     params: productParams,
     body: saleUnitAddSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -65,6 +67,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/grocery/stores/:store/products/:product/sale-units/:unit',
     auth: 'required',
+    right: 'sale_unit:write',
     params: saleUnitParams,
     body: saleUnitUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -81,6 +84,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/grocery/stores/:store/products/:product/sale-units/:unit',
     auth: 'required',
+    right: 'sale_unit:write',
     params: saleUnitParams,
     handler: async ({ request, db, params, now }) => {
       const { storeId, rights } = await requireStoreAccess(request, params.store, 'sale_unit:write');
@@ -93,6 +97,7 @@ export function registerSaleUnitRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/products/:product/sale-units/:unit/default',
     auth: 'required',
+    right: 'sale_unit:write',
     params: saleUnitParams,
     body: noBody,
     handler: async ({ request, db, params, now }) => {

@@ -51,6 +51,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/sales',
     auth: 'required',
+    right: 'sale:create',
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -70,6 +71,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/sales',
     auth: 'required',
+    right: 'sale:read',
     params: storeParams,
     query: salesQuerySchema,
     compress: true,
@@ -91,6 +93,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/sales/:sale',
     auth: 'required',
+    right: 'sale:read',
     params: saleParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'sale:read');
@@ -102,6 +105,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/sales/:sale/receipt',
     auth: 'required',
+    right: 'sale:read',
     params: saleParams,
     query: receiptQuery,
     handler: async ({ request, db, params, query, services, now }) => {
@@ -141,6 +145,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/sales/:sale/returns',
     auth: 'required',
+    right: 'sale:void',
     params: saleParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -159,6 +164,7 @@ export function registerSalesRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/sales/:sale/void',
     auth: 'required',
+    right: 'sale:void',
     params: saleParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {

@@ -31,6 +31,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/api/v1/grocery/stores/:store/products/:product/shelf',
     auth: 'required',
+    right: 'stock:shelf',
     params: productParams,
     body: shelfTrackingSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -44,6 +45,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/products/:product/shelf/move',
     auth: 'required',
+    right: 'stock:shelf',
     params: productParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -63,6 +65,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products/:product/lots',
     auth: 'required',
+    right: 'stock:read',
     params: productParams,
     query: lotsQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -83,6 +86,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/products/:product/lots/:lot/write-off',
     auth: 'required',
+    right: 'stock:finish',
     params: lotParams,
     body: lotWriteOffSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -98,6 +102,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/grocery/stores/:store/products/:product/lots/:lot',
     auth: 'required',
+    right: 'product:write',
     params: lotParams,
     body: lotUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -111,6 +116,7 @@ export function registerShelfAndLotRoutes(app: FastifyInstance): void {
     method: 'PUT',
     url: '/api/v1/grocery/stores/:store/products/:product/lot-tracking',
     auth: 'required',
+    right: 'product:write',
     params: productParams,
     body: lotTrackingSchema,
     handler: async ({ request, db, params, body, now }) => {

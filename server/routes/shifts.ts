@@ -118,6 +118,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/counters',
     auth: 'required',
+    right: 'shift:self',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'shift:self');
@@ -129,6 +130,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/counters',
     auth: 'required',
+    right: 'shift:manage',
     params: storeParams,
     body: counterCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -163,6 +165,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/grocery/stores/:store/counters/:counter',
     auth: 'required',
+    right: 'shift:manage',
     params: counterParams,
     body: counterUpdateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -177,6 +180,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/shifts',
     auth: 'required',
+    right: 'shift:self',
     params: storeParams,
     query: shiftsQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -199,6 +203,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/shifts/open-summaries',
     auth: 'required',
+    right: 'shift:manage',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'shift:manage');
@@ -210,6 +215,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/shifts/:shift/summary',
     auth: 'required',
+    right: 'shift:self',
     params: shiftParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'shift:self');
@@ -221,6 +227,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/shifts/open',
     auth: 'required',
+    right: 'shift:self',
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -242,6 +249,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
       method: 'POST',
       url: `/api/v1/grocery/stores/:store/shifts/:shift/${action}`,
       auth: 'required',
+      right: 'shift:self',
       params: shiftParams,
       body: anyBody,
       handler: async ({ request, db, params, body, now }) => {
@@ -259,6 +267,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/cash-movements',
     auth: 'required',
+    right: 'shift:self',
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -275,6 +284,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/shifts/:shift/cash-movements',
     auth: 'required',
+    right: 'shift:self',
     params: shiftParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'shift:self');
@@ -288,6 +298,7 @@ export function registerShiftRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/cash-movements/:movement/void',
     auth: 'required',
+    right: 'shift:manage',
     params: movementParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {

@@ -48,6 +48,7 @@ export function registerStockRoutes(app: FastifyInstance): void {
       method: 'POST',
       url: `/api/v1/grocery/stores/:store/products/:product/${path}`,
       auth: 'required',
+      right: permission,
       params: productParams,
       body: eventBody,
       handler: async ({ request, db, params, body, now }) => {
@@ -71,6 +72,7 @@ export function registerStockRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/products/:product/stock/finish',
     auth: 'required',
+    right: 'stock:finish',
     params: productParams,
     body: stockFinishSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -84,6 +86,7 @@ export function registerStockRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/products/:product/movements',
     auth: 'required',
+    right: 'stock:read',
     params: productParams,
     query: movementsQuerySchema,
     handler: async ({ request, db, params, query }) => {

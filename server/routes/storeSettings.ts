@@ -59,6 +59,7 @@ export function registerStoreSettingsRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/grocery/stores/:store/settings',
     auth: 'required',
+    right: 'any',
     params: storeParams,
     // Every member's till needs the currency and the cap, whatever the role.
     handler: async ({ request, params }) => ok(toSettingsRecord((await requireStoreAccess(request, params.store)).store)),
@@ -68,6 +69,7 @@ export function registerStoreSettingsRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/grocery/stores/:store/settings',
     auth: 'required',
+    right: 'settings:write',
     params: storeParams,
     body: settingsBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -92,6 +94,7 @@ export function registerStoreSettingsRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/reset',
     auth: 'required',
+    right: 'store:delete',
     params: storeParams,
     body: resetBody,
     handler: async ({ request, services, db, auth, params, body, now }) => {

@@ -101,6 +101,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/stores/:store',
     auth: 'required',
+    right: 'any',
     params: storeParams,
     handler: async ({ request, services, params }) =>
       ok(toStoreRecord((await requireStoreAccess(request, params.store)).store, objectOrigin(request, services.config))),
@@ -110,6 +111,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/stores/:store',
     auth: 'required',
+    right: 'store:write',
     params: storeParams,
     body: storeUpdateBodySchema,
     handler: async ({ request, services, db, params, body, now }) => {
@@ -169,6 +171,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/stores/:store',
     auth: 'required',
+    right: 'store:delete',
     params: storeParams,
     handler: async ({ request, services, db, params, now }) => {
       const { store } = await requireStoreAccess(request, params.store, 'store:delete', { allowArchived: true });
@@ -182,6 +185,7 @@ export function registerStoreRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/restore',
     auth: 'required',
+    right: 'store:delete',
     params: storeParams,
     handler: async ({ request, services, db, params, now }) => {
       const { store } = await requireStoreAccess(request, params.store, 'store:delete', { allowArchived: true });

@@ -43,6 +43,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: BASE,
     auth: 'required',
+    right: 'supplier:read',
     params: storeParams,
     query: suppliersQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -56,6 +57,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/payable`,
     auth: 'required',
+    right: 'payable:read',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'payable:read');
@@ -67,6 +69,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/:supplier`,
     auth: 'required',
+    right: 'supplier:read',
     params: supplierParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'supplier:read');
@@ -78,6 +81,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: BASE,
     auth: 'required',
+    right: 'supplier:write',
     params: storeParams,
     body: supplierInputSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -91,6 +95,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: `${BASE}/:supplier`,
     auth: 'required',
+    right: 'supplier:write',
     params: supplierParams,
     body: supplierInputSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -104,6 +109,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: `${BASE}/:supplier`,
     auth: 'required',
+    right: 'supplier:write',
     params: supplierParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'supplier:write');
@@ -116,6 +122,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${BASE}/:supplier/payments`,
     auth: 'required',
+    right: 'payable:read',
     params: supplierParams,
     query: supplierPaymentsQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -129,6 +136,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/:supplier/payments`,
     auth: 'required',
+    right: 'payable:write',
     params: supplierParams,
     body: supplierPaymentCreateSchema,
     handler: async ({ request, db, params, body, now }) => {
@@ -148,6 +156,7 @@ export function registerSupplierRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${BASE}/:supplier/payments/:payment/void`,
     auth: 'required',
+    right: 'payable:write',
     params: paymentParams,
     body: voidReasonSchema,
     handler: async ({ request, db, params, body, now }) => {

@@ -143,6 +143,7 @@ async function addTestRoutes(app: FastifyInstance): Promise<void> {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/test-events/:type',
     auth: 'required',
+    right: 'sale:create',
     params: z.object({ store: z.uuid(), type: z.string() }),
     body: z.unknown(),
     handler: async ({ request, db, params, body, now }) => {

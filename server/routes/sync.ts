@@ -32,6 +32,7 @@ export function registerSyncRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/grocery/stores/:store/sync',
     auth: 'required',
+    right: 'any',
     params: storeParams,
     body: pushBodySchema,
     // An event's fields besides its id are read per event (a payload's text by its handler's reader).

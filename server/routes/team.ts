@@ -96,6 +96,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/stores/:store/employees',
     auth: 'required',
+    right: 'employee:manage',
     params: storeParams,
     handler: async ({ request, db, params, now }) => {
       await requireStoreAccess(request, params.store, 'employee:manage');
@@ -112,6 +113,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/employees',
     auth: 'required',
+    right: 'employee:manage',
     params: storeParams,
     body: inviteBody,
     handler: async ({ request, services, db, params, body, now }) => {
@@ -137,6 +139,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/api/v1/stores/:store/employees/username-check',
     auth: 'required',
+    right: 'employee:manage',
     params: storeParams,
     query: usernameQuery,
     handler: async ({ request, db, params, query }) => {
@@ -157,6 +160,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/employees/grant',
     auth: 'required',
+    right: 'employee:manage',
     params: storeParams,
     body: grantBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -195,6 +199,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: '/api/v1/stores/:store/employees/:user',
     auth: 'required',
+    right: 'employee:manage',
     params: memberParams,
     body: updateBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -232,6 +237,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: '/api/v1/stores/:store/employees/:user',
     auth: 'required',
+    right: 'employee:manage',
     params: memberParams,
     handler: async ({ request, db, params, now }) => {
       await requireStoreAccess(request, params.store, 'employee:manage');
@@ -250,6 +256,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/employees/:user/unlock',
     auth: 'required',
+    right: 'employee:manage',
     params: memberParams,
     handler: async ({ request, db, params, now }) => {
       await requireStoreAccess(request, params.store, 'employee:manage');
@@ -263,6 +270,7 @@ export function registerTeamRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/api/v1/stores/:store/employees/:user/reset-pin',
     auth: 'required',
+    right: 'employee:manage',
     params: memberParams,
     body: resetPinBody,
     handler: async ({ request, services, db, params, body, now }) => {

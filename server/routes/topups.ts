@@ -87,6 +87,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${base}/providers`,
     auth: 'required',
+    right: 'credit:sell',
     params: storeParams,
     query: providersQuerySchema,
     handler: async ({ request, db, params, query, services }) => {
@@ -99,6 +100,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${base}/providers/:provider`,
     auth: 'required',
+    right: 'credit:sell',
     params: providerParams,
     handler: async ({ request, db, params, services }) => {
       const access = await requireStoreAccess(request, params.store, 'credit:sell');
@@ -112,6 +114,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${base}/providers`,
     auth: 'required',
+    right: 'credit:provider:write',
     params: storeParams,
     body: providerCreateSchema,
     handler: async ({ request, db, params, body, now, services }) => {
@@ -136,6 +139,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'PATCH',
     url: `${base}/providers/:provider`,
     auth: 'required',
+    right: 'credit:provider:write',
     params: providerParams,
     body: providerUpdateSchema,
     handler: async ({ request, db, params, body, now, services }) => {
@@ -174,6 +178,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'DELETE',
     url: `${base}/providers/:provider`,
     auth: 'required',
+    right: 'credit:provider:write',
     params: providerParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'credit:provider:write');
@@ -194,6 +199,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: `${base}/topups`,
     auth: 'required',
+    right: 'credit:sell',
     params: storeParams,
     body: anyBody,
     handler: async ({ request, db, params, body, now }) => {
@@ -211,6 +217,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${base}/topups`,
     auth: 'required',
+    right: 'credit:sell',
     params: storeParams,
     query: topupsQuerySchema,
     handler: async ({ request, db, params, query }) => {
@@ -235,6 +242,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${base}/topups/receipt`,
     auth: 'required',
+    right: 'credit:sell',
     params: storeParams,
     query: topupReceiptQuerySchema,
     handler: async ({ request, db, params, query, services, now }) => {
@@ -264,6 +272,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${base}/topups/:topup`,
     auth: 'required',
+    right: 'credit:sell',
     params: topupParams,
     handler: async ({ request, db, params }) => {
       const access = await requireStoreAccess(request, params.store, 'credit:sell');
@@ -284,6 +293,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
       method: correction.method,
       url: `${base}/topups/:topup/${correction.path}`,
       auth: 'required',
+      right: 'credit:void',
       params: topupParams,
       body: anyBody,
       handler: async ({ request, db, params, body, now }) => {
@@ -304,6 +314,7 @@ export function registerTopupRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: `${base}/summary`,
     auth: 'required',
+    right: 'credit:summary',
     params: storeParams,
     query: creditSummaryQuerySchema,
     handler: async ({ request, db, params, query, now }) => {
