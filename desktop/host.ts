@@ -9,6 +9,8 @@
 export interface SchemeRequest {
   url: string;
   method: string;
+  /** The request's Accept-Encoding header, where the host passes it on. */
+  acceptEncoding?: string;
 }
 
 export interface SchemeResponse {
