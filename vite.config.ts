@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { webHostFiles, STATIC_DIR } from './common/webRules.ts';
 import { PLATFORM_RESOLVE_EXTENSIONS } from './lib/platform/build.ts';
 import { offlineShellPlugin } from './scripts/offline-shell.mjs';
+import { precompressPlugin } from './scripts/precompress.ts';
 import { rialFontPlugin } from './scripts/rial-font.mjs';
 import { scanBeepPlugin } from './scripts/scan-beep.mjs';
 import { bootChunkGroups } from './scripts/boot-chunks.mjs';
@@ -13,7 +14,8 @@ import { SLIP_ARABIC_FAMILY } from './lib/sales/receiptHtml.ts';
 
 // The page build. Scripts and style sheets carry their content hash under
 // `web/static/`, images, fonts and the database engine's module under `assets/`;
-// the service worker `sw.js` beside `index.html` keeps them for an offline start.
+// the service worker `sw.js` beside `index.html` keeps them for an offline start,
+// and each file that compresses has its brotli and gzip copies beside it.
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -29,6 +31,7 @@ export default defineConfig(({ mode }) => ({
         }
       },
     },
+    precompressPlugin(),
   ],
   resolve: { extensions: PLATFORM_RESOLVE_EXTENSIONS },
   define: {

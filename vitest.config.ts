@@ -25,6 +25,7 @@ const postgresProject = process.env.SUKOVAR_TEST_DATABASE_URL
           exclude: [
             'server/config.test.ts',
             'server/static.test.ts',
+            'server/staticCompressed.test.ts',
             'server/http/cors.test.ts',
             'server/auth/tokensAndSecrets.test.ts',
             'server/db/conflicts.test.ts',

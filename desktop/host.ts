@@ -9,6 +9,8 @@
 export interface SchemeRequest {
   url: string;
   method: string;
+  /** The request's Accept-Encoding header, where the host passes it on. */
+  acceptEncoding?: string;
 }
 
 export interface SchemeResponse {
@@ -162,8 +164,12 @@ export interface DesktopHost {
 
   /** Registers the page's private origin with its privileges; before `whenReady`. */
   registerScheme(): void;
-  /** Pins the profile folder; before anything reads it. */
-  setProfileDir(dir: string): void;
+  /**
+   * Pins the profile folder; before anything reads it. A folder made for
+   * this launch alone (a throwaway profile not pinned by `--user-data=`) is
+   * removed once the host has shut down.
+   */
+  setProfileDir(dir: string, options?: { removeOnExit?: boolean }): void;
   /** True when this process holds the lock; false when another instance does. */
   requestSingleInstanceLock(): Promise<boolean>;
   onSecondInstance(listener: () => void): void;

@@ -5,7 +5,7 @@
 // Arabic are drawn in the embedded Noto Sans Arabic, and the printed page is
 // as tall as the receipt, never the print window's 600 px of paper.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -37,6 +37,7 @@ beforeAll(() => {
 });
 afterAll(() => {
   host.quit();
+  rmSync(dir, { recursive: true, force: true });
 });
 
 function sale(lines: number): ReceiptSale {

@@ -7,7 +7,7 @@
 // customer opens the customer picker by itself.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
@@ -195,6 +195,7 @@ describe('reading the shop as reports', () => {
     const pdfFile = join(folder, 'report.pdf');
     writeFileSync(pdfFile, pdf.bytes);
     const pdfText = execFileSync('pdftotext', ['-layout', pdfFile, '-']).toString('utf8');
+    rmSync(folder, { recursive: true, force: true });
     expect(pdf.bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
     // Every sale is a row of its receipt number; the totals come last.
     for (const receipt of [1, 32, SALES]) expect(pdfText).toMatch(new RegExp(`\\b${String(receipt)}\\b`));

@@ -153,6 +153,8 @@ export function bootChunkGroups(root, entry, screens = BOOT_SCREENS, signedInBoo
         const name = nameOf(id, ctx);
         return name !== null && name !== 'entry' && name.split('+').length === count ? name : null;
       },
+      // A group named by a function is known to the bundler's timing report by this name.
+      debugName: `screens-${String(count)}`,
       priority: count,
       includeDependenciesRecursively: false,
     };
@@ -163,9 +165,9 @@ export function bootChunkGroups(root, entry, screens = BOOT_SCREENS, signedInBoo
     return facades.get(id) ?? null;
   };
   return [
-    { name: (id, ctx) => (nameOf(id, ctx) === 'entry' ? 'entry' : null), priority: screens.length + 1 },
+    { name: (id, ctx) => (nameOf(id, ctx) === 'entry' ? 'entry' : null), debugName: 'entry', priority: screens.length + 1 },
     ...bySize,
-    { name: facadeOf, priority: 0, includeDependenciesRecursively: false },
+    { name: facadeOf, debugName: 'page-facades', priority: 0, includeDependenciesRecursively: false },
   ];
 }
 

@@ -1,1 +1,2 @@
+export function sourceRoots(root: string): string[];
 export function importCircles(root: string, folders: readonly string[]): string[][];

@@ -5,7 +5,8 @@
 // dynamic import() is left out: it loads on demand and closes no circle at
 // load time.
 //
-//   node scripts/import-cycles.mjs lib server   prints each circle, exits 1 if any
+//   node scripts/import-cycles.mjs              every source root; prints each circle, exits 1 if any
+//   node scripts/import-cycles.mjs lib server   those folders only
 
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
@@ -13,13 +14,31 @@ import ts from 'typescript';
 
 const EXTENSIONS = ['.ts', '.tsx', '.mts', '.web.ts', '.web.tsx'];
 
+// Folders of the checkout that hold no source of ours: installed packages and what builds and runs write.
+const NOT_SOURCE = /^(node_modules|dist(-.*)?|data)$/;
+
+const isSourceFile = (name) => /\.(ts|tsx|mts)$/.test(name) && !name.endsWith('.d.ts');
+
+/**
+ * Every source root of the checkout: each top-level folder (hidden ones,
+ * installed packages and build outputs aside) and each source file at the
+ * top, so a folder added later is searched without being named here.
+ */
+export function sourceRoots(root) {
+  return readdirSync(root, { withFileTypes: true })
+    .filter((entry) => !entry.name.startsWith('.') && (entry.isDirectory() ? !NOT_SOURCE.test(entry.name) : entry.isFile() && isSourceFile(entry.name)))
+    .map((entry) => entry.name)
+    .sort();
+}
+
 function sourceFiles(dir) {
+  if (statSync(dir).isFile()) return [dir];
   const out = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     if (entry.name === 'node_modules' || entry.name.startsWith('.')) continue;
     const full = path.join(dir, entry.name);
     if (entry.isDirectory()) out.push(...sourceFiles(full));
-    else if (/\.(ts|tsx|mts)$/.test(entry.name) && !entry.name.endsWith('.d.ts')) out.push(full);
+    else if (isSourceFile(entry.name)) out.push(full);
   }
   return out;
 }
@@ -127,7 +146,7 @@ export function importCircles(root, folders) {
 if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
   const root = path.resolve(path.dirname(new URL(import.meta.url).pathname), '..');
   const folders = process.argv.slice(2);
-  const found = importCircles(root, folders.length > 0 ? folders : ['lib', 'server']);
+  const found = importCircles(root, folders.length > 0 ? folders : sourceRoots(root));
   for (const group of found) console.log(`circle of ${group.length}:\n  ${group.join('\n  ')}`);
   process.exit(found.length > 0 ? 1 : 0);
 }

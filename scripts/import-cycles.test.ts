@@ -2,14 +2,17 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { importCircles } from './import-cycles.mjs';
+import { importCircles, sourceRoots } from './import-cycles.mjs';
 
 const ROOT = path.resolve(import.meta.dirname, '..');
 
 describe('import circles', () => {
-  // Reads every file of both trees: seconds on a machine busy with the other test files.
-  it('leaves none in lib/ or server/', () => {
-    expect(importCircles(ROOT, ['lib', 'server'])).toEqual([]);
+  // Reads every source file of the checkout: seconds on a machine busy with the other test files.
+  it('leaves none in any source root', () => {
+    const roots = sourceRoots(ROOT);
+    expect(roots).toEqual(expect.arrayContaining(['app', 'common', 'components', 'desktop', 'lib', 'locales', 'main.tsx', 'scripts', 'server']));
+    expect(roots.filter((name) => /^(node_modules|dist.*|\..*)$/.test(name))).toEqual([]);
+    expect(importCircles(ROOT, roots)).toEqual([]);
   }, 60_000);
 
   const fixture = mkdtempSync(path.join(tmpdir(), 'import-circles-'));

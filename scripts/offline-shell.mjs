@@ -10,6 +10,7 @@
 import { createHash } from 'node:crypto';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+import { isCompressedCopy } from '../common/precompressed.ts';
 
 export const WORKER_FILE = 'sw.js';
 /** What the worker tells an open page when a push is tapped, and the address parameter of a page it opens for one (lib/platform/webPush.ts reads both). */
@@ -32,9 +33,14 @@ function filesUnder(dir, prefix = '') {
   return found;
 }
 
-/** What the worker keeps from a built bundle folder: the hashed files and the fixed ones present, sorted. */
+/**
+ * What the worker keeps from a built bundle folder: the hashed files and the
+ * fixed ones present, sorted. A file's compressed copies are not among them:
+ * the browser fetches the file and the server picks the copy it sends.
+ */
 export function keptFiles(outDir) {
   return filesUnder(outDir)
+    .filter((file) => !isCompressedCopy(file))
     .filter((file) => HASHED_FOLDERS.some((folder) => file.startsWith(folder)) || FIXED_FILES.includes(file))
     .sort();
 }

@@ -1,14 +1,18 @@
 // Serving the built page: every GET or HEAD outside /api/ and /health is
 // answered from the page's folder with the web security headers, the cache
 // rule of the file and its content type. A path that names no file gets
-// index.html with status 200 (the page routes on the client).
+// index.html with status 200 (the page routes on the client). A file the
+// build wrote compressed copies of is sent as the best copy the browser takes
+// (`common/precompressed.ts`), under the file's own type and cache rule.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { cacheControlFor, securityHeaders, type WebHostSettings } from '../common/webRules';
+import { varyByEncoding } from './http/compression';
 import { notFound } from './http/errors';
 import { isApiPath, sendError } from './http/errorHandler';
 import { contentTypeFor } from '../common/contentTypes';
+import { servedCopy } from '../common/precompressed';
 import { relativeWebPath, resolveUnder } from './staticPaths';
 
 export const NOT_BUILT_TEXT = 'The page is not built yet. Run `npm run build`, then reload this page.';
@@ -62,13 +66,16 @@ export function registerStaticRoutes(app: FastifyInstance, distDir: string, webH
     const target = resolveUnder(root, url);
     if (!target) return sendPageNotFound(request, reply, headers);
     const file = (await isFile(target)) ? target : index;
+    const sent = await servedCopy(file, request.headers['accept-encoding'], isFile);
     let body: Buffer;
     try {
-      body = await readFile(file);
+      body = await readFile(sent.file);
     } catch {
       // Removed between the look-up and the read.
       return sendPageNotFound(request, reply, headers);
     }
+    if (sent.varies) varyByEncoding(reply);
+    if (sent.encoding) reply.header('Content-Encoding', sent.encoding);
     return reply
       .code(200)
       .header('Cache-Control', cacheControlFor(relativeWebPath(root, file)))

@@ -29,5 +29,3 @@ export type ApiErrorCode = ItemOf<ContractArea, 'errorCodes'> | ItemOf<ContractA
 
 /** The closed list, each code once. */
 export const API_ERROR_CODES: readonly ApiErrorCode[] = gatheredList<ApiErrorCode[]>([], () => [...new Set(Object.values(ERROR_CODES_BY_AREA).flat())]);
-
-export { entryForCode, type ErrorCodeTable } from './errorCodeTable';

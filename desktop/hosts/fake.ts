@@ -102,6 +102,8 @@ export class FakeHost implements DesktopHost {
   appVersion = '1.1.2';
   appName = 'Sukovar';
   profileDir: string | null = null;
+  /** Whether the shell asked for the profile folder to be removed once the host shuts down. */
+  profileRemovedOnExit = false;
   schemeRegistered = false;
   lockFree = true;
   exitCode: number | null = null;
@@ -143,8 +145,9 @@ export class FakeHost implements DesktopHost {
   registerScheme(): void {
     this.schemeRegistered = true;
   }
-  setProfileDir(dir: string): void {
+  setProfileDir(dir: string, options: { removeOnExit?: boolean } = {}): void {
     this.profileDir = dir;
+    this.profileRemovedOnExit = options.removeOnExit === true;
   }
   async requestSingleInstanceLock(): Promise<boolean> {
     return this.lockFree;

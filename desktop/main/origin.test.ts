@@ -1,11 +1,12 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
-import { scratch, makeBundle } from '../updates/testing';
+import { afterAll, describe, expect, it } from 'vitest';
+import { makeBundle, removeScratch, scratch } from '../updates/testing';
 import { imageHostHook } from './foreignResponses';
 import { createServe, resolveFile } from './origin';
 
 const dist = makeBundle(scratch(), 'page');
+afterAll(removeScratch);
 mkdirSync(path.join(dist, 'assets'), { recursive: true });
 writeFileSync(path.join(dist, 'assets', 'beep-1a2b.wav'), 'RIFF');
 const serve = createServe(dist, { imageHost: 'img.example.net', apiHost: 'http://127.0.0.1:4870' });

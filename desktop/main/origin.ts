@@ -2,11 +2,13 @@
 // the three cross-origin isolation headers, which give the page shared memory
 // (its local database needs it), and the same security headers and content
 // security policy as the web host, so the desktop page is no less fenced in
-// than the one in a browser.
+// than the one in a browser. A file the build wrote compressed copies of is
+// sent as the best copy the browser takes, as the server sends it.
 import { readFile, stat } from 'node:fs/promises';
 import path from 'node:path';
 import { cacheControlFor, securityHeaders, type WebHostSettings } from '../../common/webRules';
 import { contentTypeFor } from '../../common/contentTypes';
+import { servedCopy } from '../../common/precompressed';
 import type { SchemeHandler, SchemeResponse } from '../host';
 
 export const ISOLATION_HEADERS: Readonly<Record<string, string>> = {
@@ -78,9 +80,10 @@ export function createServe(dist: string, webHost: WebHostSettings): SchemeHandl
     }
     const file = await resolveFile(dist, pathname);
     if (!file) return notFound();
+    const sent = await servedCopy(file, request.acceptEncoding, isFile);
     let body: Uint8Array;
     try {
-      body = await readFile(file);
+      body = await readFile(sent.file);
     } catch {
       // Removed between the look-up and the read.
       return notFound();
@@ -88,7 +91,13 @@ export function createServe(dist: string, webHost: WebHostSettings): SchemeHandl
     const relative = path.relative(path.resolve(dist), file).split(path.sep).join('/');
     return {
       status: 200,
-      headers: { ...pageHeaders, 'Content-Type': contentTypeFor(file), 'Cache-Control': cacheControlFor(relative) },
+      headers: {
+        ...pageHeaders,
+        'Content-Type': contentTypeFor(file),
+        'Cache-Control': cacheControlFor(relative),
+        ...(sent.varies ? { Vary: 'Accept-Encoding' } : {}),
+        ...(sent.encoding ? { 'Content-Encoding': sent.encoding } : {}),
+      },
       body,
     };
   };

@@ -1,10 +1,9 @@
-import { rmSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { CHANNEL, MAX_RECEIPT_HTML } from '../bridge/channels';
 import { FakeHost, type FakeWindow } from '../hosts/fake';
 import { shellSettingsFromEnv } from '../settings';
-import { makeBundle, scratch } from '../updates/testing';
+import { makeBundle, removeScratch, scratch } from '../updates/testing';
 import { HEALTH_POLL_MS, watchHealth } from './health';
 import { startShell } from './start';
 import { FIRST_LOAD_LIMIT_MS, SETTLE_MS } from './smoke';
@@ -27,6 +26,7 @@ async function launch(argv: string[], opts: { bundle?: boolean; platform?: strin
 afterEach(() => {
   vi.useRealTimers();
 });
+afterAll(removeScratch);
 
 describe('start-up', () => {
   it('exits 2 with a build hint when the installer bundle is missing', async () => {
@@ -50,7 +50,7 @@ describe('start-up', () => {
   });
 
   it('opens the window on the origin with its menu, bridge and handlers in place', async () => {
-    const { host, win, root } = await launch(['--throwaway', `--user-data=${path.join(scratch(), 'pinned')}`]);
+    const { host, win } = await launch(['--throwaway', `--user-data=${path.join(scratch(), 'pinned')}`]);
     expect(host.schemeRegistered).toBe(true);
     expect(host.profileDir).toMatch(/pinned$/);
     expect(win.loaded).toEqual([`${ORIGIN}/`]);
@@ -59,13 +59,15 @@ describe('start-up', () => {
     expect([...host.invokeHandlers.keys(), ...host.messageHandlers.keys()].sort()).toEqual(Object.values(CHANNEL).sort());
     const help = host.menu?.find((m) => m.label === 'Help')?.submenu?.map((i) => i.label ?? i.type);
     expect(help).toEqual(['Support on WhatsApp', 'Privacy Policy', 'separator', 'Check for Updates', 'Version 1.1.2']);
-    rmSync(root, { recursive: true, force: true });
+    // A pinned profile is the caller's: it stays.
+    expect(host.profileRemovedOnExit).toBe(false);
   });
 
   it('takes a fresh temporary profile for --user-data= with no value', async () => {
     const { host, root } = await launch(['--throwaway', '--user-data=']);
     expect(path.basename(host.profileDir ?? '')).toMatch(/^sukovar-smoke-/);
     expect(path.dirname(host.profileDir ?? '')).toBe(root);
+    expect(host.profileRemovedOnExit).toBe(true);
   });
 });
 

@@ -51,7 +51,7 @@ export async function startShell(host: DesktopHost, settings: ShellSettings, opt
   const mode = parseCommandLine(host.argv, host.isPackaged);
   const profileDir = profileFolder(mode, host);
   mkdirSync(profileDir, { recursive: true });
-  host.setProfileDir(profileDir);
+  host.setProfileDir(profileDir, { removeOnExit: mode.throwaway && !mode.userData });
 
   if (!mode.throwaway) {
     if (!(await host.requestSingleInstanceLock())) {

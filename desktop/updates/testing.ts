@@ -1,6 +1,6 @@
 // Helpers of the updater's tests: page bundles on disk, a signing pair, an
 // update host in memory and an updater over a fresh profile.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { FetchResult } from '../host';
@@ -9,8 +9,18 @@ import type { Manifest } from './manifest';
 import { publishBundle, stampEmbeddedBundle } from './publish';
 import { createUpdater, type BundleUpdater } from './updater';
 
+const made: string[] = [];
+
+/** A fresh folder in the system's temporary one, removed by `removeScratch`. */
 export function scratch(prefix = 'sukovar-upd-'): string {
-  return mkdtempSync(path.join(tmpdir(), prefix));
+  const dir = mkdtempSync(path.join(tmpdir(), prefix));
+  made.push(dir);
+  return dir;
+}
+
+/** Removes every folder `scratch` made: a test file's `afterAll`. */
+export function removeScratch(): void {
+  for (const dir of made.splice(0)) rmSync(dir, { recursive: true, force: true });
 }
 
 /** A minimal complete bundle: the page, a script that says which build it is, the engine's module. */

@@ -1,10 +1,12 @@
 import { existsSync, readFileSync, rmSync, writeFileSync, chmodSync } from 'node:fs';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { newSigningKeys, sha256Hex, sign } from './crypto';
 import { atLeast, idOf, manifestIsGenuine, signedPayload, type Manifest } from './manifest';
 import { loadState } from './state';
-import { fixture, type Fixture } from './testing';
+import { fixture, removeScratch, type Fixture } from './testing';
+
+afterAll(removeScratch);
 
 const LATER = '2026-10-20T10:00:00.000Z';
 const LATEST = '2026-10-25T10:00:00.000Z';

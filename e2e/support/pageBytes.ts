@@ -1,6 +1,7 @@
 // What a page fetches before it is usable: every script and style sheet the
 // browser loaded from the page's start until the screen a user waits for is
-// drawn, each counted at its gzip size (the size a compressing host sends).
+// drawn, each counted at its gzip size (the product's own server sends the build's
+// brotli copy, a little smaller, to a browser that takes it).
 // The bench prints these figures for the routes of both trees; the bytes test
 // fails the build when the sign-in page, the owner's frame or the till passes
 // its budget. Both measure through this one module, so they cannot disagree.

@@ -5,11 +5,23 @@
 import { namespacesIn, type Namespace } from '../../locales/namespaces';
 import type { MessageTable } from '../../locales/types';
 
-const NAMESPACE_MODULES = import.meta.glob<Record<string, MessageTable>>([
+type MessageModule = Record<string, MessageTable>;
+
+const FETCHED_MODULES = import.meta.glob<MessageModule>([
   '../../locales/*/*.ts',
   '!../../locales/*/index.ts',
   '!../../locales/*/*.test.ts',
+  '!../../locales/*/units.ts',
 ]);
+// The unit names of both languages are in the start's code already (the
+// catalogue matches a typed unit name against both, lib/catalogue/names.ts):
+// read from there, not fetched as a chunk they could never be split into.
+const STARTED_MODULES = import.meta.glob<MessageModule>('../../locales/*/units.ts', { eager: true });
+
+const NAMESPACE_MODULES: Readonly<Record<string, () => Promise<MessageModule>>> = {
+  ...FETCHED_MODULES,
+  ...Object.fromEntries(Object.entries(STARTED_MODULES).map(([file, module]) => [file, () => Promise.resolve(module)])),
+};
 
 /** Every namespace: the files of a language's folder. */
 export const NAMESPACES = namespacesIn(Object.keys(NAMESPACE_MODULES));

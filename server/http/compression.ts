@@ -5,9 +5,11 @@
 // size and smaller than gzip at its default level; gzip is the fallback
 // every client has.
 import { promisify } from 'node:util';
+import type { FastifyReply } from 'fastify';
 import { brotliCompress, constants, gzip } from 'node:zlib';
+import { acceptedEncodings, type ContentEncoding } from '../../common/precompressed';
 
-export type Encoding = 'br' | 'gzip';
+export type Encoding = ContentEncoding;
 
 /** Answers smaller than this are sent as they are: compressing them saves less than it costs. */
 export const COMPRESS_MIN_BYTES = 1024;
@@ -17,16 +19,15 @@ const gzipAsync = promisify(gzip);
 
 /** The encoding to answer with for this Accept-Encoding header, or null for none. */
 export function pickEncoding(header: string | string[] | undefined): Encoding | null {
-  const text = Array.isArray(header) ? header.join(',') : (header ?? '');
-  const accepted = new Set<string>();
-  for (const item of text.split(',')) {
-    const [name, ...params] = item.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (name && !(q && Number(q.slice(2)) === 0)) accepted.add(name);
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip')) return 'gzip';
-  return null;
+  return acceptedEncodings(header)[0] ?? null;
+}
+
+/** Says the answer varies by Accept-Encoding, beside what it varies by already (the caller's Origin, say). */
+export function varyByEncoding(reply: FastifyReply): void {
+  const prior = reply.getHeader('Vary');
+  const names = (Array.isArray(prior) ? prior.join(',') : String(prior ?? '')).split(',').map((name) => name.trim()).filter(Boolean);
+  if (!names.some((name) => name.toLowerCase() === 'accept-encoding')) names.push('Accept-Encoding');
+  reply.header('Vary', names.join(', '));
 }
 
 export function compressText(text: string, encoding: Encoding): Promise<Buffer> {

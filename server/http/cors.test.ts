@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -18,7 +18,10 @@ const { app } = await makeTestApp({
   crossOriginIsolation: true,
   desktopUpdatesDir: updates,
 });
-afterAll(() => app.close());
+afterAll(async () => {
+  await app.close();
+  rmSync(updates, { recursive: true, force: true });
+});
 
 const preflight = (origin: string) =>
   app.inject({

@@ -19,7 +19,7 @@ import { assertSessionOpen } from '../domain/sessions';
 import type { Database } from '../db/schema';
 import type { AppServices } from '../services';
 import { authenticate, type AuthContext, type AuthMode } from './auth';
-import { compressText, COMPRESS_MIN_BYTES, pickEncoding } from './compression';
+import { compressText, COMPRESS_MIN_BYTES, pickEncoding, varyByEncoding } from './compression';
 import { AppError, errorAnswer } from './errors';
 import { logIfUnexpected, sendError } from './errorHandler';
 import {
@@ -146,7 +146,7 @@ function sendJsonText(reply: FastifyReply, status: number, text: string | null):
 
 /** Sends the text compressed when the client takes an encoding and the text is worth it. */
 async function sendCompressible(request: FastifyRequest, reply: FastifyReply, status: number, text: string | null): Promise<FastifyReply> {
-  reply.header('Vary', 'Accept-Encoding');
+  varyByEncoding(reply);
   const encoding = text !== null && text.length >= COMPRESS_MIN_BYTES ? pickEncoding(request.headers['accept-encoding']) : null;
   if (text === null || encoding === null) return sendJsonText(reply, status, text);
   const data = await compressText(text, encoding);

@@ -4,14 +4,16 @@
 // top-ups only, read back by a PDF reader this system did not write.
 import { execFileSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
 import { creditProviderSchema, creditSummarySchema, creditTopupRecordSchema, type CreditTopupRecord } from '../../common/contract/topups';
 import { bearer, createStore, json, registerOwner, sharedStaffedStore } from '../testing';
 
-const shop = sharedStaffedStore({ config: { dataDir: mkdtempSync(path.join(tmpdir(), 'sukovar-credit-')) } });
+const dataDir = mkdtempSync(path.join(tmpdir(), 'sukovar-credit-'));
+const shop = sharedStaffedStore({ config: { dataDir } });
+afterAll(() => rmSync(dataDir, { recursive: true, force: true }));
 const { tokens } = shop;
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([26, 0, 0, 0]), Buffer.from('WEBPVP8L'), Buffer.alloc(14, 1)]);
 

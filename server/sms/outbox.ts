@@ -1,7 +1,8 @@
 // The default text-message sender: no gateway, the message is written to the
 // `sms_outbox` table with its code masked, and a line noting it, masked the
 // same way, goes to the server's log. Nothing in the database holds a live
-// code: a message is deleted once its code has expired, and the development
+// code: a message whose code has expired is deleted when the next message is
+// kept or the development outbox is read (no timer runs for it), and the development
 // outbox (GET /dev/sms/last, turned on by SUKOVAR_DEV_SMS_OUTBOX=1) reads the
 // whole message from a copy sealed under the fingerprint key, which every
 // server process of the database shares and the database itself never holds.

@@ -5,7 +5,7 @@
 // system's print spooler. With an X server the window shows; without one, or
 // when the shell asks for a hidden window, Chromium runs headless.
 import { spawn } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import type http from 'node:http';
 import type net from 'node:net';
 import { homedir, tmpdir } from 'node:os';
@@ -154,6 +154,7 @@ export class ChromiumHost implements DesktopHost {
   readonly appName = 'Sukovar';
 
   private profileDir = '';
+  private removeProfileOnExit = false;
   private origin = '';
   private scheme: SchemeHandler | null = null;
   private headerHook: ResponseHeaderHook | null = null;
@@ -189,8 +190,9 @@ export class ChromiumHost implements DesktopHost {
   registerScheme(): void {
     // The loopback origin needs no registration: Chromium already treats it as secure.
   }
-  setProfileDir(dir: string): void {
+  setProfileDir(dir: string, options: { removeOnExit?: boolean } = {}): void {
     this.profileDir = dir;
+    this.removeProfileOnExit = options.removeOnExit === true;
   }
   async requestSingleInstanceLock(): Promise<boolean> {
     this.lock = await takeInstanceLock(this.profileDir, () => this.secondInstance.forEach((l) => l()));
@@ -213,6 +215,13 @@ export class ChromiumHost implements DesktopHost {
     if (this.exiting) return;
     this.exiting = true;
     const done = () => {
+      if (this.removeProfileOnExit && this.profileDir) {
+        try {
+          rmSync(this.profileDir, { recursive: true, force: true });
+        } catch (error) {
+          this.writeStderr(`The throwaway profile ${this.profileDir} was not removed: ${error instanceof Error ? error.message : String(error)}`);
+        }
+      }
       if (this.relaunchWanted) {
         const child = spawn(process.execPath, [...process.execArgv, ...process.argv.slice(1)], {
           stdio: 'inherit',

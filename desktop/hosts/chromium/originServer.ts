@@ -30,7 +30,8 @@ export async function startOriginServer(
   const kept = storedPort(profileDir);
   const server = http.createServer((req, res) => {
     const url = `http://${req.headers.host ?? '127.0.0.1'}${req.url ?? '/'}`;
-    handler({ url, method: req.method ?? 'GET' }).then(
+    const acceptEncoding = req.headers['accept-encoding'];
+    handler({ url, method: req.method ?? 'GET', ...(acceptEncoding ? { acceptEncoding } : {}) }).then(
       (answer) => {
         res.writeHead(answer.status, answer.headers);
         res.end(req.method === 'HEAD' ? undefined : answer.body);
