@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { deliveryRowModel } from './listRow';
 
+type Fields = Parameters<typeof deliveryRowModel>[0];
+
 const TODAY = '2027-01-02';
-const base = {
+const base: Fields = {
   status: 'posted',
   historical: false,
   supplier_name: 'Al-Amal Wholesale',
@@ -26,7 +28,7 @@ describe('a delivery as a row of the narrow list', () => {
     expect(deliveryRowModel({ ...base, supplier_name: '  ', reference: ' ' }, TODAY)).toMatchObject({ title: null, invoice: null });
   });
 
-  it.each([
+  it.each<[string, Partial<Fields>, unknown]>([
     ['three of five lines named', { line_count: 5, items_preview: ['Rice', 'Sugar', 'Tea'] }, { kind: 'named', names: ['Rice', 'Sugar', 'Tea'], more: 2 }],
     ['every line named', { line_count: 2, items_preview: ['Rice', 'Sugar'] }, { kind: 'named', names: ['Rice', 'Sugar'], more: 0 }],
     ['no names and one line', { line_count: 1, items_preview: [] }, { kind: 'count', count: 1 }],
@@ -35,7 +37,7 @@ describe('a delivery as a row of the narrow list', () => {
     expect(deliveryRowModel({ ...base, ...fields }, TODAY).items).toEqual(items);
   });
 
-  it.each([
+  it.each<[string, Partial<Fields>, unknown[]]>([
     ['a received one shows no status tag', {}, []],
     ['a draft', { status: 'draft' }, [{ kind: 'draft' }]],
     ['a cancelled one that changed prices shows no prices tag', { status: 'voided', price_change_count: 3 }, [{ kind: 'voided' }]],

@@ -52,7 +52,7 @@ export const storeAccessDenied = () => new AppError(403, 'STORE_ACCESS_DENIED', 
 /** What the store guard reads of the caller: the store and their membership (their session found open). */
 interface Standing {
   store: StoresTable | undefined;
-  member: { role: MemberRole; status: string; user_status: string } | undefined;
+  member: { role: MemberRole; status: string; rights_pos: number; user_status: string } | undefined;
 }
 
 async function readStanding(db: Kysely<Database>, auth: AuthContext, storeId: string): Promise<Standing> {
