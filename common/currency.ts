@@ -1,12 +1,23 @@
 // The decimals of each store currency's minor unit, shared by the page and
 // the server so both round money to the same places.
 
+import { decimal, type Decimal } from './decimal';
+
 /** Currencies whose minor unit is a thousandth (the fils and the baisa). */
 const THREE_DECIMAL_CURRENCIES: ReadonlySet<string> = new Set(['KWD', 'BHD', 'OMR']);
 
 /** Decimals of the currency's minor unit: 3 for the dinars and the rial of Oman, else 2. */
 export function currencyDecimals(code: string | null | undefined): number {
   return code && THREE_DECIMAL_CURRENCIES.has(code) ? 3 : 2;
+}
+
+/**
+ * Half the currency's smallest unit (half a fils or baisa of the dinars and
+ * the rial of Oman, half a cent of the others): an amount nearer zero than
+ * this is no money at all, and one this far or farther is at least a unit.
+ */
+export function halfMinorUnit(code: string | null | undefined): Decimal {
+  return decimal(`0.${'0'.repeat(currencyDecimals(code))}5`);
 }
 
 /** The most decimals any store currency has: what a money field of the wire takes before the store's own currency is known. */
