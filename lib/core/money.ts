@@ -47,6 +47,23 @@ export interface CurrencyParts {
 export type StockMode = 'count' | 'measure';
 
 const YER_SIGN = '\uFDFC';
+
+/** The sign of an amount below zero, wherever one is shown. */
+export const MINUS_SIGN = '\u2212';
+const LEADING_MINUS = /^[-\u2212]/;
+
+/**
+ * A formatted amount as the screens show it, isolated so that it keeps its
+ * order inside a sentence of either language. The minus of an amount below
+ * zero stands outside the isolate, before it: inside, it would take the
+ * isolate's direction, and after the rial sign (an Arabic letter) it ended on
+ * the figure's far side on an English page ("550 ﷼-" beside "−1,050 ﷼").
+ */
+export function isolateAmount(text: string): string {
+  const plain = stripBidiControls(text);
+  if (plain === '') return '';
+  return LEADING_MINUS.test(plain) ? `${MINUS_SIGN}${bidiIsolate(plain.slice(1))}` : bidiIsolate(plain);
+}
 // "YER" (English) or the Arabic abbreviation ر.ي with an optional final full stop.
 const YER_FORMATTER_SYMBOL = /YER|\u0631\.\u064A\.?/;
 
@@ -105,7 +122,7 @@ function moneyText(amount: AmountInput, currency: string, locale: string, option
 const moneyTexts = new Map<string, string>();
 const MONEY_TEXTS_KEPT = 2000;
 
-/** The amount as money text in the currency, isolated; the empty text when the amount is absent or unreadable. */
+/** The amount as money text in the currency, isolated (see `isolateAmount`); the empty text when the amount is absent or unreadable. */
 export function formatCurrency(
   amount: AmountInput,
   currency: string,
@@ -118,7 +135,7 @@ export function formatCurrency(
   const known = key === null ? undefined : moneyTexts.get(key);
   if (known !== undefined) return known;
   const text = moneyText(amount, currency, locale, options);
-  const shown = text === null ? '' : bidiIsolate(text);
+  const shown = text === null ? '' : isolateAmount(text);
   if (key !== null) {
     if (moneyTexts.size >= MONEY_TEXTS_KEPT) moneyTexts.clear();
     moneyTexts.set(key, shown);

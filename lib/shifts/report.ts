@@ -10,13 +10,13 @@ import type { CashMovementRecord, ShiftSummary } from '../../common/contract/shi
 import { halfMinorUnit } from '../../common/currency';
 import { compare, decimal, toDecimalText, tryDecimal, type DecimalInput } from '../../common/decimal';
 import type { Translate } from '../core/locale';
-import { formatCurrency } from '../core/money';
+import { formatCurrency, MINUS_SIGN } from '../core/money';
 import { formatStoreTime } from '../core/storeClock';
 import { storeLocalDateToInstant } from '../core/storeDates';
 import type { ReceiptDoc, ReceiptLine, ReceiptRow } from '../sales/receiptDoc';
 import type { ShiftFilters } from './keys';
 
-export const MINUS = '\u2212';
+export const MINUS = MINUS_SIGN;
 /** What a report shows where there is no figure: a closed shift nobody counted. */
 export const NO_FIGURE = '\u2014';
 
