@@ -8,7 +8,7 @@
 // from zero (1.005 → 1.01) and handed to the platform's formatter as text.
 
 import { measureAmount } from '../../common/measureAmount';
-import { currencyDecimals, currencyWrittenDecimals, isThreeDecimalCurrency } from '../../common/currency';
+import { currencyDecimals, currencyWrittenDecimals, isThreeDecimalCurrency, unitCostPlaces } from '../../common/currency';
 import type { StockDisplayEntry } from '../../common/contract/catalogue';
 import { roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import {
@@ -33,6 +33,8 @@ export interface MoneyOptions {
    * fils are a tenth of a cent and never rounded away.
    */
   whole?: boolean;
+  /** Exactly these decimals, in place of the currency's (a cost of one unit, see `formatUnitCost`). */
+  places?: number;
 }
 
 export interface CurrencyParts {
@@ -103,8 +105,8 @@ function currencyFormatter(locale: string, currency: string, least: number, plac
 function moneyText(amount: AmountInput, currency: string, locale: string, options: MoneyOptions): string | null {
   const exact = readAmount(amount);
   if (!exact) return null;
-  const written = currencyWrittenDecimals(currency);
-  const whole = options.whole === true && !isThreeDecimalCurrency(currency);
+  const written = options.places === undefined ? currencyWrittenDecimals(currency) : { least: options.places, most: options.places };
+  const whole = options.whole === true && options.places === undefined && !isThreeDecimalCurrency(currency);
   const places = whole ? 0 : written.most;
   const least = whole ? 0 : written.least;
   // Rounded here, on the exact decimal, so the formatter never rounds a float.
@@ -131,7 +133,8 @@ export function formatCurrency(
 ): string {
   // A basket draws the same few amounts on every change (each line, the totals): the texts of
   // plain amounts are kept, as the platform's formatter takes microseconds a call.
-  const key = typeof amount === 'string' || typeof amount === 'number' ? `${amount}\u0000${currency}\u0000${locale}\u0000${options.whole ? 1 : 0}` : null;
+  const key =
+    typeof amount === 'string' || typeof amount === 'number' ? `${amount}\u0000${currency}\u0000${locale}\u0000${options.whole ? 1 : 0}\u0000${options.places ?? ''}` : null;
   const known = key === null ? undefined : moneyTexts.get(key);
   if (known !== undefined) return known;
   const text = moneyText(amount, currency, locale, options);
@@ -143,6 +146,17 @@ export function formatCurrency(
   return shown;
 }
 
+
+/**
+ * A cost of one unit (a batch's, an average), with the places it needs: a
+ * gram of tomatoes at 0.400 a kg reads 0.000400, never 0.000 (see
+ * `unitCostPlaces`, which the server's reports write it with too).
+ */
+export function formatUnitCost(amount: AmountInput, currency: string, locale: string): string {
+  const exact = readAmount(amount);
+  if (!exact) return '';
+  return formatCurrency(exact.toFixed(), currency, locale, { places: unitCostPlaces(exact, currency) });
+}
 
 /**
  * The money text split into figure and symbol, for screens that set the

@@ -29,7 +29,7 @@ describe('a difference read', () => {
     expect(formatSigned('-12.5', 'YER', 'en').startsWith(MINUS)).toBe(true);
     expect(formatSigned('3', 'YER', 'en').startsWith('+')).toBe(true);
     expect(formatSigned('0', 'YER', 'en')).not.toMatch(/^[+\u2212]/);
-    expect(formatSigned(differenceReading('-0.001', 'OMR').n, 'OMR', 'en')).toMatch(/^\u22120\.001/);
+    expect(formatSigned(differenceReading('-0.001', 'OMR').n, 'OMR', 'en')).toBe('\u2212\u2068OMR\u00A00.001\u2069');
   });
 
 });
@@ -75,7 +75,7 @@ describe('the printed report', () => {
   it('prints a baisa short as short, as the close screen and the server read it', () => {
     const doc = shiftReportDoc({ ...summary({ shift: { status: 'closed', counted_cash: '4.599', expected_cash: '4.6', difference: '-0.001' } }), currency: 'OMR' }, options);
     const difference = doc.rows.find((r) => r.label === 'shiftReports.difference.label');
-    expect(difference?.value).toMatch(/^\u22120\.001.* shiftReports\.difference\.short$/);
+    expect(difference?.value).toBe('\u2212\u2068OMR\u00A00.001\u2069 shiftReports.difference.short');
   });
 
   it('titles an open shift as the X report, without a count', () => {
