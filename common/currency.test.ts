@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { halfMinorUnit } from './currency';
+import { halfMinorUnit, moneyPlacesOf, unitCostPlaces } from './currency';
 import { toDecimalText } from './decimal';
 
 describe('half the smallest unit of a currency', () => {
@@ -12,5 +12,30 @@ describe('half the smallest unit of a currency', () => {
     [null, '0.005'],
   ])('%s: %s', (currency, half) => {
     expect(toDecimalText(halfMinorUnit(currency))).toBe(half);
+  });
+});
+
+describe('the places a cost of one unit is written with', () => {
+  it.each([
+    // At least three places and the currency's, as the stock value has always given a cost.
+    ['855.964333', 'YER', 3],
+    ['6', 'YER', 3],
+    ['0.003', 'YER', 3],
+    ['1.2', 'OMR', 3],
+    // A gram's cost keeps three significant figures, as far as the cost goes, never beyond six places.
+    ['0.0004', 'OMR', 4],
+    ['0.000436', 'OMR', 6],
+    ['0.012345', 'KWD', 4],
+    ['0.0000004', 'BHD', 6],
+    ['0', 'OMR', 3],
+  ])('%s %s: %d', (cost, currency, places) => {
+    expect(unitCostPlaces(cost, currency)).toBe(places);
+  });
+
+  it('reads a figure with the places its text carries, never fewer than the currency\'s', () => {
+    expect(moneyPlacesOf('855.964', 2)).toBe(3);
+    expect(moneyPlacesOf('0.000400', 3)).toBe(6);
+    expect(moneyPlacesOf('12.5', 3)).toBe(3);
+    expect(moneyPlacesOf('n/a', 2)).toBe(2);
   });
 });

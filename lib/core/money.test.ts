@@ -6,6 +6,7 @@ import {
   dayOffset,
   daysUntil,
   formatCurrency,
+  formatUnitCost,
   MINUS_SIGN,
   formatDueDate,
   formatInt,
@@ -77,6 +78,22 @@ describe('formatCurrency', () => {
   it('keeps no bidi controls inside the isolate', () => {
     const text = formatCurrency(-1500, 'SAR', 'ar').replace(MINUS_SIGN, '');
     expect(text.slice(1, -1)).not.toMatch(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
+  });
+});
+
+describe('formatUnitCost', () => {
+  // The batch line and the average of a product sold by weight: a gram of tomatoes at 0.400 a kg.
+  it.each<[string, string, 'ar' | 'en', string]>([
+    ['0.0004', 'OMR', 'en', `OMR${NBSP}0.0004`],
+    ['0.000436', 'OMR', 'en', `OMR${NBSP}0.000436`],
+    ['855.964333', 'YER', 'en', `${RIAL}${NBSP}855.964`],
+    ['1.2', 'KWD', 'ar', `1.200${NBSP}${KWD_AR}`],
+  ])('%s %s under %s', (amount, currency, locale, text) => {
+    expect(formatUnitCost(amount, currency, locale)).toBe(`${FSI}${text}${PDI}`);
+  });
+
+  it('gives nothing for no cost', () => {
+    expect(formatUnitCost(null, 'OMR', 'en')).toBe('');
   });
 });
 

@@ -149,7 +149,7 @@ export function formatCurrency(
 
 /**
  * A cost of one unit (a batch's, an average), with the places it needs: a
- * gram of tomatoes at 0.400 a kg reads 0.000400, never 0.000 (see
+ * gram of tomatoes at 0.400 a kg reads 0.0004, never 0.000 (see
  * `unitCostPlaces`, which the server's reports write it with too).
  */
 export function formatUnitCost(amount: AmountInput, currency: string, locale: string): string {
