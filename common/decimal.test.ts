@@ -6,7 +6,6 @@ import {
   DecimalError,
   div,
   mul,
-  round2,
   round2Text,
   round3,
   round3Text,
@@ -18,19 +17,19 @@ import {
   tryDecimal,
 } from './decimal';
 
-describe('round2 and round3', () => {
+describe('round2Text and round3', () => {
   it.each([
-    [0.125, 0.13],
-    [-0.125, -0.12],
-    [1.005, 1.01], // 100 × 1.005 is just below 100.5 in floating point
-    [2.675, 2.68],
-    [1.115, 1.12],
-    ['1.005', 1.01],
-    [-1.005, -1],
-    [12.344999, 12.34],
-    [1500, 1500],
-  ])('round2(%s) = %s', (input, expected) => {
-    expect(round2(input)).toBe(expected);
+    [0.125, '0.13'],
+    [-0.125, '-0.12'],
+    [1.005, '1.01'], // 100 × 1.005 is just below 100.5 in floating point
+    [2.675, '2.68'],
+    [1.115, '1.12'],
+    ['1.005', '1.01'],
+    [-1.005, '-1'],
+    [12.344999, '12.34'],
+    [1500, '1500'],
+  ])('round2Text(%s) = %s', (input, expected) => {
+    expect(round2Text(input)).toBe(expected);
   });
 
   it.each([
@@ -44,7 +43,6 @@ describe('round2 and round3', () => {
 
   it('never answers a negative zero', () => {
     expect(Object.is(round3(-0.0005), 0)).toBe(true);
-    expect(Object.is(round2(-0.004), 0)).toBe(true);
     expect(round2Text(-0.004)).toBe('0');
   });
 

@@ -4,7 +4,7 @@
 // arithmetic and rounding work on that exact decimal.
 //
 // Decimals travel on the wire as text; `toDecimalText` and the `…Text`
-// rounding helpers give that text. The number results (`round2`, `round3`,
+// rounding helpers give that text. The number results (`round3`,
 // `toNumber`) are for display code and charts only.
 
 import BigFactory from 'big.js';
@@ -163,11 +163,6 @@ export function toFixedText(value: DecimalInput, places: number): string {
   const text = roundHalfAwayFromZero(value, places).toFixed(places);
   // A value that rounds to zero keeps no minus sign ("-0.00" → "0.00").
   return /^-0(\.0*)?$/.test(text) ? text.slice(1) : text;
-}
-
-/** Money rounded to 2 decimals (ties toward positive infinity), as a number for display. */
-export function round2(value: DecimalInput): number {
-  return Number(round2Text(value));
 }
 
 /** Quantity rounded to 3 decimals (ties toward positive infinity), as a number for display. */

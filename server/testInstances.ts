@@ -8,29 +8,32 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll } from 'vitest';
 import { IN_MEMORY } from './db/database';
 import { onPostgres, testSchemaUrl } from './testDatabase';
-import { createStore, makeTestApp, registerOwner, type Owner, type StoreRecordForTest } from './testing';
+import { createStore, makeTestApp, registerOwner, type ManualClock, type Owner, type StoreRecordForTest } from './testing';
 
 export interface Instances {
   /** The instances, in the order made; read inside tests (they are made before the file's first one). */
   readonly apps: readonly FastifyInstance[];
+  /** Each instance's clock, in the order of `apps`. */
+  readonly clocks: readonly ManualClock[];
   readonly owner: Owner;
   readonly store: StoreRecordForTest;
 }
 
 /** `count` instances on one database, made in the file's `beforeAll` and closed in its `afterAll`. */
 export function instancesOnOneDatabase(count: number): Instances {
-  let made: { apps: FastifyInstance[]; owner: Owner; store: StoreRecordForTest } | null = null;
+  let made: { apps: FastifyInstance[]; clocks: ManualClock[]; owner: Owner; store: StoreRecordForTest } | null = null;
   beforeAll(async () => {
     if (count > 1 && !onPostgres()) throw new Error('several server instances share a PostgreSQL database only');
     const databaseFile = onPostgres() ? `instances-${randomUUID()}` : IN_MEMORY;
     // The schema is made once before the instances start, not raced by each of them.
     await testSchemaUrl(databaseFile);
     const shared = { databaseFile, jwtSecret: randomBytes(32), fingerprintKey: randomBytes(32), databasePoolSize: 6 };
-    const apps = (await Promise.all(Array.from({ length: count }, () => makeTestApp(shared)))).map((started) => started.app);
+    const started = await Promise.all(Array.from({ length: count }, () => makeTestApp(shared)));
+    const apps = started.map((one) => one.app);
     const [first] = apps as [FastifyInstance];
     const owner = await registerOwner(first);
     const store = await createStore(first, owner.tokens.access_token);
-    made = { apps, owner, store };
+    made = { apps, clocks: started.map((one) => one.clock), owner, store };
   });
   afterAll(async () => {
     await Promise.all((made?.apps ?? []).map((app) => app.close()));
@@ -42,6 +45,9 @@ export function instancesOnOneDatabase(count: number): Instances {
   return {
     get apps() {
       return get().apps;
+    },
+    get clocks() {
+      return get().clocks;
     },
     get owner() {
       return get().owner;

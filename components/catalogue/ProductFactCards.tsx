@@ -4,7 +4,7 @@
 import type { ReactNode } from 'react';
 import type { Product, SaleUnit } from '../../common/contract/catalogue';
 import { useT, type Translate } from '../../lib/core/locale';
-import { formatCurrency, formatQuantity } from '../../lib/core/money';
+import { formatQuantity, formatUnitCost } from '../../lib/core/money';
 import { composeProductName } from '../../lib/catalogue/names';
 import { barcodeRowUnit, baseUnitLabel, categoryName, codedUnits, expiryLine, soldText } from '../../lib/catalogue/productDetailModel';
 import { defaultSaleUnit } from '../../lib/stock/saleUnits';
@@ -91,7 +91,7 @@ export function ProductFactCards({ product, categories, canEdit, edits }: FactCa
             label={t('productDetail.meta.avgCost')}
             value={
               product.avg_cost_base
-                ? `${formatCurrency(product.avg_cost_base, product.currency, locale)} ${t('productDetail.meta.avgCostUnit', { unit: baseLabel })}`
+                ? `${formatUnitCost(product.avg_cost_base, product.currency, locale)} ${t('productDetail.meta.avgCostUnit', { unit: baseLabel })}`
                 : ''
             }
           />

@@ -12,7 +12,7 @@ import { C } from '../ui/palette';
 import { formatEntryDate } from './CustomerLedger';
 
 export function CustomerBalanceCard({ customer, t, locale, zone }: { customer: CustomerAccount; t: Translate; locale: string; zone: string | null }) {
-  const reading = readBalance(customer.balance, { overCap: customer.debt_cap_exceeded });
+  const reading = readBalance(customer.balance, customer.currency, { overCap: customer.debt_cap_exceeded });
   const look = reading;
   const money = (amount: string) => formatCurrency(amount, customer.currency, locale);
   const agingKnown = !isAgingUnknown(customer);

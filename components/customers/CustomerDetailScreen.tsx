@@ -182,7 +182,7 @@ export function CustomerDetailScreen({
               </span>
             ) : null}
           </div>
-          {readBalance(customer.balance).side === 'owes' && !isAgingUnknown(customer) ? <AgingSection customer={customer} t={t} locale={locale} /> : null}
+          {readBalance(customer.balance, customer.currency).side === 'owes' && !isAgingUnknown(customer) ? <AgingSection customer={customer} t={t} locale={locale} /> : null}
           <h2 style={{ margin: 0, fontSize: 17, fontWeight: 700 }}>{t('customerDetail.ledger.title')}</h2>
           <div data-testid="customer-ledger">
             {ledger.isPending ? (

@@ -24,7 +24,7 @@ export interface CustomerRowProps {
 
 /** One customer; drawn again only when its own record changes. */
 export const CustomerRow = memo(function CustomerRow({ customer, locale, t, wide, currency, onOpen }: CustomerRowProps) {
-  const reading = readBalance(customer.balance, { overCap: customer.debt_cap_exceeded });
+  const reading = readBalance(customer.balance, currency, { overCap: customer.debt_cap_exceeded });
   const look = reading;
   const money = (amount: string) => formatCurrency(amount, currency, locale, { whole: true });
   const badgeKind = rowBadge(reading.side, customer.debt_cap_exceeded);

@@ -52,7 +52,7 @@ export function PaymentSheet({ storeId, customerId, customerName, balance, curre
   }, [visible]);
 
   const money = (value: string) => formatCurrency(value, currency, locale);
-  const outlook = paymentOutlook(balance, amount);
+  const outlook = paymentOutlook(balance, amount, currency);
   const provisional = isStale('balance', lastSyncedAt) || pending > 0;
   const subtitle =
     outlook.reading.side === 'owes'
@@ -131,7 +131,7 @@ export function PaymentSheet({ storeId, customerId, customerName, balance, curre
                 label={t('payment.payAll')}
                 onPress={() => {
                   setError(null);
-                  setAmount(payAllAmount(balance));
+                  setAmount(payAllAmount(balance, currency));
                 }}
               />
             </span>

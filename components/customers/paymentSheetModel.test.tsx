@@ -9,12 +9,12 @@ describe('payment sheet', () => {
     ['-100', '50', 'deposit', '0', '50'],
     ['0', '', null, '0', '0'],
   ] as const)('on a balance of %s, %j previews %s', (balance, amount, kind, settles, overshoot) => {
-    const outlook = paymentOutlook(balance, amount);
+    const outlook = paymentOutlook(balance, amount, 'YER');
     expect([outlook.kind, outlook.preview.settles, outlook.preview.overshoot]).toEqual([kind, settles, overshoot]);
   });
 
   it('reads the deposit as the new amount held', () => {
-    const outlook = paymentOutlook('-100', '50');
+    const outlook = paymentOutlook('-100', '50', 'YER');
     expect([outlook.next.side, outlook.next.amount]).toEqual(['holding', '150']);
   });
 

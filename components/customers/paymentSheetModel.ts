@@ -19,11 +19,11 @@ export interface PaymentOutlook {
   kind: PreviewKind | null;
 }
 
-export function paymentOutlook(balance: string, amountText: string): PaymentOutlook {
+export function paymentOutlook(balance: string, amountText: string, currency: string): PaymentOutlook {
   const amount = tryDecimal(amountText.trim()) ?? ZERO;
-  const reading = readBalance(balance);
-  const preview = previewPayment(balance, amount);
-  const next = readBalance(preview.nextBalance);
+  const reading = readBalance(balance, currency);
+  const preview = previewPayment(balance, amount, currency);
+  const next = readBalance(preview.nextBalance, currency);
   const overpaying = compare(preview.overshoot, ZERO) > 0;
   let kind: PreviewKind | null = null;
   if (compare(amount, ZERO) > 0) {

@@ -25,7 +25,7 @@ export interface RowWords {
 function DifferenceBlock({ shift, currency, locale }: { shift: ShiftRecord; currency: string; locale: string }) {
   const { t } = useT();
   if (shift.status !== 'closed' || shift.difference === null) return <span style={{ color: C.inkSoft }}>{NO_FIGURE}</span>;
-  const reading = differenceReading(shift.difference);
+  const reading = differenceReading(shift.difference, currency);
   const color = reading.tone === 'danger' ? C.danger : reading.tone === 'success' ? C.success : C.ink;
   return (
     <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>

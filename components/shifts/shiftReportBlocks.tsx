@@ -41,7 +41,7 @@ export function Headline({ summary }: { summary: ShiftSummary }) {
   const money = (amount: string | number) => formatCurrency(amount, summary.currency, locale);
   const closed = summary.shift.status === 'closed';
   const uncounted = closed && summary.shift.counted_cash === null;
-  const reading = differenceReading(summary.shift.difference);
+  const reading = differenceReading(summary.shift.difference, summary.currency);
   const color = closed ? TONE[reading.tone] : C.ink;
   let figure: ReactNode;
   if (!closed) figure = money(summary.figures.expected_cash);

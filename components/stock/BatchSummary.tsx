@@ -4,7 +4,7 @@
 
 import type { Lot } from '../../common/contract/catalogue';
 import { useT } from '../../lib/core/locale';
-import { formatCurrency } from '../../lib/core/money';
+import { formatUnitCost } from '../../lib/core/money';
 import { C } from '../ui/palette';
 import { expiryDay, lotExpiryStatus, quantityLabel, receivedDay } from './batchesModel';
 
@@ -23,7 +23,7 @@ export function BatchSummary({ lot, timeZone, latest, sellsFirst, withTime, show
   const parts = [
     quantityLabel(lot, locale, t),
     lot.expires_at ? t('productDetail.batches.expires', { date: expiryDay(lot.expires_at, locale) }) : t('productDetail.batches.noExpiry'),
-    ...(showCost && lot.unit_cost_base ? [t('productDetail.batches.cost', { cost: formatCurrency(lot.unit_cost_base, lot.currency, locale) })] : []),
+    ...(showCost && lot.unit_cost_base ? [t('productDetail.batches.cost', { cost: formatUnitCost(lot.unit_cost_base, lot.currency, locale) })] : []),
   ];
   const tag = (label: string, brand: boolean, testId: string) => (
     <span

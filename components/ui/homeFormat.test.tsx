@@ -38,7 +38,6 @@ describe('formatMoney', () => {
     [999.99, 'YER', 'en', '\uFDFC\u00A0999.99'],
     [1234.56, 'YER', 'en', '\uFDFC\u00A01,235'],
     [1000.4, 'YER', 'en', '\uFDFC\u00A01,000'],
-    ['-1234.5', 'YER', 'en', '-\uFDFC\u00A01,235'],
     ['not a number', 'YER', 'en', '\uFDFC\u00A00'],
     // Exact decimal: a float would turn 1.005 into 1.00.
     ['1.005', 'SAR', 'en', 'SAR\u00A01.01'],
@@ -51,6 +50,10 @@ describe('formatMoney', () => {
     [1234.56, 'XX', 'en', '1235'],
   ])('%j %s %s', (value, currency, locale, expected) => {
     expect(formatMoney(value, currency, locale)).toBe(iso(expected));
+  });
+
+  it('leads a negative amount with the minus sign, outside its isolate', () => {
+    expect(formatMoney('-1234.5', 'YER', 'en')).toBe(`\u2212${iso('\uFDFC\u00A01,235')}`);
   });
 
   it('writes Latin digits in Arabic', () => {

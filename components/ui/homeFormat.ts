@@ -7,7 +7,7 @@
 
 import { currencyWrittenDecimals, isThreeDecimalCurrency } from '../../common/currency';
 import { decimal, div, toNumber, tryDecimal, type Decimal } from '../../common/decimal';
-import { currencyParts, withCurrencySign, type CurrencyParts } from '../../lib/core/money';
+import { currencyParts, isolateAmount, withCurrencySign, type CurrencyParts } from '../../lib/core/money';
 import { bidiIsolate, dateFormat, numberFormat } from '../../lib/core/numerals';
 
 /** A figure as the dashboards receive it: a number, a decimal text, or nothing. */
@@ -54,7 +54,7 @@ export function formatMoney(value: FigureInput, currency: string, locale: string
     minimumFractionDigits: written.least,
     maximumFractionDigits: written.most,
   }).format(exact);
-  return bidiIsolate(withCurrencySign(text, currency));
+  return isolateAmount(withCurrencySign(text, currency));
 }
 
 /** Figure and symbol of a dashboard amount, whole from 1000 up. */

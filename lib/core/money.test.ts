@@ -6,6 +6,8 @@ import {
   dayOffset,
   daysUntil,
   formatCurrency,
+  formatUnitCost,
+  MINUS_SIGN,
   formatDueDate,
   formatInt,
   formatMonthYear,
@@ -43,12 +45,22 @@ describe('formatCurrency', () => {
     ['1.2345', 'KWD', 'ar', false, `1.235${NBSP}${KWD_AR}`],
     [1.005, 'YER', 'en', false, `${RIAL}${NBSP}1.01`],
     ['2.675', 'SAR', 'en', false, `SAR${NBSP}2.68`],
-    ['-1.005', 'YER', 'en', false, `-${RIAL}${NBSP}1.01`],
-    ['-1500', 'YER', 'ar', false, `-1,500${NBSP}${RIAL}`],
     ['-0.001', 'YER', 'en', false, `${RIAL}${NBSP}0`],
     ['123456789012345678.125', 'YER', 'en', false, `${RIAL}${NBSP}123,456,789,012,345,678.13`],
   ])('%j %s under %s (whole %s)', (amount, currency, locale, whole, text) => {
     expect(formatCurrency(amount, currency, locale, { whole })).toBe(`${FSI}${text}${PDI}`);
+  });
+
+  // One rule for the sign in both languages: the minus before the isolated figure, never inside it,
+  // where after the rial sign it ended on the far side of an English figure ("550 ﷼-").
+  it.each<[string, string, 'ar' | 'en', string]>([
+    ['-1.005', 'YER', 'en', `${RIAL}${NBSP}1.01`],
+    ['-550', 'YER', 'en', `${RIAL}${NBSP}550`],
+    ['-1500', 'YER', 'ar', `1,500${NBSP}${RIAL}`],
+    ['-0.001', 'OMR', 'en', `OMR${NBSP}0.001`],
+    ['-2.5', 'KWD', 'ar', `2.500${NBSP}${KWD_AR}`],
+  ])('%j %s under %s leads with the minus sign', (amount, currency, locale, text) => {
+    expect(formatCurrency(amount, currency, locale)).toBe(`${MINUS_SIGN}${FSI}${text}${PDI}`);
   });
 
   it('falls back to the code and two fixed decimals when the formatter refuses the currency', () => {
@@ -64,8 +76,24 @@ describe('formatCurrency', () => {
   });
 
   it('keeps no bidi controls inside the isolate', () => {
-    const text = formatCurrency(-1500, 'SAR', 'ar');
+    const text = formatCurrency(-1500, 'SAR', 'ar').replace(MINUS_SIGN, '');
     expect(text.slice(1, -1)).not.toMatch(/[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/);
+  });
+});
+
+describe('formatUnitCost', () => {
+  // The batch line and the average of a product sold by weight: a gram of tomatoes at 0.400 a kg.
+  it.each<[string, string, 'ar' | 'en', string]>([
+    ['0.0004', 'OMR', 'en', `OMR${NBSP}0.0004`],
+    ['0.000436', 'OMR', 'en', `OMR${NBSP}0.000436`],
+    ['855.964333', 'YER', 'en', `${RIAL}${NBSP}855.964`],
+    ['1.2', 'KWD', 'ar', `1.200${NBSP}${KWD_AR}`],
+  ])('%s %s under %s', (amount, currency, locale, text) => {
+    expect(formatUnitCost(amount, currency, locale)).toBe(`${FSI}${text}${PDI}`);
+  });
+
+  it('gives nothing for no cost', () => {
+    expect(formatUnitCost(null, 'OMR', 'en')).toBe('');
   });
 });
 

@@ -8,7 +8,7 @@
 // from zero (1.005 → 1.01) and handed to the platform's formatter as text.
 
 import { measureAmount } from '../../common/measureAmount';
-import { currencyDecimals, currencyWrittenDecimals, isThreeDecimalCurrency } from '../../common/currency';
+import { currencyDecimals, currencyWrittenDecimals, isThreeDecimalCurrency, unitCostPlaces } from '../../common/currency';
 import type { StockDisplayEntry } from '../../common/contract/catalogue';
 import { roundHalfAwayFromZero, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import {
@@ -33,6 +33,8 @@ export interface MoneyOptions {
    * fils are a tenth of a cent and never rounded away.
    */
   whole?: boolean;
+  /** Exactly these decimals, in place of the currency's (a cost of one unit, see `formatUnitCost`). */
+  places?: number;
 }
 
 export interface CurrencyParts {
@@ -47,6 +49,23 @@ export interface CurrencyParts {
 export type StockMode = 'count' | 'measure';
 
 const YER_SIGN = '\uFDFC';
+
+/** The sign of an amount below zero, wherever one is shown. */
+export const MINUS_SIGN = '\u2212';
+const LEADING_MINUS = /^[-\u2212]/;
+
+/**
+ * A formatted amount as the screens show it, isolated so that it keeps its
+ * order inside a sentence of either language. The minus of an amount below
+ * zero stands outside the isolate, before it: inside, it would take the
+ * isolate's direction, and after the rial sign (an Arabic letter) it ended on
+ * the figure's far side on an English page ("550 ﷼-" beside "−1,050 ﷼").
+ */
+export function isolateAmount(text: string): string {
+  const plain = stripBidiControls(text);
+  if (plain === '') return '';
+  return LEADING_MINUS.test(plain) ? `${MINUS_SIGN}${bidiIsolate(plain.slice(1))}` : bidiIsolate(plain);
+}
 // "YER" (English) or the Arabic abbreviation ر.ي with an optional final full stop.
 const YER_FORMATTER_SYMBOL = /YER|\u0631\.\u064A\.?/;
 
@@ -86,8 +105,8 @@ function currencyFormatter(locale: string, currency: string, least: number, plac
 function moneyText(amount: AmountInput, currency: string, locale: string, options: MoneyOptions): string | null {
   const exact = readAmount(amount);
   if (!exact) return null;
-  const written = currencyWrittenDecimals(currency);
-  const whole = options.whole === true && !isThreeDecimalCurrency(currency);
+  const written = options.places === undefined ? currencyWrittenDecimals(currency) : { least: options.places, most: options.places };
+  const whole = options.whole === true && options.places === undefined && !isThreeDecimalCurrency(currency);
   const places = whole ? 0 : written.most;
   const least = whole ? 0 : written.least;
   // Rounded here, on the exact decimal, so the formatter never rounds a float.
@@ -105,7 +124,7 @@ function moneyText(amount: AmountInput, currency: string, locale: string, option
 const moneyTexts = new Map<string, string>();
 const MONEY_TEXTS_KEPT = 2000;
 
-/** The amount as money text in the currency, isolated; the empty text when the amount is absent or unreadable. */
+/** The amount as money text in the currency, isolated (see `isolateAmount`); the empty text when the amount is absent or unreadable. */
 export function formatCurrency(
   amount: AmountInput,
   currency: string,
@@ -114,11 +133,12 @@ export function formatCurrency(
 ): string {
   // A basket draws the same few amounts on every change (each line, the totals): the texts of
   // plain amounts are kept, as the platform's formatter takes microseconds a call.
-  const key = typeof amount === 'string' || typeof amount === 'number' ? `${amount}\u0000${currency}\u0000${locale}\u0000${options.whole ? 1 : 0}` : null;
+  const key =
+    typeof amount === 'string' || typeof amount === 'number' ? `${amount}\u0000${currency}\u0000${locale}\u0000${options.whole ? 1 : 0}\u0000${options.places ?? ''}` : null;
   const known = key === null ? undefined : moneyTexts.get(key);
   if (known !== undefined) return known;
   const text = moneyText(amount, currency, locale, options);
-  const shown = text === null ? '' : bidiIsolate(text);
+  const shown = text === null ? '' : isolateAmount(text);
   if (key !== null) {
     if (moneyTexts.size >= MONEY_TEXTS_KEPT) moneyTexts.clear();
     moneyTexts.set(key, shown);
@@ -126,6 +146,17 @@ export function formatCurrency(
   return shown;
 }
 
+
+/**
+ * A cost of one unit (a batch's, an average), with the places it needs: a
+ * gram of tomatoes at 0.400 a kg reads 0.0004, never 0.000 (see
+ * `unitCostPlaces`, which the server's reports write it with too).
+ */
+export function formatUnitCost(amount: AmountInput, currency: string, locale: string): string {
+  const exact = readAmount(amount);
+  if (!exact) return '';
+  return formatCurrency(exact.toFixed(), currency, locale, { places: unitCostPlaces(exact, currency) });
+}
 
 /**
  * The money text split into figure and symbol, for screens that set the

@@ -10,7 +10,7 @@ import {
   ltrIsolate,
   numberFormat,
   numLocale,
-  round2,
+  round2Text,
   sanitizeNumericInput,
   sanitizePhoneInput,
   stripBidiControls,
@@ -204,5 +204,5 @@ describe('phone input', () => {
 });
 
 it('re-exports the exact rounding rule', () => {
-  expect(round2(1.005)).toBe(1.01);
+  expect(round2Text(1.005)).toBe('1.01');
 });

@@ -5,7 +5,7 @@
 import { roundHalfUp, toDecimalText, toFixedText, tryDecimal, type Decimal } from '../../common/decimal';
 import { useLayoutIsRTL } from './locale';
 
-export { round2, round3, round2Text, round3Text } from '../../common/decimal';
+export { round3, round2Text, round3Text } from '../../common/decimal';
 
 // ---------------------------------------------------------------------------
 // Digits and bidi controls

@@ -12,7 +12,21 @@ describe('how a balance reads', () => {
     ['-0.006', false, { side: 'holding', amount: '0.006', labelKey: 'balance.side.holding', color: '#16A34A' }],
     ['not a number', false, { side: 'settled', amount: '0' }],
   ])('%s (over the limit: %s)', (balance, overCap, reading) => {
-    expect(readBalance(balance, { overCap })).toMatchObject(reading);
+    expect(readBalance(balance, 'YER', { overCap })).toMatchObject(reading);
+  });
+
+  // A fils or a baisa owed is owed: half the currency's smallest unit is the line, not half a cent.
+  it.each([
+    ['YER', '0.004', 'settled', '0'],
+    ['YER', '0.01', 'owes', '0.01'],
+    ['KWD', '0.004', 'owes', '0.004'],
+    ['KWD', '0.001', 'owes', '0.001'],
+    ['BHD', '-0.001', 'holding', '0.001'],
+    ['OMR', '0.001', 'owes', '0.001'],
+    ['OMR', '0.0004', 'settled', '0'],
+  ])('%s %s reads %s', (currency, balance, side, amount) => {
+    expect(readBalance(balance, currency)).toMatchObject({ side, amount });
+    expect(balanceSide(balance, currency)).toBe(side);
   });
 });
 
@@ -25,26 +39,32 @@ describe('what a payment does', () => {
     // Exact: no binary float drift on amounts such as 0.1 + 0.2.
     ['0.3', '0.1', { settles: '0.1', overshoot: '0', nextBalance: '0.2', outcome: 'reduces' }],
   ])('paying %s… on a balance of %s', (balance, amount, preview) => {
-    expect(previewPayment(balance, amount)).toEqual(preview);
+    expect(previewPayment(balance, amount, 'YER')).toEqual(preview);
+  });
+
+  it('settles a three-decimal account to the last fils', () => {
+    expect(previewPayment('0.5', '0.499', 'KWD')).toMatchObject({ nextBalance: '0.001', outcome: 'reduces' });
+    expect(previewPayment('0.5', '0.5', 'KWD')).toMatchObject({ nextBalance: '0', outcome: 'settles' });
   });
 
   it('pays it all only when something is owed', () => {
-    expect(payAllAmount('1000.25')).toBe('1000.25');
-    expect(payAllAmount('0.004')).toBe('0');
-    expect(payAllAmount('-50')).toBe('0');
+    expect(payAllAmount('1000.25', 'YER')).toBe('1000.25');
+    expect(payAllAmount('0.004', 'YER')).toBe('0');
+    expect(payAllAmount('0.004', 'KWD')).toBe('0.004');
+    expect(payAllAmount('-50', 'YER')).toBe('0');
   });
 });
 
 describe('one rule of sides for rows, lenses and totals', () => {
   const rows = [
-    { id: 'a', name: 'Amal', balance: '0.003', debt_cap_exceeded: false, phone: '777', created_at: '2026-01-01' },
-    { id: 'b', name: 'Basim', balance: '-40', debt_cap_exceeded: false, phone: null, created_at: '2026-01-03' },
-    { id: 'c', name: 'Camil', balance: '900', debt_cap_exceeded: true, phone: ' ', created_at: '2026-01-02' },
-    { id: 'd', name: 'Dana', balance: '20', debt_cap_exceeded: false, phone: '778', created_at: '2026-01-04' },
+    { id: 'a', name: 'Amal', balance: '0.003', debt_cap_exceeded: false, phone: '777', currency: 'YER', created_at: '2026-01-01' },
+    { id: 'b', name: 'Basim', balance: '-40', debt_cap_exceeded: false, phone: null, currency: 'YER', created_at: '2026-01-03' },
+    { id: 'c', name: 'Camil', balance: '900', debt_cap_exceeded: true, phone: ' ', currency: 'YER', created_at: '2026-01-02' },
+    { id: 'd', name: 'Dana', balance: '20', debt_cap_exceeded: false, phone: '778', currency: 'YER', created_at: '2026-01-04' },
   ];
 
   it('counts a customer whose row reads settled under no lens but "All"', () => {
-    expect(balanceSide('0.003')).toBe('settled');
+    expect(balanceSide('0.003', 'YER')).toBe('settled');
     const counts = Object.fromEntries(customerLenses(rows, DEFAULT_CUSTOMER_FILTERS).map((lens) => [lens.key, lens.count]));
     // Before: 0.003 counted as owing money while its row read "Settled".
     expect(counts).toEqual({ all: 4, owes: 2, holding: 1, overCap: 1, noPhone: 2 });

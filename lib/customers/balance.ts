@@ -4,19 +4,22 @@
 // lenses, the totals worked out here and on the device-built summary, so a
 // customer counted as owing is never shown as settled on the same screen.
 
+import { halfMinorUnit } from '../../common/currency';
 import { compare, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 
 export type BalanceSide = 'owes' | 'holding' | 'settled';
 
-/** Below this, either way, a balance is settled: less than half of the smallest coin anyone is asked to pay. */
-export const SETTLED_WITHIN = decimal('0.005');
-
-/** The side of a signed balance (above zero the customer owes); an unreadable balance is settled. */
-export function balanceSide(balance: unknown): BalanceSide {
+/**
+ * The side of a signed balance (above zero the customer owes); an unreadable
+ * balance is settled, and so is one within half the currency's smallest unit
+ * either way: less than the least anyone could be asked to pay.
+ */
+export function balanceSide(balance: unknown, currency: string | null | undefined): BalanceSide {
   const value = tryDecimal(balance);
   if (value === null) return 'settled';
-  if (compare(value, SETTLED_WITHIN) > 0) return 'owes';
-  if (compare(value, SETTLED_WITHIN.neg()) < 0) return 'holding';
+  const half = halfMinorUnit(currency);
+  if (compare(value, half) > 0) return 'owes';
+  if (compare(value, half.neg()) < 0) return 'holding';
   return 'settled';
 }
 
@@ -37,8 +40,8 @@ const HOLDING = { color: '#16A34A', strong: '#15803D', fill: 'rgba(22,163,74,0.0
 const SETTLED = { color: '#475569', strong: '#64748B', fill: 'transparent', border: '#ECECF2' };
 
 /** How a balance reads, in words and colours; `overCap` gives an owing customer over the limit the danger colours. */
-export function readBalance(balance: unknown, { overCap = false }: { overCap?: boolean } = {}): BalanceReading {
-  const side = balanceSide(balance);
+export function readBalance(balance: unknown, currency: string | null | undefined, { overCap = false }: { overCap?: boolean } = {}): BalanceReading {
+  const side = balanceSide(balance, currency);
   const value = tryDecimal(balance) ?? decimal('0');
   if (side === 'owes') return { side, amount: value.toFixed(), labelKey: 'balance.side.owes', ...(overCap ? OVER_CAP : OWES) };
   if (side === 'holding') return { side, amount: value.neg().toFixed(), labelKey: 'balance.side.holding', ...HOLDING };
@@ -64,7 +67,7 @@ const min = (a: Decimal, b: Decimal) => (compare(a, b) <= 0 ? a : b);
  * rounding): the part that clears debt, the part beyond it (held for the
  * customer, and only accepted with `allow_overpayment`), and the balance after.
  */
-export function previewPayment(balance: unknown, amount: unknown): PaymentPreview {
+export function previewPayment(balance: unknown, amount: unknown, currency: string | null | undefined): PaymentPreview {
   const before = tryDecimal(balance) ?? decimal('0');
   const paid = tryDecimal(amount) ?? decimal('0');
   const zero = decimal('0');
@@ -72,11 +75,11 @@ export function previewPayment(balance: unknown, amount: unknown): PaymentPrevie
   const settles = max(zero, min(paid, before));
   const overshoot = max(zero, sub(paid, owed));
   const next = sub(before, paid);
-  const outcome = overshoot.gt(zero) ? 'keeps' : balanceSide(next) === 'settled' && owed.gt(zero) ? 'settles' : 'reduces';
+  const outcome = overshoot.gt(zero) ? 'keeps' : balanceSide(next, currency) === 'settled' && owed.gt(zero) ? 'settles' : 'reduces';
   return { settles: settles.toFixed(), overshoot: overshoot.toFixed(), nextBalance: next.toFixed(), outcome };
 }
 
 /** The amount that pays everything owed ("Pay it all"); "0" when nothing is owed. */
-export function payAllAmount(balance: unknown): string {
-  return balanceSide(balance) === 'owes' ? (tryDecimal(balance) ?? decimal('0')).toFixed() : '0';
+export function payAllAmount(balance: unknown, currency: string | null | undefined): string {
+  return balanceSide(balance, currency) === 'owes' ? (tryDecimal(balance) ?? decimal('0')).toFixed() : '0';
 }

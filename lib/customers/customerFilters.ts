@@ -23,10 +23,10 @@ const FLAGS: readonly Flag[] = ['owesMoney', 'hasCredit', 'overCap', 'noPhone'];
 
 export type CustomerLensKey = 'all' | 'owes' | 'holding' | 'overCap' | 'noPhone';
 
-type Row = Pick<Customer, 'balance' | 'debt_cap_exceeded' | 'phone'>;
+type Row = Pick<Customer, 'balance' | 'currency' | 'debt_cap_exceeded' | 'phone'>;
 
-const owes = (row: Row) => balanceSide(row.balance) === 'owes';
-const holding = (row: Row) => balanceSide(row.balance) === 'holding';
+const owes = (row: Row) => balanceSide(row.balance, row.currency) === 'owes';
+const holding = (row: Row) => balanceSide(row.balance, row.currency) === 'holding';
 const overCap = (row: Row) => row.debt_cap_exceeded === true;
 const noPhone = (row: Row) => !row.phone || row.phone.trim() === '';
 
@@ -72,7 +72,7 @@ function lensActive(key: CustomerLensKey, filters: CustomerFilters): boolean {
 export function customerLenses(rows: readonly Row[], filters: CustomerFilters): CustomerLens[] {
   const counts: Record<CustomerLensKey, number> = { all: rows.length, owes: 0, holding: 0, overCap: 0, noPhone: 0 };
   for (const row of rows) {
-    const side = balanceSide(row.balance);
+    const side = balanceSide(row.balance, row.currency);
     if (side === 'owes') counts.owes += 1;
     else if (side === 'holding') counts.holding += 1;
     if (overCap(row)) counts.overCap += 1;

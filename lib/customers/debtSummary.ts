@@ -41,7 +41,7 @@ export function buildLocalDebtSummary(storeId: string, userId: string | null | u
   customers.forEach((customer, index) => {
     const balance = tryDecimal(customer.balance);
     if (balance === null) return;
-    const side = balanceSide(balance);
+    const side = balanceSide(balance, customer.currency);
     if (side === 'holding') held.push(balance.neg());
     if (side !== 'owes') return;
     debtors.push({ customer_id: customer.id, name: customer.name, balance });

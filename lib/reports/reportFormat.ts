@@ -3,7 +3,7 @@
 // dates of the store's calendar without any zone shift, the figures a report
 // offers and the chart a figure gets. The page knows no report by name here.
 
-import { currencyDecimals } from '../../common/currency';
+import { currencyDecimals, moneyPlacesOf } from '../../common/currency';
 import type { Locale, Translate } from '../core/locale';
 import { bidiIsolate, dateFormat, numberFormat } from '../core/numerals';
 import type { ReportColumn, ReportResult, ReportRow, ReportRowRef } from './api';
@@ -113,7 +113,8 @@ function formatCellValue(value: unknown, column: Pick<ReportColumn, 'key' | 'typ
   if (typeof value === 'string' && value !== '' && ENUM_FAMILIES[column.key]) return enumLabel(column.key, value, t);
   switch (column.type) {
     case 'money': {
-      const places = currencyDecimals(currency);
+      // The currency's places, or the more the answer's figure carries (a unit cost), as the files write it.
+      const places = moneyPlacesOf(value, currencyDecimals(currency));
       return formatDecimal(value, locale, places, places);
     }
     case 'qty':

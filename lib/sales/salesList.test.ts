@@ -85,7 +85,10 @@ describe('a row', () => {
   it.each([
     ['a plain sale', {}, { voided: false, returned: false, note: null }],
     ['a partly returned sale', { returned_total: '20' }, { voided: false, returned: true, note: null }],
-    ['half a fils returned is no return', { returned_total: '0.004' }, { voided: false, returned: false, note: null }],
+    ['less than half a fils returned is no return', { returned_total: '0.004' }, { voided: false, returned: false, note: null }],
+    ['a fils returned of a dinar sale is a return', { currency: 'KWD', returned_total: '0.004' }, { voided: false, returned: true, note: null }],
+    ['a baisa returned is a return', { currency: 'OMR', returned_total: '0.001' }, { voided: false, returned: true, note: null }],
+    ['less than half a baisa is no return', { currency: 'BHD', returned_total: '0.0004' }, { voided: false, returned: false, note: null }],
     ['an unreadable returned total', { returned_total: 'n/a' }, { voided: false, returned: false, note: null }],
     ['voided and returned shows only the void', { voided_at: '2026-03-01T08:00:00Z', returned_total: '20' }, { voided: true, returned: false, note: null }],
     ['a note is trimmed, a blank one dropped', { note: '  for Ali  ' }, { voided: false, returned: false, note: 'for Ali' }],

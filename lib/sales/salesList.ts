@@ -6,6 +6,7 @@
 
 import { decimal, roundHalfUp, tryDecimal } from '../../common/decimal';
 import type { PaymentMethod } from '../../common/contract/sales';
+import { halfMinorUnit } from '../../common/currency';
 import { currencyDecimals } from '../core/money';
 import type { Sale } from '../sell/saleBody';
 
@@ -82,8 +83,6 @@ export function filterSales(sales: readonly Sale[], filter: DeviceFilter): Sale[
   });
 }
 
-const RETURNED_OVER = decimal('0.005');
-
 export interface SaleFlags {
   voided: boolean;
   /** Some of it was returned, and it was not voided. */
@@ -92,11 +91,12 @@ export interface SaleFlags {
   note: string | null;
 }
 
-export function saleFlags(sale: Pick<Sale, 'voided_at' | 'returned_total' | 'note'>): SaleFlags {
+/** A return of less than half the currency's smallest unit returned nothing. */
+export function saleFlags(sale: Pick<Sale, 'voided_at' | 'returned_total' | 'note' | 'currency'>): SaleFlags {
   const voided = Boolean(sale.voided_at);
   const returnedTotal = tryDecimal(sale.returned_total) ?? decimal(0);
   const note = typeof sale.note === 'string' ? sale.note.trim() : '';
-  return { voided, returned: !voided && returnedTotal.gt(RETURNED_OVER), note: note === '' ? null : note };
+  return { voided, returned: !voided && returnedTotal.gt(halfMinorUnit(sale.currency)), note: note === '' ? null : note };
 }
 
 export const NO_ITEMS = '\u2014';

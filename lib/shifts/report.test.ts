@@ -10,20 +10,28 @@ const summary = shiftSummaryFixture;
 
 describe('a difference read', () => {
   it.each([
-    [0.004, 0, 'shiftReports.difference.exact'],
-    [-0.004, 0, 'shiftReports.difference.exact'],
-    [0.005, 0.005, 'shiftReports.difference.over'],
-    [-0.005, -0.005, 'shiftReports.difference.short'],
-    ['-12.5', -12.5, 'shiftReports.difference.short'],
-    [null, 0, 'shiftReports.difference.exact'],
-    ['not a number', 0, 'shiftReports.difference.exact'],
-  ])('%j reads %d, %s', (value, n, key) => expect(differenceReading(value)).toMatchObject({ n, labelKey: key }));
+    ['YER', 0.004, '0', 'shiftReports.difference.exact'],
+    ['YER', -0.004, '0', 'shiftReports.difference.exact'],
+    ['YER', 0.005, '0.005', 'shiftReports.difference.over'],
+    ['YER', '-0.01', '-0.01', 'shiftReports.difference.short'],
+    ['YER', '-12.5', '-12.5', 'shiftReports.difference.short'],
+    // A baisa or a fils short is short: the close screen and the server say so too.
+    ['OMR', '-0.001', '-0.001', 'shiftReports.difference.short'],
+    ['KWD', '-0.001', '-0.001', 'shiftReports.difference.short'],
+    ['BHD', '0.001', '0.001', 'shiftReports.difference.over'],
+    ['OMR', '0.0004', '0', 'shiftReports.difference.exact'],
+    ['OMR', '0', '0', 'shiftReports.difference.exact'],
+    ['KWD', null, '0', 'shiftReports.difference.exact'],
+    ['YER', 'not a number', '0', 'shiftReports.difference.exact'],
+  ])('%s %j reads %s, %s', (currency, value, n, key) => expect(differenceReading(value, currency)).toMatchObject({ n, labelKey: key }));
 
-  it('signs an amount by its side, zero without a sign', () => {
-    expect(formatSigned(-12.5, 'YER', 'en').startsWith(MINUS)).toBe(true);
-    expect(formatSigned(3, 'YER', 'en').startsWith('+')).toBe(true);
-    expect(formatSigned(0, 'YER', 'en')).not.toMatch(/^[+\u2212]/);
+  it('signs an amount by its side, zero without a sign, in the currency\'s places', () => {
+    expect(formatSigned('-12.5', 'YER', 'en').startsWith(MINUS)).toBe(true);
+    expect(formatSigned('3', 'YER', 'en').startsWith('+')).toBe(true);
+    expect(formatSigned('0', 'YER', 'en')).not.toMatch(/^[+\u2212]/);
+    expect(formatSigned(differenceReading('-0.001', 'OMR').n, 'OMR', 'en')).toBe('\u2212\u2068OMR\u00A00.001\u2069');
   });
+
 });
 
 describe('the drawer and the tenders', () => {
@@ -62,6 +70,12 @@ describe('the printed report', () => {
     const counted = doc.rows.find((r) => r.label === 'shiftReports.counted');
     const difference = doc.rows.find((r) => r.label === 'shiftReports.difference.label');
     expect([counted?.value, difference?.value]).toEqual(['\u2014', '\u2014']);
+  });
+
+  it('prints a baisa short as short, as the close screen and the server read it', () => {
+    const doc = shiftReportDoc({ ...summary({ shift: { status: 'closed', counted_cash: '4.599', expected_cash: '4.6', difference: '-0.001' } }), currency: 'OMR' }, options);
+    const difference = doc.rows.find((r) => r.label === 'shiftReports.difference.label');
+    expect(difference?.value).toBe('\u2212\u2068OMR\u00A00.001\u2069 shiftReports.difference.short');
   });
 
   it('titles an open shift as the X report, without a count', () => {

@@ -7,42 +7,46 @@
 // Every figure is the server's: nothing here adds amounts up.
 
 import type { CashMovementRecord, ShiftSummary } from '../../common/contract/shifts';
-import { compare, tryDecimal } from '../../common/decimal';
+import { halfMinorUnit } from '../../common/currency';
+import { compare, decimal, toDecimalText, tryDecimal, type DecimalInput } from '../../common/decimal';
 import type { Translate } from '../core/locale';
-import { formatCurrency } from '../core/money';
+import { formatCurrency, MINUS_SIGN } from '../core/money';
 import { formatStoreTime } from '../core/storeClock';
 import { storeLocalDateToInstant } from '../core/storeDates';
 import type { ReceiptDoc, ReceiptLine, ReceiptRow } from '../sales/receiptDoc';
 import type { ShiftFilters } from './keys';
 
-export const MINUS = '\u2212';
+export const MINUS = MINUS_SIGN;
 /** What a report shows where there is no figure: a closed shift nobody counted. */
 export const NO_FIGURE = '\u2014';
 
 export const KNOWN_TENDERS = ['cash', 'jaib', 'jawali', 'floosak', 'onecash', 'mfloos', 'bank_transfer', 'other'] as const;
-const asNumber = (value: unknown): number => {
-  const parsed = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : NaN;
-  return Number.isFinite(parsed) ? parsed : 0;
-};
 
 export interface DifferenceReading {
-  n: number;
+  /** Counted minus expected, as decimal text: "0" when exact. */
+  n: string;
   tone: 'ink' | 'danger' | 'success';
   labelKey: 'shiftReports.difference.exact' | 'shiftReports.difference.short' | 'shiftReports.difference.over';
 }
 
-/** Counted minus expected: below half a fils either way is exact, a negative one short, a positive one over. */
-export function differenceReading(value: unknown): DifferenceReading {
-  const n = asNumber(value);
-  if (Math.abs(n) < 0.005) return { n: 0, tone: 'ink', labelKey: 'shiftReports.difference.exact' };
-  return n < 0 ? { n, tone: 'danger', labelKey: 'shiftReports.difference.short' } : { n, tone: 'success', labelKey: 'shiftReports.difference.over' };
+/**
+ * Counted minus expected: within half the currency's smallest unit either way
+ * is exact, a negative one short, a positive one over; an unreadable one exact.
+ */
+export function differenceReading(value: unknown, currency: string | null | undefined): DifferenceReading {
+  const d = tryDecimal(value) ?? decimal(0);
+  if (compare(d.abs(), halfMinorUnit(currency)) < 0) return { n: '0', tone: 'ink', labelKey: 'shiftReports.difference.exact' };
+  const n = toDecimalText(d);
+  return compare(d, '0') < 0 ? { n, tone: 'danger', labelKey: 'shiftReports.difference.short' } : { n, tone: 'success', labelKey: 'shiftReports.difference.over' };
 }
 
 /** The amount without its sign, led by "−" below zero and "+" above it. */
-export function formatSigned(n: number, currency: string, locale: string): string {
-  const text = formatCurrency(Math.abs(n), currency, locale);
-  if (n === 0) return text;
-  return `${n < 0 ? MINUS : '+'}${text}`;
+export function formatSigned(amount: DecimalInput, currency: string, locale: string): string {
+  const d = tryDecimal(amount) ?? decimal(0);
+  const text = formatCurrency(toDecimalText(d.abs()), currency, locale);
+  const sign = compare(d, '0');
+  if (sign === 0) return text;
+  return `${sign < 0 ? MINUS : '+'}${text}`;
 }
 
 /** An outflow: "−" before the amount unless it is zero. */
@@ -79,7 +83,7 @@ export function drawerLines(summary: ShiftSummary, t: Translate): DrawerLine[] {
 /** The tenders that took money, in the server's order, each with its words. */
 export function tenderRows(summary: ShiftSummary, t: Translate): { type: string; label: string; amount: string }[] {
   return Object.entries(summary.figures.tenders)
-    .filter(([, amount]) => asNumber(amount) !== 0)
+    .filter(([, amount]) => compare(tryDecimal(amount) ?? decimal(0), '0') !== 0)
     .map(([type, amount]) => ({
       type,
       label: t((KNOWN_TENDERS as readonly string[]).includes(type) ? `sell.tender.${type}` : 'sell.tender.other'),
@@ -153,7 +157,7 @@ export function shiftReportDoc(summary: ShiftSummary, options: ReportDocOptions)
     ...drawerLines(summary, t).map((line) => ({ label: line.label, value: line.value(money), strong: line.strong })),
   ];
   if (closed) {
-    const reading = differenceReading(shift.difference);
+    const reading = differenceReading(shift.difference, summary.currency);
     rows.push(
       { label: t('shiftReports.counted'), value: countedText(summary, money), strong: true },
       {

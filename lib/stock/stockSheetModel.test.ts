@@ -101,6 +101,9 @@ describe('the receipt', () => {
     ['a lower average', { unit_cost: '1200', avg_cost_base: '95', currency: 'YER' }, { unitCost: '1200', avgCost: '1140' }],
     ['no cost paid', { unit_cost: null, avg_cost_base: '100', currency: 'YER' }, { unitCost: null, avgCost: '1200' }],
     ['a queued receipt', null, { unitCost: null, avgCost: null }],
+    // A fils apart is a changed average in a three-decimal currency, not in a two-decimal one.
+    ['an average a fils lower', { unit_cost: '1.2', avg_cost_base: '0.09991666', currency: 'KWD' }, { unitCost: '1.2', avgCost: '1.199' }],
+    ['an average a hundredth of a cent lower', { unit_cost: '1.2', avg_cost_base: '0.09991666', currency: 'YER' }, { unitCost: '1.2', avgCost: null }],
   ])('shows %s', (_label, answer, shown) => {
     expect(confirmationOf(answer, { name: 'Box', factor: '12' }, 'YER')).toMatchObject(shown);
   });

@@ -6,6 +6,7 @@
 // decimals.
 
 import type { Product } from '../../common/contract/catalogue';
+import { halfMinorUnit } from '../../common/currency';
 import { STOCK_DOWN_REASONS, STOCK_UP_REASONS, type StockReceiveBody, type StockRecountBody } from '../../common/contract/stock';
 import { decimal, round3, roundHalfUp, toDecimalText, tryDecimal, type Decimal } from '../../common/decimal';
 import { activeSaleUnits } from './saleUnits';
@@ -141,6 +142,7 @@ export function confirmationOf(
   if (!answer) return { unitCost: null, avgCost: null, unitName: unit.name, currency: productCurrency };
   const average = answer.avg_cost_base === null ? null : decimal(answer.avg_cost_base).times(tryDecimal(unit.factor) ?? 1);
   const paid = tryDecimal(answer.unit_cost) ?? ZERO;
-  const avgCost = average !== null && average.minus(paid).abs().gte(decimal('0.005')) ? toDecimalText(roundHalfUp(average, 3)) : null;
-  return { unitCost: answer.unit_cost, avgCost, unitName: unit.name, currency: answer.currency || productCurrency };
+  const currency = answer.currency || productCurrency;
+  const avgCost = average !== null && average.minus(paid).abs().gte(halfMinorUnit(currency)) ? toDecimalText(roundHalfUp(average, 3)) : null;
+  return { unitCost: answer.unit_cost, avgCost, unitName: unit.name, currency };
 }

@@ -162,6 +162,8 @@ export const sync = {
   'recon.offShift.unknown': 'Receipt {receipt} for {amount} was rung up offline on a shift the server never opened. It is recorded without a shift.',
   'recon.offShift.joinedOpen': 'Two tills opened {name} while offline. The later one joined the shift already open there with its float of {amount}, and its sales count in that shift.',
   'recon.offShift.lateClose': 'A close of {name} counted {amount} offline, but the shift had already been closed on another device. The count is kept beside the close.',
+  'recon.offShift.afterClose': 'Receipt {receipt} for {amount} was rung up on {name} after the time its shift was closed on another device. The close did not count it: the shift counts it as changed after close.',
+  'recon.offShift.afterCloseEntry': 'An entry of {amount} was recorded on {name} after the time its shift was closed on another device. The close did not count it: the shift counts it as changed after close.',
   'recon.unapprovedPrice.body':
     '{name} rang up receipt {receipt} offline for nothing or below cost, without the right to cut prices: {amount} less than the catalogue asked.',
   'recon.unapplied.deleted': 'A stock change of {qty} recorded offline for {name} reached the server after the product was deleted. Nothing was changed. Note: {note}',

@@ -55,6 +55,7 @@ import { openDeliveryBatch, type DeliveryBatch } from './postBatch';
 import { isSamePostAgain, reusedPost } from './postedAgain';
 import { changedPrices, planLines, type Landed, type LinesPlan } from './postLines';
 import { postPayment, type PaidPart } from './postPayment';
+import type { LotStep } from './averageReplay';
 import { postedDeliveryRow, postPaymentRows, replacedCosts } from './postRows';
 import { settlePost, supplierMove } from './postSettlement';
 import { deliveryRecordOf } from './records';
@@ -192,14 +193,17 @@ async function removeDrafts(tx: Kysely<Database>, storeId: string, batch: Delive
  */
 function receiveLines(batch: DeliveryBatch, plan: LinesPlan, priceChanges: readonly { unit: SaleUnitsTable; price: string }[], source: MovementSource, now: string): string {
   const averages = new Map<string, { was: string | null; set: string | null }>();
+  // Each lot's own step of the average, so that cancelling it gives back the very figure it replaced.
+  const lotAverages = new Map<string, LotStep>();
   for (const receipt of plan.receipts) {
     const product = batch.product(receipt.productId);
     const average = product && receipt.costBase !== null ? averageAfter(product.stock_base, product.avg_cost_base, receipt.base, receipt.costBase) : null;
     if (product && average !== null && !averages.has(product.id)) averages.set(product.id, { was: product.avg_cost_base, set: null });
+    if (product && receipt.movement.lotId) lotAverages.set(receipt.movement.lotId, { was: product.avg_cost_base, set: average ?? product.avg_cost_base, on_hand: product.stock_base });
     batch.receive(receipt.productId, receipt.base, average, receipt.movement, source);
   }
   for (const [productId, moved] of averages) moved.set = batch.product(productId)?.avg_cost_base ?? null;
-  const replaced = replacedCosts(plan.lastCosts.values(), averages);
+  const replaced = replacedCosts(plan.lastCosts.values(), averages, lotAverages);
   for (const { unit, cost } of plan.lastCosts.values()) batch.setLastCost(unit, cost, now);
   for (const { unit, price } of priceChanges) batch.setPrice(unit, price, now);
   return replaced;

@@ -8,6 +8,7 @@ import { compare } from '../../common/decimal';
 import type { SaleUnitsTable } from '../db/schema/catalogue';
 import type { DeliveriesTable, SupplierPaymentAllocationsTable, SupplierPaymentsTable, SuppliersTable } from '../db/schema/suppliers';
 import { supplierNameKey } from '../suppliers/records';
+import type { LotStep } from './averageReplay';
 import type { PaidPart } from './postPayment';
 
 /** Who posts, where and when. */
@@ -105,9 +106,14 @@ export function postPaymentRows(
 /**
  * What the post replaces, as the delivery keeps it for its cancelling (see
  * deliveries/voids): by unit the last purchase cost, by product the average
- * cost, each with the figure the post set.
+ * cost, and by lot the average cost before and after its own receipt, each
+ * with the figure the post set.
  */
-export function replacedCosts(costs: Iterable<{ unit: SaleUnitsTable; cost: string }>, averages: ReadonlyMap<string, { was: string | null; set: string | null }>): string {
+export function replacedCosts(
+  costs: Iterable<{ unit: SaleUnitsTable; cost: string }>,
+  averages: ReadonlyMap<string, { was: string | null; set: string | null }>,
+  lots: ReadonlyMap<string, LotStep> = new Map(),
+): string {
   const units = Object.fromEntries([...costs].map(({ unit, cost }) => [unit.id, { was: unit.last_purchase_cost, set: cost }]));
-  return JSON.stringify({ units, averages: Object.fromEntries(averages) });
+  return JSON.stringify({ units, averages: Object.fromEntries(averages), ...(lots.size > 0 ? { lots: Object.fromEntries(lots) } : {}) });
 }

@@ -23,6 +23,7 @@ import { holdStoreForEntry } from '../periods/closedPeriods';
 import { applyStockChange } from '../stock/stockChanges';
 import { publishSuppliers } from '../suppliers/records';
 import { moveSupplierBalance } from '../suppliers/suppliers';
+import { averageReplayedWithout, type ChainLot, type LotStep } from './averageReplay';
 import { deliveryNotFound, publishDeliveries } from './records';
 import type { DraftActor } from './drafts';
 
@@ -55,13 +56,20 @@ interface Replaced {
   set: string | null;
 }
 
+interface ReplacedCosts {
+  units: Map<string, Replaced>;
+  averages: Map<string, Replaced>;
+  /** Each lot's step of its product's average, by lot id (see deliveries/averageReplay). */
+  lots: Map<string, LotStep>;
+}
+
 /** What the delivery's post replaced: the units' last purchase costs and the products' average costs (none for a delivery posted before these were kept). */
-function replacedCosts(delivery: Pick<DeliveriesTable, 'replaced_costs'>): { units: Map<string, Replaced>; averages: Map<string, Replaced> } {
+function replacedCosts(delivery: Pick<DeliveriesTable, 'replaced_costs'>): ReplacedCosts {
   try {
-    const parsed = JSON.parse(delivery.replaced_costs ?? '{}') as { units?: Record<string, Replaced>; averages?: Record<string, Replaced> };
-    return { units: new Map(Object.entries(parsed.units ?? {})), averages: new Map(Object.entries(parsed.averages ?? {})) };
+    const parsed = JSON.parse(delivery.replaced_costs ?? '{}') as { units?: Record<string, Replaced>; averages?: Record<string, Replaced>; lots?: Record<string, LotStep> };
+    return { units: new Map(Object.entries(parsed.units ?? {})), averages: new Map(Object.entries(parsed.averages ?? {})), lots: new Map(Object.entries(parsed.lots ?? {})) };
   } catch {
-    return { units: new Map(), averages: new Map() };
+    return { units: new Map(), averages: new Map(), lots: new Map() };
   }
 }
 
@@ -86,11 +94,59 @@ async function restoreLastCosts(tx: Kysely<Database>, actor: DraftActor, deliver
 }
 
 /**
+ * The averages of the products whose lots leave, where the delivery can be
+ * weighed again without them (see deliveries/averageReplay), with the
+ * delivery's costs as they then stand: the steps of the lots that stay, and
+ * each product's average as the delivery now leaves it.
+ */
+async function replayedAverages(
+  tx: Kysely<Database>,
+  storeId: string,
+  deliveryId: string,
+  products: ReadonlyMap<string, ProductsTable>,
+  standing: readonly DeliveryLinesTable[],
+  leaving: ReadonlySet<string>,
+  costs: ReplacedCosts,
+): Promise<Map<string, string | null>> {
+  const replayed = new Map<string, string | null>();
+  const lotIds = standing.flatMap((line) => (line.lot_id === null ? [] : [line.lot_id]));
+  const lots = new Map((await tx.selectFrom('lots').select(['id', 'base_qty_received', 'unit_cost_base']).where('store_id', '=', storeId).where('id', 'in', lotIds).execute()).map((lot) => [lot.id, lot]));
+  const moved = new Set(standing.filter((line) => line.lot_id !== null && leaving.has(line.lot_id)).map((line) => line.product_id));
+  for (const productId of moved) {
+    const product = products.get(productId);
+    if (!product) continue;
+    const chain: ChainLot[] = standing.flatMap((line) => {
+      const lot = line.product_id === productId && line.lot_id !== null ? lots.get(line.lot_id) : undefined;
+      return lot ? [{ id: lot.id, qty: lot.base_qty_received, cost: lot.unit_cost_base, step: costs.lots.get(lot.id) }] : [];
+    });
+    const replay = averageReplayedWithout(product.avg_cost_base, chain, leaving);
+    if (!replay) continue;
+    replayed.set(productId, replay.average);
+    for (const lot of chain) costs.lots.delete(lot.id);
+    for (const [id, step] of replay.steps) costs.lots.set(id, step);
+    const whole = costs.averages.get(productId);
+    if (whole) costs.averages.set(productId, { ...whole, set: replay.average });
+  }
+  if (replayed.size > 0) await storeReplacedCosts(tx, storeId, deliveryId, costs);
+  return replayed;
+}
+
+async function storeReplacedCosts(tx: Kysely<Database>, storeId: string, deliveryId: string, costs: ReplacedCosts): Promise<void> {
+  const replaced_costs = JSON.stringify({ units: Object.fromEntries(costs.units), averages: Object.fromEntries(costs.averages), lots: Object.fromEntries(costs.lots) });
+  await tx.updateTable('deliveries').set({ replaced_costs }).where('store_id', '=', storeId).where('id', '=', deliveryId).execute();
+}
+
+/**
  * Takes the lines' lots out of the stock and their cost out of the average;
- * refuses when any lot is no longer whole. A product all of whose goods on
- * the delivery leave (`whole`) and whose average no receipt moved since gets
- * back the very average the post replaced; otherwise the average is worked
- * out without the goods (`averageWithout`).
+ * refuses when any lot is no longer whole. `standing`: the delivery's lines
+ * not cancelled before, these among them. Where the delivery can be weighed
+ * again without them, the average is what the delivery would have left
+ * without these lines (`replayedAverages`). Otherwise, for a delivery posted
+ * before its lots' steps were kept or an average a later receipt moved: a
+ * product all of whose goods on the delivery leave (`whole`) and whose
+ * average no receipt moved since gets back the very average the post
+ * replaced, and else the average is worked out without the goods
+ * (`averageWithout`).
  */
 async function takeBackLots(
   tx: Kysely<Database>,
@@ -98,24 +154,29 @@ async function takeBackLots(
   products: Map<string, ProductsTable>,
   lines: readonly DeliveryLinesTable[],
   delivery: DeliveriesTable,
+  standing: readonly DeliveryLinesTable[],
   whole: ReadonlySet<string>,
 ): Promise<void> {
   const deliveryId = delivery.id;
-  const averages = replacedCosts(delivery).averages;
+  const costs = replacedCosts(delivery);
   const restoredFor = new Set<string>();
   const lotIds = lines.map((line) => line.lot_id).filter((id): id is string => id !== null);
   if (lotIds.length === 0) return;
   const lots = await tx.selectFrom('lots').selectAll().where('store_id', '=', actor.storeId).where('id', 'in', lotIds).execute();
   if (lots.length !== lotIds.length || lots.some((lot) => compare(lot.base_qty_remaining, lot.base_qty_received) !== 0)) throw stockConsumed();
+  const replayed = await replayedAverages(tx, actor.storeId, deliveryId, products, standing, new Set(lotIds), costs);
   for (const lot of lots) {
     const product = products.get(lot.product_id);
     // A product deleted since keeps no lots: nothing of it is left to take back.
     if (!product) continue;
-    const replaced = averages.get(product.id);
+    const replaced = costs.averages.get(product.id);
     let average: string | null;
     // Once given back, the product's other lots of this delivery leave the average so restored.
     if (restoredFor.has(product.id)) average = product.avg_cost_base;
-    else if (whole.has(product.id) && replaced !== undefined && standsAsSet(product.avg_cost_base, replaced)) {
+    else if (replayed.has(product.id)) {
+      average = replayed.get(product.id) ?? null;
+      restoredFor.add(product.id);
+    } else if (whole.has(product.id) && replaced !== undefined && standsAsSet(product.avg_cost_base, replaced)) {
       average = replaced.was;
       restoredFor.add(product.id);
     } else average = averageWithout(product.stock_base, product.avg_cost_base, lot.base_qty_remaining, lot.unit_cost_base);
@@ -152,7 +213,7 @@ export async function voidDelivery(tx: Kysely<Database>, actor: DraftActor, deli
   const live = lines.filter((line) => line.voided_at === null);
   // The last costs first: the products' records go into the feed as their stock is taken back.
   await restoreLastCosts(tx, actor, delivery, new Set(live.flatMap((line) => (line.unit_id === null ? [] : [line.unit_id]))));
-  await takeBackLots(tx, actor, products, live, delivery, new Set(live.map((line) => line.product_id)));
+  await takeBackLots(tx, actor, products, live, delivery, live, new Set(live.map((line) => line.product_id)));
   const at = actor.now.toISOString();
   const total = delivery.total_cost ?? '0';
   await tx
@@ -180,7 +241,7 @@ export async function voidDeliveryLine(tx: Kysely<Database>, actor: DraftActor, 
   const sameUnit = lines.some((l) => l.id !== line.id && l.voided_at === null && l.unit_id === line.unit_id && l.lot_id !== null);
   if (line.unit_id !== null && !sameUnit) await restoreLastCosts(tx, actor, delivery, new Set([line.unit_id]));
   const productLeft = lines.some((l) => l.id !== line.id && l.voided_at === null && l.product_id === line.product_id && l.lot_id !== null);
-  await takeBackLots(tx, actor, products, [line], delivery, productLeft ? new Set() : new Set([line.product_id]));
+  await takeBackLots(tx, actor, products, [line], delivery, lines.filter((l) => l.voided_at === null), productLeft ? new Set() : new Set([line.product_id]));
   await tx.updateTable('delivery_lines').set({ voided_at: at, voided_by_user_id: actor.userId, void_reason: reason }).where('delivery_id', '=', delivery.id).where('id', '=', line.id).execute();
   const drop = toDecimalText(sub(delivery.total_cost ?? '0', total));
   await tx

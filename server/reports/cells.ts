@@ -1,8 +1,9 @@
 // The text of a report's cells in a file: a record's label as the server
 // wrote it, a code in the report's words, money with the currency's
-// decimals, times on the store's clock; and the plain number of a numeric
+// decimals (or the more a unit cost carries), times on the store's clock; and the plain number of a numeric
 // cell for spreadsheets.
 import type { ReportColumn, ReportLanguage, ReportRow } from '../../common/contract/reports';
+import { moneyPlacesOf } from '../../common/currency';
 import { tryDecimal } from '../../common/decimal';
 import type { ReportDefinition } from './definition';
 
@@ -21,12 +22,15 @@ export interface CellWriter {
 
 export function cellWriter(report: ReportDefinition, lang: ReportLanguage, places: number): CellWriter {
   const formats = new Map<string, Intl.NumberFormat>();
-  const formatOf = (column: ReportColumn) => {
-    let format = formats.get(column.type);
+  // Money with the currency's places, or the more its figure carries (a unit cost's), as the answer gives it.
+  const formatOf = (column: ReportColumn, value: unknown) => {
+    const money = column.type === 'money' ? moneyPlacesOf(value, places) : null;
+    const key = `${column.type}:${money ?? ''}`;
+    let format = formats.get(key);
     if (!format) {
-      const digits = column.type === 'money' ? { minimumFractionDigits: places, maximumFractionDigits: places } : { maximumFractionDigits: 3 };
+      const digits = money !== null ? { minimumFractionDigits: money, maximumFractionDigits: money } : { maximumFractionDigits: 3 };
       format = new Intl.NumberFormat(numberLocale(lang), digits);
-      formats.set(column.type, format);
+      formats.set(key, format);
     }
     return format;
   };
@@ -37,7 +41,7 @@ export function cellWriter(report: ReportDefinition, lang: ReportLanguage, place
     let text = written.get(key);
     if (text === undefined) {
       const exact = tryDecimal(value);
-      text = exact === null ? String(value) : formatOf(column).format(exact.toFixed() as Intl.StringNumericLiteral).replace(BIDI_CONTROLS, '');
+      text = exact === null ? String(value) : formatOf(column, value).format(exact.toFixed() as Intl.StringNumericLiteral).replace(BIDI_CONTROLS, '');
       written.set(key, text);
     }
     return text;

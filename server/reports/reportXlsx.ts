@@ -10,6 +10,7 @@ import { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
 import type { ReportColumn, ReportLanguage } from '../../common/contract/reports';
+import { moneyPlacesOf } from '../../common/currency';
 import type { SheetCell, SheetGrid } from './sheetGrid';
 import { turnTaker, type TakeTurn } from './turns';
 
@@ -90,11 +91,26 @@ export async function reportXlsx({ grid, title, lang, places, turn = turnTaker()
     time: { numFmt: TIME_FORMAT },
     boldTime: { numFmt: TIME_FORMAT, font: BOLD },
   } satisfies Record<string, Partial<ExcelJS.Style>>;
-  const styles = grid.columns.map((column) => {
-    const numFmt = numberFormat(column, places);
+  const styleOf = (column: ReportColumn, cellPlaces: number) => {
+    const numFmt = numberFormat(column, cellPlaces);
     const number: Partial<ExcelJS.Style> = numFmt ? { numFmt } : {};
     return { number, boldNumber: { ...number, font: BOLD } };
-  });
+  };
+  const styles = grid.columns.map((column) => styleOf(column, places));
+  // A money cell carrying more places than the currency's (a unit cost) is shown with them: one style each, made once.
+  const finer = new Map<string, ReturnType<typeof styleOf>>();
+  const numberStyle = (i: number, text: string) => {
+    const column = grid.columns[i]!;
+    const cellPlaces = column.type === 'money' ? moneyPlacesOf(text, places) : places;
+    if (cellPlaces === places) return styles[i]!;
+    const key = `${i}:${cellPlaces}`;
+    let style = finer.get(key);
+    if (!style) {
+      style = styleOf(column, cellPlaces);
+      finer.set(key, style);
+    }
+    return style;
+  };
   sheet.columns = columnWidths(grid).map((width) => ({ width }));
 
   // Rows carry no style of their own: one empty style object for all of them, which the writer resolves once rather than a row at a time.
@@ -107,7 +123,7 @@ export async function reportXlsx({ grid, title, lang, places, turn = turnTaker()
       if (cell.kind === 'text' && cell.text === '') return;
       const target = row.getCell(i + 1);
       if (cell.kind === 'number') {
-        const style = styles[i]!;
+        const style = numberStyle(i, cell.text);
         target.value = Number(cell.text);
         target.style = bold ? style.boldNumber : style.number;
       } else if (cell.kind === 'date') {

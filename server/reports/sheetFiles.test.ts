@@ -122,3 +122,39 @@ describe('days and times in files', () => {
     expect(read.rows.at(-1)).toEqual(['Total', '-3.500']);
   });
 });
+
+describe('a unit cost in files, as the answer gives it', () => {
+  // The stock value of a two-decimal shop: an average of 855.964 a piece, and a gram of tomatoes at 0.400 a kg.
+  const costs: ReportResult = {
+    ...stockValueResult(
+      [
+        { product: 'Rice', unit_cost: '855.964', value: '8559.64' },
+        { product: 'Tomatoes', unit_cost: '0.0004', value: '2.00' },
+      ],
+      { product: null, unit_cost: null, value: '8561.64' },
+    ),
+    currency: 'YER',
+    columns: [
+      { key: 'product', label: 'Product', type: 'text' },
+      { key: 'unit_cost', label: 'Average cost', type: 'money' },
+      { key: 'value', label: 'Value', type: 'money' },
+    ],
+  };
+  const costGrid = () => sheetGrid({ result: costs, cells: cellWriter(stockValue, 'en', 2), places: 2, totalsWord: 'Total' });
+
+  it('keeps the places the figure carries in CSV, XLSX and the PDF cells, the values in the currency\'s', async () => {
+    const csv = readCsv(await reportCsv(costGrid())).rows.slice(1, 3);
+    expect(csv.map(([, cost, value]) => [cost, value])).toEqual([
+      ['855.964', '8559.64'],
+      ['0.0004', '2.00'],
+    ]);
+    const xlsx = readXlsx(await reportXlsx({ grid: costGrid(), title: costs.title, lang: 'en', places: 2 })).rows.slice(1, 3);
+    expect(xlsx.map(([, cost, value]) => [cost!.value, cost!.format, value!.format])).toEqual([
+      ['855.964', '#,##0.000', '#,##0.00'],
+      ['0.0004', '#,##0.0000', '#,##0.00'],
+    ]);
+    const cells = cellWriter(stockValue, 'en', 2);
+    const column = costs.columns[1]!;
+    expect(costs.rows.map((row) => cells.text(row, column))).toEqual(['855.964', '0.0004']);
+  });
+});

@@ -3,6 +3,7 @@
 // one, each cell an exact number, a day or a time on the store's clock, or a
 // text that no spreadsheet runs.
 import type { ReportColumn, ReportResult, ReportRow } from '../../common/contract/reports';
+import { moneyPlacesOf } from '../../common/currency';
 import { roundHalfUp, toFixedText, tryDecimal } from '../../common/decimal';
 import { isNumericColumn, type CellWriter } from './cells';
 import { eachRow, wholeRows, type RowSource } from './rowSource';
@@ -46,13 +47,15 @@ export interface SheetGrid {
 
 /**
  * The exact number of a numeric cell as plain decimal text (money with the
- * currency's decimals, no groups), so a negative amount stays a number;
+ * currency's decimals, or the more its figure carries, no groups), so a negative amount stays a number;
  * a numeric column's cell holding something else is text.
  */
 function numberText(value: unknown, column: ReportColumn, places: number): string | null {
   const exact = tryDecimal(value);
   if (exact === null) return null;
-  return column.type === 'money' ? toFixedText(roundHalfUp(exact, places), places) : exact.toFixed();
+  if (column.type !== 'money') return exact.toFixed();
+  const written = moneyPlacesOf(value, places);
+  return toFixedText(roundHalfUp(exact, written), written);
 }
 
 /**

@@ -1,6 +1,7 @@
 // The stock reports, pictures of now: what the stock on hand is worth at
 // cost, and which products run low or out.
 import type { ReportRow } from '../../common/contract/reports';
+import { unitCostPlaces } from '../../common/currency';
 import { add, compare, mul, tryDecimal } from '../../common/decimal';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { moneyText, ZERO } from './money';
@@ -33,7 +34,7 @@ async function stockValueRows(ctx: ReportContext): Promise<ReportOutput> {
       product: product.name,
       unit: product.base_unit,
       stock: stock.toFixed(),
-      unit_cost: cost === null ? null : moneyText(cost, Math.max(ctx.places, 3)),
+      unit_cost: cost === null ? null : moneyText(cost, unitCostPlaces(cost, ctx.currency)),
       value: worth === null ? null : moneyText(worth, ctx.places),
       cost_complete: cost !== null,
     });

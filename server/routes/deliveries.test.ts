@@ -678,6 +678,37 @@ describe('voiding', () => {
     expect(await lastCost()).toBe('100');
   });
 
+  it('gives back the very average a line and then the delivery replaced, to the last place', async () => {
+    const p = await product({
+      sale_units: [
+        { name: 'piece', factor: '1', sell_price: '130', barcode: null, is_default: true },
+        { name: 'box', factor: '12', sell_price: '1500', barcode: null },
+      ],
+      opening_stock: { sale_unit_index: 0, quantity: '10', unit_cost: '100' },
+    });
+    const box = unitOf(p, 'box');
+    const posted = json<{ delivery: Delivery }>(
+      await createAndPost(
+        {
+          supplier_id: (await newSupplier()).id,
+          lines: [
+            lineOf(p, { sale_unit_id: box, quantity: '2', unit_cost: '1300', expires_at: '2026-09-30T00:00:00Z' }),
+            lineOf(p, { sale_unit_id: box, quantity: '1', unit_cost: '1250', expires_at: '2026-10-31T00:00:00Z' }),
+          ],
+        },
+        { payments: [{ tender_type: 'bank_transfer', amount: '1000', tender_reference: 'TX-9' }] },
+      ),
+    ).delivery;
+    // (10 × 100 + 24 × 108.333333 + 12 × 104.166667) ÷ 46.
+    expect(await readProduct(p)).toMatchObject({ stock_base: '46', avg_cost_base: '105.434783' });
+    const cheaper = posted.lines.find((line) => Number(line.unit_cost) === 1250);
+    expect((await call('POST', `/deliveries/${posted.id}/lines/${cheaper?.id}/void`, { reason: 'not delivered' })).statusCode).toBe(200);
+    // (10 × 100 + 24 × 108.333333) ÷ 34.
+    expect(await readProduct(p)).toMatchObject({ stock_base: '34', avg_cost_base: '105.882353' });
+    expect((await call('POST', `/deliveries/${posted.id}/void`, { reason: 'wrong supplier' })).statusCode).toBe(200);
+    expect(await readProduct(p)).toMatchObject({ stock_base: '10', avg_cost_base: '100' });
+  });
+
   it('leaves a last cost a later purchase set, and puts back a line’s own unit only when its line is cancelled', async () => {
     const p = await product({ opening_stock: { sale_unit_index: 0, quantity: '24', unit_cost: '100' } });
     const supplier = await newSupplier();

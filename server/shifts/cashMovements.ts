@@ -32,6 +32,7 @@ import type { ExpensesTable } from '../db/schema/expenses';
 import type { CashMovementsTable, ShiftsTable } from '../db/schema/shifts';
 import { recordChange, recordChanges } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, type EventBatch, type EventContext } from '../sync/eventHandlers';
+import { onServerClock } from '../sync/eventTimes';
 import { expenseSearchFold } from '../expenses/records';
 import { othersShiftIds, resolveShiftIds, shiftNotFound } from './shifts';
 
@@ -84,7 +85,8 @@ const earlier = (a: string, b: string) => (a < b ? a : b);
 function movedAt(ctx: EventContext, recordedAt: string | undefined, shift: ShiftsTable | undefined): string {
   const now = ctx.now.toISOString();
   const queued = ctx.event.device_seq !== null;
-  const told = queued && recordedAt && ctx.event.recorded_at_flag === null ? new Date(recordedAt).toISOString() : now;
+  // On the server's clock, as the shift's close is: the close counts the movements recorded before it.
+  const told = queued && recordedAt && ctx.event.recorded_at_flag === null ? onServerClock(recordedAt, ctx.event.clock_offset_ms, ctx.now) : now;
   const bounded = earlier(told, now);
   return shift ? later(bounded, shift.opened_at) : bounded;
 }

@@ -31,6 +31,7 @@ import type { Database } from '../db/schema';
 import type { CountersTable, ShiftsTable } from '../db/schema/shifts';
 import { readInParts } from '../db/parts';
 import { recordChange } from '../sync/changeFeed';
+import { onServerClock } from '../sync/eventTimes';
 import { EventRefusal, defineEventHandler, type EventContext } from '../sync/eventHandlers';
 
 export const SHIFT_OPEN = 'shift_open';
@@ -146,7 +147,8 @@ export function actedAt(ctx: EventContext, recordedAt: string | null | undefined
   const said = recordedAt ?? ctx.event.recorded_at;
   const queued = ctx.event.device_seq !== null;
   if (!queued || !said || ctx.event.recorded_at_flag !== null || !Number.isFinite(Date.parse(said))) return now;
-  const bounded = earlier(new Date(said).toISOString(), now);
+  // On the server's clock, as a sale's time is (see sync/eventTimes): a close is weighed against the sales beside it.
+  const bounded = earlier(onServerClock(said, ctx.event.clock_offset_ms, ctx.now), now);
   return shiftOpenedAt ? later(bounded, shiftOpenedAt) : bounded;
 }
 
@@ -297,6 +299,11 @@ export interface DrawerScope {
   shiftId: string | null;
   /** Only records made in [from, until), as instants. */
   day?: { from: string; until: string };
+  /**
+   * Only records made at or before this instant: a close's time, so the close
+   * counts what was recorded before it and what came after is its late entries.
+   */
+  through?: string;
   /** Only what this member took and paid out (a cashier's own close); expenses and supplier payments are then left out. */
   actorUserId?: string;
 }
@@ -324,7 +331,7 @@ const ZERO_CASH = decimal('0');
 const atLeastZero = (value: Decimal) => (compare(value, '0') > 0 ? value : ZERO_CASH);
 
 async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<DrawerEntries> {
-  const { storeId: store, shiftId, day, actorUserId } = scope;
+  const { storeId: store, shiftId, day, through, actorUserId } = scope;
   /**
    * Rows of this drawer by their shift column (none for the outside drawer),
    * on the day when bounded, and by the member's column when one is asked (a
@@ -334,10 +341,13 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
     let q = query as unknown as SelectQueryBuilder<Database, keyof Database, object>;
     q = shiftId === null ? q.where(sql.ref(shiftColumn), 'is', null) : q.where(sql.ref(shiftColumn), '=', shiftId);
     if (day) q = q.where(sql.ref(timeColumn), '>=', day.from).where(sql.ref(timeColumn), '<', day.until);
+    if (through !== undefined) q = q.where(sql.ref(timeColumn), '<=', through);
     if (actorUserId !== undefined) q = actorColumn === null ? q.where(sql.lit(1), '=', 0) : q.where(sql.ref(actorColumn), '=', actorUserId);
     return q as unknown as Q;
   };
-  const here = (voidShift: string | null | undefined) => (voidShift ?? null) === shiftId;
+  /** Voided in this drawer, by the bound's time: a void done after a close is the close's late entry, not part of its count. */
+  const here = (voidShift: string | null | undefined, voidedAt: string | null) =>
+    (voidShift ?? null) === shiftId && voidedAt !== null && (through === undefined || voidedAt <= through);
   const [sales, returns, voidedElsewhere, payments, topups, topupVoids, movements, expenses, supplierPayments] = await Promise.all([
     inDrawer(
       tx.selectFrom('sales').select(['amount_paid', 'amount_tendered', 'voided_at', 'void_shift_id', 'void_refund']).where('store_id', '=', store).where('tender_type', '=', 'cash'),
@@ -419,7 +429,7 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
   return {
     cashSales: sales.map((sale) => {
       const paid = decimal(sale.amount_paid);
-      if (sale.voided_at !== null && here(sale.void_shift_id)) {
+      if (here(sale.void_shift_id, sale.voided_at)) {
         // The void handed back what was paid less what its returns had paid out already.
         return { handed: atLeastZero(sub(paid, sale.void_refund ?? sale.amount_paid)), change: ZERO_CASH };
       }
@@ -432,7 +442,7 @@ async function drawerEntries(tx: Kysely<Database>, scope: DrawerScope): Promise<
       ...voidedElsewhere.map((v) => atLeastZero(decimal(v.void_refund ?? '0'))),
     ],
     payments,
-    topups: topups.filter((t) => t.voided_at === null || !here(t.void_shift_id)),
+    topups: topups.filter((t) => !here(t.void_shift_id, t.voided_at)),
     topupVoids,
     movements,
     expenses,
@@ -483,27 +493,47 @@ function tenderTotals(sales: readonly { tender_type: string; amount_paid: string
   return Object.fromEntries(totals.map(([tender, total]) => [tender, money(total, places)]));
 }
 
-export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number): Promise<ShiftFigures> {
+/**
+ * `through`: a close's time, when the figures are those the close counts:
+ * only what was recorded at or before it (see `DrawerScope`).
+ */
+export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, moneyPlaces: number, through?: string): Promise<ShiftFigures> {
+  const upTo = <Q extends { where: (...args: never[]) => unknown }>(query: Q, timeColumn: string): Q => {
+    if (through === undefined) return query;
+    const q = query as unknown as SelectQueryBuilder<Database, keyof Database, object>;
+    return q.where(sql.ref(timeColumn), '<=', through) as unknown as Q;
+  };
   const [sales, refunds, voidedElsewhere, drawer] = await Promise.all([
     // All made in it but those voided in it: a sale voided later in another shift, or outside any, stays in the
     // shift that made it (its void counts where it was done), so a closed shift's report does not move under it.
-    tx
-      .selectFrom('sales')
-      .select(['total_amount', 'amount_paid', 'tender_type'])
-      .where('store_id', '=', shift.store_id)
-      .where('shift_id', '=', shift.id)
-      .where((eb) => eb.or([eb('voided_at', 'is', null), eb('void_shift_id', 'is', null), eb('void_shift_id', '!=', shift.id)]))
-      .execute(),
-    tx.selectFrom('sale_returns').select(['amount_refunded', 'tender_type']).where('store_id', '=', shift.store_id).where('shift_id', '=', shift.id).execute(),
-    tx
-      .selectFrom('sales')
-      .select('void_refund')
-      .where('store_id', '=', shift.store_id)
-      .where('void_shift_id', '=', shift.id)
-      .where('voided_at', 'is not', null)
-      .where((eb) => eb.or([eb('shift_id', 'is', null), eb('shift_id', '!=', shift.id)]))
-      .execute(),
-    drawerEntries(tx, { storeId: shift.store_id, shiftId: shift.id }),
+    upTo(
+      tx
+        .selectFrom('sales')
+        .select(['total_amount', 'amount_paid', 'tender_type'])
+        .where('store_id', '=', shift.store_id)
+        .where('shift_id', '=', shift.id)
+        .where((eb) =>
+          eb.or([
+            eb('voided_at', 'is', null),
+            eb('void_shift_id', 'is', null),
+            eb('void_shift_id', '!=', shift.id),
+            ...(through === undefined ? [] : [eb('voided_at', '>', through)]),
+          ]),
+        ),
+      'created_at',
+    ).execute(),
+    upTo(tx.selectFrom('sale_returns').select(['amount_refunded', 'tender_type']).where('store_id', '=', shift.store_id).where('shift_id', '=', shift.id), 'created_at').execute(),
+    upTo(
+      tx
+        .selectFrom('sales')
+        .select('void_refund')
+        .where('store_id', '=', shift.store_id)
+        .where('void_shift_id', '=', shift.id)
+        .where('voided_at', 'is not', null)
+        .where((eb) => eb.or([eb('shift_id', 'is', null), eb('shift_id', '!=', shift.id)])),
+      'voided_at',
+    ).execute(),
+    drawerEntries(tx, { storeId: shift.store_id, shiftId: shift.id, through }),
   ]);
   const unpaid = sales.map((s) => sub(s.total_amount, s.amount_paid)).filter((part) => compare(part, '0') > 0);
   const movements = drawerMovements(drawer);
@@ -562,8 +592,10 @@ export const shiftCloseHandler = defineEventHandler({
     const counted = toDecimalText(body.counted_cash);
     const closedAt = actedAt(ctx, body.recorded_at, shift.opened_at);
     if (shift.status !== 'open') return keepLateCount(tx, ctx, shift, { counted, note: body.note, countedAt: closedAt });
-    // The close records the same expected cash that the shift's summary shows.
-    const expected = (await shiftFigures(tx, shift, places)).expected_cash;
+    // The close counts what was recorded up to its time, as its summary showed it then; a record of the shift
+    // made after that time (another device kept selling into it while this one closed offline) is its late entry.
+    const expected = (await shiftFigures(tx, shift, places, closedAt)).expected_cash;
+    const late = await entriesAfterClose(tx, shift, closedAt);
     await tx
       .updateTable('shifts')
       .set({
@@ -575,14 +607,112 @@ export const shiftCloseHandler = defineEventHandler({
         expected_cash: expected,
         difference: toDecimalText(roundHalfUp(sub(counted, expected), places)),
         close_note: body.note,
+        late_events: Number(shift.late_events) + late.length,
       })
       .where('id', '=', shift.id)
       .execute();
+    await keepAfterCloseLate(tx, ctx, shift, late);
     await tx.updateTable('shift_members').set({ left_at: closedAt }).where('shift_id', '=', shift.id).where('left_at', 'is', null).execute();
     await feedShift(tx, ctx.storeId, shift.id);
     return { entity_id: shift.id };
   },
 });
+
+/** A record of a shift made after its close's time: what the close did not count. */
+interface EntryAfterClose {
+  /** Names the record in the review item, as the records' own review items do. */
+  ref: Record<string, string | number>;
+  /** What it moved, signed as the review items of its kind sign it. */
+  amount: string;
+}
+
+/**
+ * The shift's records made after `closedAt`, each kind by the time its
+ * drawer figures are bounded by (see `drawerEntries`): what the close does not
+ * count, and what its summary counts after it as changed after close.
+ */
+async function entriesAfterClose(tx: Kysely<Database>, shift: ShiftsTable, closedAt: string): Promise<EntryAfterClose[]> {
+  const store = shift.store_id;
+  const [sales, voids, returns, payments, topups, movements, expenses, supplierPayments] = await Promise.all([
+    tx.selectFrom('sales').select(['id', 'receipt_no', 'total_amount']).where('store_id', '=', store).where('shift_id', '=', shift.id).where('created_at', '>', closedAt).execute(),
+    // Voids done in it after the close, of sales it counted (one made later is late already).
+    tx
+      .selectFrom('sales')
+      .select(['id', 'receipt_no', 'void_refund', 'amount_paid'])
+      .where('store_id', '=', store)
+      .where('void_shift_id', '=', shift.id)
+      .where('voided_at', '>', closedAt)
+      .where((eb) => eb.or([eb('shift_id', 'is', null), eb('shift_id', '!=', shift.id), eb('created_at', '<=', closedAt)]))
+      .execute(),
+    tx.selectFrom('sale_returns').select(['id', 'sale_id', 'amount_refunded']).where('store_id', '=', store).where('shift_id', '=', shift.id).where('created_at', '>', closedAt).execute(),
+    tx
+      .selectFrom('customer_ledger')
+      .select(['id', 'customer_id', 'amount'])
+      .where('store_id', '=', store)
+      .where('shift_id', '=', shift.id)
+      .where('entry_type', '=', 'payment')
+      .where('created_at', '>', closedAt)
+      .execute(),
+    tx.selectFrom('credit_topups').select(['id', 'amount_paid']).where('store_id', '=', store).where('shift_id', '=', shift.id).where('created_at', '>', closedAt).execute(),
+    tx
+      .selectFrom('cash_movements')
+      .select(['id', 'direction', 'amount'])
+      .where('store_id', '=', store)
+      .where('shift_id', '=', shift.id)
+      .where('voided_at', 'is', null)
+      .where('recorded_at', '>', closedAt)
+      .execute(),
+    tx
+      .selectFrom('expenses')
+      .select(['id', 'amount'])
+      .where('store_id', '=', store)
+      .where('shift_id', '=', shift.id)
+      .where('tender_type', '=', 'cash')
+      .where('cash_movement_id', 'is', null)
+      .where('voided_at', 'is', null)
+      .where('created_at', '>', closedAt)
+      .execute(),
+    tx
+      .selectFrom('supplier_payments as p')
+      .leftJoin('deliveries as d', 'd.id', 'p.delivery_id')
+      .select(['p.id', 'p.delivery_id', 'p.amount'])
+      .where('p.store_id', '=', store)
+      .where('p.shift_id', '=', shift.id)
+      .where('p.tender_type', '=', 'cash')
+      .where('p.voided_at', 'is', null)
+      .where((eb) => eb.or([eb('d.historical', 'is', null), eb('d.historical', '=', 0)]))
+      .where('p.created_at', '>', closedAt)
+      .execute(),
+  ]);
+  const out = (amount: string) => toDecimalText(sub('0', amount));
+  return [
+    ...sales.map((s) => ({ ref: { sale_id: s.id, receipt_no: s.receipt_no }, amount: toDecimalText(s.total_amount) })),
+    ...voids.map((v) => ({ ref: { sale_id: v.id, receipt_no: v.receipt_no }, amount: out(v.void_refund ?? v.amount_paid) })),
+    ...returns.map((r) => ({ ref: { sale_id: r.sale_id, return_id: r.id }, amount: out(r.amount_refunded) })),
+    // A payment's ledger line lowers the balance: what came into the drawer is its amount without the sign.
+    ...payments.map((p) => ({ ref: { customer_id: p.customer_id, payment_id: p.id }, amount: out(p.amount) })),
+    ...topups.map((t) => ({ ref: { topup_id: t.id }, amount: toDecimalText(t.amount_paid) })),
+    ...movements.map((m) => ({ ref: { cash_movement_id: m.id }, amount: m.direction === 'out' ? out(m.amount) : toDecimalText(m.amount) })),
+    ...expenses.map((e) => ({ ref: { expense_id: e.id }, amount: out(e.amount) })),
+    ...supplierPayments.map((p) => ({ ref: { supplier_payment_id: p.id, ...(p.delivery_id === null ? {} : { delivery_id: p.delivery_id }) }, amount: out(p.amount) })),
+  ];
+}
+
+/** The close's late entries as a record reaching a closed shift is kept: marked late, and each put before a person. */
+async function keepAfterCloseLate(tx: Kysely<Database>, ctx: EventContext, shift: ShiftsTable, late: readonly EntryAfterClose[]): Promise<void> {
+  if (late.length === 0) return;
+  const movementIds = late.flatMap((entry) => (typeof entry.ref.cash_movement_id === 'string' ? [entry.ref.cash_movement_id] : []));
+  if (movementIds.length > 0) await tx.updateTable('cash_movements').set({ late: 1 }).where('store_id', '=', ctx.storeId).where('id', 'in', movementIds).execute();
+  const counter = await tx.selectFrom('counters').select('name').where('id', '=', shift.counter_id).executeTakeFirst();
+  for (const entry of late) {
+    await ctx.raiseReconciliation({
+      kind: 'off_shift',
+      subject_name: counter?.name ?? shift.id,
+      amount: entry.amount,
+      detail: { reason: 'after_close', shift_id: shift.id, ...entry.ref },
+    });
+  }
+}
 
 /**
  * A close queued offline for a shift that was closed meanwhile on another

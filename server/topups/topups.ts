@@ -24,6 +24,7 @@ import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../cust
 import { stampShift } from '../shifts/shifts';
 import { recordChange, wasDeleted } from '../sync/changeFeed';
 import { EventRefusal, defineEventHandler, isQueued, type EventContext } from '../sync/eventHandlers';
+import { onServerClock } from '../sync/eventTimes';
 import { closedPeriodEntry } from '../periods/closedPeriods';
 import { SUBSCRIBER_MAX_DIGITS, SUBSCRIBER_MIN_DIGITS, subscriberDigits } from './subscriberNumbers';
 import { lockTopupForAmend, requireAmendRight, requireMobileNumber, voidLockedTopup } from './topupAmends';
@@ -282,7 +283,7 @@ export const creditTopupHandler = defineEventHandler({
     }
 
     const now = ctx.now.toISOString();
-    const createdAt = await closedPeriodEntry(tx, ctx, queued && body.recorded_at && ctx.event.recorded_at_flag === null ? new Date(body.recorded_at).toISOString() : now);
+    const createdAt = await closedPeriodEntry(tx, ctx, queued && body.recorded_at && ctx.event.recorded_at_flag === null ? onServerClock(body.recorded_at, ctx.event.clock_offset_ms, ctx.now) : now);
     // The shift before the customer, in the server's lock order (see db/lockOrder).
     const shift = await readOnce(tx, `shift:${payment.shiftId}`, () => stampShift(tx, ctx.storeId, payment.shiftId), (stamp) => stamp.off === null);
     if (original && original.voided_at === null) {
