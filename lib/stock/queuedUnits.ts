@@ -87,8 +87,8 @@ export function withBaseUnitDelta<B extends { sale_unit_id?: string; sale_unit_q
   return { ...rest, delta: d.baseQuantity } as B;
 }
 
-/** A copy of the body without `product_id`, which the request's path already names. */
-export function withoutProductId<B extends { product_id?: unknown }>(body: B): Omit<B, 'product_id'> {
-  const { product_id: _id, ...rest } = body;
+/** The body of the direct call: the request's path names the product, and its name travels only in a queued copy, for the owner's review should the product be gone when it lands. */
+export function directBody<B extends { product_id?: unknown; product_name?: unknown }>(body: B): Omit<B, 'product_id' | 'product_name'> {
+  const { product_id: _id, product_name: _name, ...rest } = body;
   return rest;
 }

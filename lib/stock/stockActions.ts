@@ -15,7 +15,7 @@ import { useSubmitOnce } from '../core/submitOnce';
 import { newClientId, queryClient, useOfflineMutation, type OfflineMutationResult, type OfflineMutationSpec } from '../offline';
 import { productsKey } from '../catalogue/keys';
 import { productNameOf } from '../catalogue/snapshotReads';
-import { saleUnitIdsTravel, withWireUnit, withoutProductId } from './queuedUnits';
+import { saleUnitIdsTravel, withWireUnit, directBody } from './queuedUnits';
 
 /** The prefix of every product's movements query. */
 const MOVEMENTS_PREFIX = ['grocery', 'movements'] as const;
@@ -40,7 +40,7 @@ export function receiveStockSpec(storeId: string, productId: string): OfflineMut
       return { id: newClientId(), payload, label: body.quantity };
     },
     online: (payload, options) =>
-      api.post<ReceiptAnswer>(apiPath`/api/v1/grocery/stores/${storeId}/products/${productId}/stock/receive`, withoutProductId(payload), options),
+      api.post<ReceiptAnswer>(apiPath`/api/v1/grocery/stores/${storeId}/products/${productId}/stock/receive`, directBody(payload), options),
     optimistic: () => null,
   };
 }
@@ -57,7 +57,7 @@ export function recountStockSpec(storeId: string, productId: string): OfflineMut
       const payload: Queued<StockRecountBody> = labelled ? { ...named, ...count, sale_unit_id: unitId, sale_unit_qty: unitQty } : { ...named, ...count };
       return { id: newClientId(), payload, label: body.reason };
     },
-    online: (payload, options) => api.post<Product>(apiPath`/api/v1/grocery/stores/${storeId}/products/${productId}/stock/recount`, withoutProductId(payload), options),
+    online: (payload, options) => api.post<Product>(apiPath`/api/v1/grocery/stores/${storeId}/products/${productId}/stock/recount`, directBody(payload), options),
     optimistic: () => null,
   };
 }
