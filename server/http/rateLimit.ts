@@ -144,13 +144,8 @@ export interface Attempt {
   succeeded(): Promise<void>;
 }
 
-/**
- * Counts one attempt every way that applies; 429 "RATE_LIMITED" when any of
- * them is used up. The attempt is counted before it is tried, so guesses sent
- * all at once meet the same limits as guesses sent one by one; a caller whose
- * attempt succeeds calls `succeeded` so that it leaves the address's window.
- */
-export async function countAttempt(limiter: AuthLimiter, request: FastifyRequest, options: AttemptOptions): Promise<Attempt> {
+/** Counts one attempt every way that applies, on the shared handle; 429 "RATE_LIMITED" when any of them is used up. */
+async function countNow(limiter: AuthLimiter, request: FastifyRequest, options: AttemptOptions): Promise<Attempt> {
   const { action, account } = options;
   const addressKey = `${action}\u0000${request.ip}`;
   const checks: Array<[LimitWay, string]> = [
@@ -174,4 +169,71 @@ export async function countAttempt(limiter: AuthLimiter, request: FastifyRequest
       await undo(limiter, 'perAddress', addressKey);
     },
   };
+}
+
+/**
+ * Thrown by `countAttempt` inside the request's transaction (a write under
+ * an Idempotency-Key): the count has to commit whether or not the request
+ * does, so `withAttemptsCountedFirst` counts it on its own and runs the
+ * request again.
+ */
+class AttemptToCountFirst extends Error {
+  constructor(readonly options: AttemptOptions) {
+    super('an attempt is counted before the request\'s transaction');
+  }
+}
+
+/** The attempt counted before the request's transaction, and whether its try succeeded meanwhile. */
+interface CountedFirst {
+  options: string;
+  attempt: Attempt;
+  succeeded: boolean;
+}
+
+const countedFirst = new WeakMap<FastifyRequest, CountedFirst>();
+
+/**
+ * Counts one attempt every way that applies; 429 "RATE_LIMITED" when any of
+ * them is used up. The attempt is counted before it is tried, so guesses sent
+ * all at once meet the same limits as guesses sent one by one; a caller whose
+ * attempt succeeds calls `succeeded` so that it leaves the address's window.
+ * Each count commits at once, outside the request's transaction: a guess
+ * refused as wrong rolls the request back, not its count.
+ */
+export async function countAttempt(limiter: AuthLimiter, request: FastifyRequest, options: AttemptOptions): Promise<Attempt> {
+  const first = countedFirst.get(request);
+  if (first && first.options === JSON.stringify(options)) {
+    return {
+      async succeeded() {
+        first.succeeded = true;
+      },
+    };
+  }
+  // The request's transaction, when it has one (see requestContext).
+  if (request.sukovarDb?.isTransaction === true) throw new AttemptToCountFirst(options);
+  return countNow(limiter, request, options);
+}
+
+/**
+ * Runs a request's transaction (`run`, which may run twice) so that an
+ * attempt its handler counts is counted before it, on its own: the
+ * transaction is rolled back, the attempt counted (or refused 429) and the
+ * transaction run again, which then finds the attempt counted. An attempt
+ * that succeeded leaves the address's window once the transaction ended.
+ */
+export async function withAttemptsCountedFirst<T>(limiter: AuthLimiter, request: FastifyRequest, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    if (!(error instanceof AttemptToCountFirst)) throw error;
+    const attempt = await countNow(limiter, request, error.options);
+    const first: CountedFirst = { options: JSON.stringify(error.options), attempt, succeeded: false };
+    countedFirst.set(request, first);
+    try {
+      return await run();
+    } finally {
+      countedFirst.delete(request);
+      if (first.succeeded) await attempt.succeeded();
+    }
+  }
 }

@@ -10,7 +10,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { onPostgres } from '../testDatabase';
-import { freshPhone, json, makeTestApp, registerOwner, type Owner, type TestApp } from '../testing';
+import { bearer, freshPhone, json, makeTestApp, registerOwner, type Owner, type TestApp } from '../testing';
 import { dropEndedWindows } from './rateLimit';
 
 const MINUTE = 60 * 1000;
@@ -112,6 +112,25 @@ describe('sign-in limits over two processes', () => {
     const statuses = answers.map((res) => res.statusCode);
     expect(statuses.filter((s) => s === 401)).toHaveLength(3);
     expect(statuses.filter((s) => s === 429)).toHaveLength(9);
+    advanceAll(WINDOW);
+  });
+
+  it('counts a wrong current password sent under an Idempotency-Key, though the refused write is rolled back', async () => {
+    const signedIn = await login(a, '10.8.0.9', owner.phone, owner.password);
+    expect(signedIn.statusCode, signedIn.body).toBe(200);
+    const token = json<{ access_token: string }>(signedIn).access_token;
+    const guesses = [];
+    for (let i = 0; i < 4; i += 1) {
+      const res = await inTurn(i).inject({
+        method: 'POST',
+        url: '/api/v1/me/password',
+        remoteAddress: '10.8.0.1',
+        headers: { ...bearer(token), 'idempotency-key': randomUUID() },
+        payload: { current_password: `guess ${i}`, new_password: 'brand new pass 7' },
+      });
+      guesses.push([res.statusCode, json(res).error]);
+    }
+    expect(guesses).toEqual([[401, 'INVALID_CREDENTIALS'], [401, 'INVALID_CREDENTIALS'], [401, 'INVALID_CREDENTIALS'], [429, 'RATE_LIMITED']]);
     advanceAll(WINDOW);
   });
 
