@@ -220,6 +220,7 @@ export async function countAttempt(limiter: AuthLimiter, request: FastifyRequest
  * transaction is rolled back, the attempt counted (or refused 429) and the
  * transaction run again, which then finds the attempt counted. An attempt
  * that succeeded leaves the address's window once the transaction ended.
+ * A request counts one attempt at most.
  */
 export async function withAttemptsCountedFirst<T>(limiter: AuthLimiter, request: FastifyRequest, run: () => Promise<T>): Promise<T> {
   try {
