@@ -14,7 +14,7 @@ import { installErrorHandling, sendError } from './http/errorHandler';
 import { createSealer } from './http/fingerprints';
 import { createRunningRequests, upgradeKeptAnswers } from './http/idempotency';
 import { BODY_LIMIT_BYTES, installJsonBodyParser } from './http/jsonBody';
-import { createAuthLimiter, type AuthLimits } from './http/rateLimit';
+import { createAuthLimiter, dropEndedWindows, ENDED_WINDOWS_SWEEP_MS, type AuthLimits } from './http/rateLimit';
 import { installRequestContext } from './http/requestContext';
 import { registerAuthRoutes } from './routes/auth';
 import { registerChangeRoutes } from './routes/changes';
@@ -107,7 +107,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     db,
     clock,
     hasher: createSecretHasher(config.fingerprintKey, options.hashCost ?? DEFAULT_SCRYPT_COST),
-    authLimiter: createAuthLimiter(options.authRateLimits ?? {}, () => clock.now().getTime()),
+    authLimiter: createAuthLimiter(db, config.fingerprintKey, options.authRateLimits ?? {}, () => clock.now().getTime()),
     running: createRunningRequests(),
     sealer,
     objects: createObjectStore(config.objectsDir, config.objectSigningKey),
@@ -150,6 +150,11 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
     deliverPushes(db, pushes, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'push delivery failed'));
   }, PUSH_ROUND_MS);
   pushLoop.unref();
+  // Each process deletes the sign-in windows past their end; a sign-in never waits on it.
+  const windowSweep = setInterval(() => {
+    dropEndedWindows(db, clock.now()).catch((error: unknown) => app.log.error({ err: error }, 'deleting ended sign-in windows failed'));
+  }, ENDED_WINDOWS_SWEEP_MS);
+  windowSweep.unref();
   // What the features run on a timer (closing the staff visits that ran out their time).
   const sweeps = FEATURES.flatMap((feature) => feature.sweeps ?? []).map((sweep) => {
     const timer = setInterval(() => {
@@ -161,6 +166,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   app.addHook('onClose', async () => {
     for (const timer of sweeps) clearInterval(timer);
     clearInterval(pushLoop);
+    clearInterval(windowSweep);
     await services.exportWorkers?.close();
     await db.destroy();
   });

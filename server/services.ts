@@ -27,7 +27,7 @@ export interface AppServices {
   db: Kysely<Database>;
   clock: Clock;
   hasher: SecretHasher;
-  /** Attempts at sign-in, registration and checks of a current secret. */
+  /** Attempts at sign-in, registration and checks of a current secret, counted in the database. */
   authLimiter: AuthLimiter;
   running: RunningRequests;
   /** Seals the answers kept for replay (see http/fingerprints). */

@@ -74,6 +74,7 @@ export const catalog: SameKeys<typeof english> = {
   'productForm.kind.box': 'بالكرتون',
   'productForm.validation.required': 'مطلوب.',
   'productForm.validation.whole': 'أعداد صحيحة فقط.',
+  'productForm.validation.moneyPlaces': 'بحد أقصى {places} منازل عشرية في عملة هذا المتجر.',
   'productForm.unitName.piece': 'حبة',
   'productForm.unitName.box': 'كرتون',
   'productForm.unitName.boxOf': 'كرتون {name}',

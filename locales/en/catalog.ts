@@ -77,6 +77,7 @@ export const catalog = {
   'productForm.kind.box': 'By the box',
   'productForm.validation.required': 'Required.',
   'productForm.validation.whole': 'Whole numbers only.',
+  'productForm.validation.moneyPlaces': 'At most {places} decimals in the money of this shop.',
   'productForm.unitName.piece': 'piece',
   'productForm.unitName.box': 'box',
   'productForm.unitName.boxOf': 'Box {name}',

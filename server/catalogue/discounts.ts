@@ -12,7 +12,7 @@ import type { Database } from '../db/schema';
 import type { DiscountsTable } from '../db/schema/discounts';
 import { AppError } from '../http/errors';
 import { validationError } from '../http/validation';
-import { moneyDecimalErrors } from './priceWrites';
+import { moneyPlaceErrors } from '../http/moneyPlaces';
 import { recordChange } from '../sync/changeFeed';
 import { discountNotFound, productNotFound, type CatalogueContext } from './context';
 
@@ -39,7 +39,7 @@ export function toDiscountRecord(row: DiscountsTable, currency: string): Discoun
   };
 }
 
-async function storeCurrency(db: Kysely<Database>, storeId: string): Promise<string> {
+export async function storeCurrency(db: Kysely<Database>, storeId: string): Promise<string> {
   const store = await db.selectFrom('stores').select('currency').where('id', '=', storeId).executeTakeFirstOrThrow();
   return store.currency;
 }
@@ -119,7 +119,7 @@ export async function liveDiscounts(db: Kysely<Database>, storeId: string, at: D
 /** An amount off or a promo price is money: no more decimals than the store's currency has. */
 async function checkValue(tx: Kysely<Database>, storeId: string, body: DiscountBodyParsed): Promise<void> {
   if (body.kind === 'percent') return;
-  const errors = moneyDecimalErrors({ value: body.value }, await storeCurrency(tx, storeId));
+  const errors = moneyPlaceErrors({ value: body.value }, await storeCurrency(tx, storeId));
   if (errors.length > 0) throw validationError(errors);
 }
 

@@ -11,10 +11,11 @@ import { lockProducts } from '../db/lockOrder';
 import type { Database } from '../db/schema';
 import type { ProductsTable, SaleUnitsTable } from '../db/schema/catalogue';
 import { AppError } from '../http/errors';
+import { moneyPlaceErrors } from '../http/moneyPlaces';
 import { validationError } from '../http/validation';
 import { EventRefusal } from '../sync/eventHandlers';
 import { shareWithCatalogue } from './barcodes';
-import { deleteProductDiscounts } from './discounts';
+import { deleteProductDiscounts, storeCurrency } from './discounts';
 import type { CatalogueContext } from './context';
 import { publishProduct } from './records';
 import type { DeliveryLinks } from './deliveryLinks';
@@ -84,13 +85,21 @@ export async function checkBarcode(
   }
 }
 
-/** Makes the product of a creation body (checked by its schema); refuses a category, SKU or barcode that does not fit the store. */
+/** Refuses sale unit prices finer than the store's money, each at its field, as a later price change is. */
+async function checkUnitPrices(tx: Kysely<Database>, storeId: string, units: readonly { sell_price: string }[]): Promise<void> {
+  const prices = Object.fromEntries(units.map((unit, index) => [`sale_units.${index}.sell_price`, unit.sell_price]));
+  const unfit = moneyPlaceErrors(prices, await storeCurrency(tx, storeId));
+  if (unfit.length > 0) throw EventRefusal.invalidFields(unfit);
+}
+
+/** Makes the product of a creation body (checked by its schema); refuses a price, category, SKU or barcode that does not fit the store. */
 export async function createProduct(tx: Kysely<Database>, ctx: CatalogueContext, body: ProductCreate): Promise<string> {
   const { storeId } = ctx;
   const now = ctx.now.toISOString();
   const baseUnit = body.base_unit ?? (body.stock_mode === 'measure' ? 'g' : 'piece');
   const taken = await tx.selectFrom('products').select('store_id').where('id', '=', body.id).executeTakeFirst();
   if (taken) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A product with this id exists already: give the new product its own id.');
+  await checkUnitPrices(tx, storeId, body.sale_units);
   await checkCategory(tx, storeId, body.category_id);
   await checkSku(tx, storeId, body.sku, body.id);
   for (const unit of body.sale_units) await checkBarcode(tx, storeId, unit.barcode, body.id, unit.share_barcode === true);

@@ -4,27 +4,17 @@
 // here, where it is known. A direct call is answered with field errors
 // before anything is written; a queued event that does not fit is refused.
 import type { Kysely } from 'kysely';
-import { currencyDecimals, fitsCurrency } from '../../common/currency';
-import { toDecimalText } from '../../common/decimal';
 import type { Database } from '../db/schema';
-import type { FieldError } from '../http/errors';
+import { moneyPlaceErrors } from '../http/moneyPlaces';
 import { validationError } from '../http/validation';
 import { EventRefusal } from '../sync/eventHandlers';
-
-/** The fields of `amounts` (name to decimal text, or null for none) with more decimals than the currency's minor unit. */
-export function unfitAmounts(amounts: Record<string, string | null>, currency: string): FieldError[] {
-  const places = currencyDecimals(currency);
-  return Object.entries(amounts)
-    .filter(([, amount]) => amount !== null && !fitsCurrency(toDecimalText(amount.trim()), currency))
-    .map(([field]) => ({ loc: ['body', field], msg: `At most ${places} decimals in ${currency}.` }));
-}
 
 const currencyOf = async (db: Kysely<Database>, storeId: string) =>
   (await db.selectFrom('stores').select('currency').where('id', '=', storeId).executeTakeFirstOrThrow()).currency;
 
 /** Answers a direct call 422 with field errors when an amount has more decimals than the store's money. */
 export async function requireFittingAmounts(db: Kysely<Database>, storeId: string, amounts: Record<string, string | null>): Promise<void> {
-  const unfit = unfitAmounts(amounts, await currencyOf(db, storeId));
+  const unfit = moneyPlaceErrors(amounts, await currencyOf(db, storeId));
   if (unfit.length > 0) throw validationError(unfit);
 }
 
@@ -35,6 +25,6 @@ export async function refuseUnfitAmounts(db: Kysely<Database>, storeId: string, 
 
 /** Refuses an event whose amounts have more decimals than `currency`, the store's money. */
 export function refuseUnfit(amounts: Record<string, string | null>, currency: string): void {
-  const unfit = unfitAmounts(amounts, currency);
-  if (unfit.length > 0) throw new EventRefusal('INVALID_PAYLOAD', 422, unfit.map((f) => `${f.loc.slice(1).join('.')}: ${f.msg}`).join('; '));
+  const unfit = moneyPlaceErrors(amounts, currency);
+  if (unfit.length > 0) throw EventRefusal.invalidFields(unfit);
 }

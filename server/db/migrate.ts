@@ -45,11 +45,12 @@ import * as m0012 from './migrations/0012_sms_outbox_sealed';
 import * as m0013 from './migrations/0013_currency_lock_by_money';
 import * as m0015 from './migrations/0015_account_email_unique';
 import * as m0058 from './migrations/0058_change_records_in_key_order';
+import * as m0069 from './migrations/0069_sign_in_attempt_windows';
 import * as m0072 from './migrations/0072_member_rights_position';
 import type { Database } from './schema';
 import { FEATURES } from '../features';
 
-/** The steps of the server's own tables: accounts, stores and their settings, the sync core's records, the text messages. */
+/** The steps of the server's own tables: accounts, stores and their settings, the sync core's records, the text messages, the sign-in limits. */
 const CORE_MIGRATIONS: Record<string, Migration> = {
   '0001_accounts_and_stores': m0001,
   '0002_sync': m0002,
@@ -61,6 +62,7 @@ const CORE_MIGRATIONS: Record<string, Migration> = {
   '0013_currency_lock_by_money': m0013,
   '0015_account_email_unique': m0015,
   '0058_change_records_in_key_order': m0058,
+  '0069_sign_in_attempt_windows': m0069,
   '0072_member_rights_position': m0072,
 };
 

@@ -40,6 +40,7 @@ import {
   requestFingerprint,
   storeOfPath,
 } from './idempotency';
+import { withAttemptsCountedFirst } from './rateLimit';
 import { WriteNeedsTransaction } from './requestContext';
 import { admitToStore, requireStoreAccess } from './storeAccess';
 import { parseInput, validationError, type TextCheckedLater } from './validation';
@@ -223,7 +224,7 @@ export function defineRoute<
     } catch (error) {
       if (!(error instanceof WriteNeedsTransaction)) throw error;
       try {
-        return await db.transaction().execute((trx) => runHandler(request, trx, auth, now));
+        return await withAttemptsCountedFirst(app.services.authLimiter, request, () => db.transaction().execute((trx) => runHandler(request, trx, auth, now)));
       } finally {
         request.sukovarDb = null;
       }
@@ -321,7 +322,7 @@ export function defineRoute<
 
         let answer: { status: number; text: string | null };
         try {
-          answer = await services.db.transaction().execute(async (trx) => {
+          answer = await withAttemptsCountedFirst(services.authLimiter, request, () => services.db.transaction().execute(async (trx) => {
             // The key's record is taken first, before the handler: a request
             // with the same key in another server process waits here for this
             // transaction to end, then replays its answer (or, if this one
@@ -334,7 +335,7 @@ export function defineRoute<
             if (isRefusal(result.status)) throw new Error('a write that commits answers below 400; a refusal is thrown');
             if (isKeepable(result.status)) await keepAnswer(trx, services.sealer, scope, key, { digest, status: result.status, body: text }, now);
             return { status: result.status, text };
-          });
+          }));
         } catch (error) {
           request.sukovarDb = null;
           if (error instanceof KeyAnsweredMeanwhile) return await replayTheOther();

@@ -58,7 +58,7 @@ export function registerAuthRoutes(app: FastifyInstance): void {
     auth: 'optional',
     handler: async ({ request, services, db, now }) => {
       const phoneHint = (request.body as { phone_e164?: unknown } | undefined)?.phone_e164;
-      countAttempt(services.authLimiter, request, { action: 'register', account: typeof phoneHint === 'string' ? phoneHint.trim() : '', failuresOnly: false });
+      await countAttempt(services.authLimiter, request, { action: 'register', account: typeof phoneHint === 'string' ? phoneHint.trim() : '', failuresOnly: false });
       const body = parseInput(registerBody, 'body', request.body);
       const code = body.verification_code ?? null;
       const email = body.email ?? null;
@@ -190,7 +190,7 @@ export const codeDeps = (services: AppServices, db: Kysely<Database>) => ({ db, 
 
 async function ownerLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(ownerLoginBodySchema, 'body', request.body);
-  const attempt = countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164, device: body.device_id });
+  const attempt = await countAttempt(services.authLimiter, request, { action: 'login', account: body.phone_e164, device: body.device_id });
   const user = await db.selectFrom('users').selectAll().where('phone_e164', '=', body.phone_e164).executeTakeFirst();
   const noSignIn = () => {
     if (body.existing_only) return { signed_in: false as const };
@@ -202,7 +202,7 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
   }
   const matches = await services.hasher.verify(body.password, user.secret_hash);
   if (!matches || user.status !== 'active' || user.credential !== 'password') return noSignIn();
-  attempt.succeeded();
+  await attempt.succeeded();
   const answer = await inTransaction(db, (trx) => signInAnswer(trx, services, user, principalOf(user.credential), body.device_id, false, now));
   await rekeySecret(db, services.hasher, user.id, body.password, user.secret_hash);
   return answer;
@@ -217,7 +217,7 @@ async function ownerLogin({ request, services, db, now }: LoginContext) {
  */
 async function employeeLogin({ request, services, db, now }: LoginContext) {
   const body = parseInput(employeeLoginBodySchema, 'body', request.body);
-  const attempt = countAttempt(services.authLimiter, request, {
+  const attempt = await countAttempt(services.authLimiter, request, {
     action: 'login',
     account: `${body.store_ref_code}\u0000${body.username}`,
     perAccount: false,
@@ -297,7 +297,7 @@ async function employeeLogin({ request, services, db, now }: LoginContext) {
     return signInAnswer(trx, services, user, 'employee', body.device_id, member.must_change_pin === 1, now);
   });
   if (!session) throw await lockedAnswer(db, member, now);
-  attempt.succeeded();
+  await attempt.succeeded();
   await rekeySecret(db, services.hasher, member.user_id, body.pin, member.secret_hash);
   return session;
 }

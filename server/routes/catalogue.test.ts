@@ -66,7 +66,7 @@ const mango = (over: Record<string, unknown> = {}) => ({
   reorder_threshold_base: '12',
   sale_units: [
     { name: 'piece', factor: '1', sell_price: '150.5', barcode: null, size: '250', size_unit: 'ml', allow_price_override: false, is_default: true, is_active: true, sort_order: 0 },
-    { name: 'box', factor: '24', sell_price: '3400.125', barcode: withCheckDigit(`62${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`), allow_price_override: false, is_default: false, is_active: true, sort_order: 1 },
+    { name: 'box', factor: '24', sell_price: '3400.25', barcode: withCheckDigit(`62${String(Math.floor(Math.random() * 1e10)).padStart(10, '0')}`), allow_price_override: false, is_default: false, is_active: true, sort_order: 1 },
   ],
   opening_stock: { sale_unit_index: 1, quantity: '2', unit_cost: '2880' },
   ...over,
@@ -131,7 +131,7 @@ describe('products', () => {
     const made = await product();
     const [piece, box] = made.sale_units;
     expect(piece).toMatchObject({ name: 'piece', factor: '1', sell_price: '150.5', size: '250', size_unit: 'ml', is_default: true });
-    expect(box).toMatchObject({ name: 'box', factor: '24', sell_price: '3400.125', last_purchase_cost: '2880' });
+    expect(box).toMatchObject({ name: 'box', factor: '24', sell_price: '3400.25', last_purchase_cost: '2880' });
     expect(made).toMatchObject({ stock_base: '48', avg_cost_base: '120', default_sale_unit_id: piece?.id, currency: 'YER' });
     expect(made.stock_display).toEqual([
       expect.objectContaining({ sale_unit_id: piece?.id, whole: 48, remainder_base: '0', quantity: '48' }),

@@ -24,15 +24,15 @@ export interface CodeTryContext {
 
 type CodeKind = 'sms-check' | 'mfa';
 
-function countCodeTry({ services, request }: CodeTryContext, kind: CodeKind, account: string): Attempt {
+function countCodeTry({ services, request }: CodeTryContext, kind: CodeKind, account: string): Promise<Attempt> {
   return countAttempt(services.authLimiter, request, { action: kind, account });
 }
 
 /** One try of a text-message code for the number: true when it is the live code, which is then used up. */
 export async function tryPhoneCode(ctx: CodeTryContext, phone: string, code: string): Promise<boolean> {
-  const attempt = countCodeTry(ctx, 'sms-check', phone);
+  const attempt = await countCodeTry(ctx, 'sms-check', phone);
   const right = await consumePhoneCode(codeDeps(ctx.services, ctx.db), phone, code, ctx.now);
-  if (right) attempt.succeeded();
+  if (right) await attempt.succeeded();
   return right;
 }
 
@@ -49,7 +49,7 @@ export async function challengeTry<A extends { row: MfaChallengesTable }>(
   token: string,
   admit: (row: MfaChallengesTable | null) => Promise<A> | A,
 ): Promise<A & Attempt> {
-  const attempt = countCodeTry(ctx, 'mfa', token);
+  const attempt = await countCodeTry(ctx, 'mfa', token);
   const admitted = await admit(await liveChallenge(ctx.db, token, ctx.now));
   if (!(await countChallengeAttempt(ctx.db, admitted.row))) throw mfaTooManyAttempts();
   return { ...admitted, succeeded: () => attempt.succeeded() };

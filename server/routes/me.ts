@@ -46,9 +46,9 @@ const employeesOnly = () => permissionDenied('Only PIN accounts have a PIN; chan
 
 /** Checks the user's current password or PIN, counted like sign-in attempts (a stolen session must not guess it). */
 export async function checkSecret(services: AppServices, request: FastifyRequest, user: UsersTable, secret: string): Promise<void> {
-  const attempt = countAttempt(services.authLimiter, request, { action: 'secret-check', account: user.id });
+  const attempt = await countAttempt(services.authLimiter, request, { action: 'secret-check', account: user.id });
   if (!(await services.hasher.verify(secret, user.secret_hash))) throw invalidCredentials();
-  attempt.succeeded();
+  await attempt.succeeded();
 }
 
 export function registerMeRoutes(app: FastifyInstance): void {

@@ -402,8 +402,10 @@ describe('returns and voids', () => {
 
   it('refunds a line returned in parts to exactly what the sale took, and puts the goods back', async () => {
     const p = await product({
-      sale_units: [{ name: 'piece', factor: '1', sell_price: '50.025', barcode: null, is_default: true }],
+      sale_units: [{ name: 'piece', factor: '1', sell_price: '50', barcode: null, is_default: true }],
     });
+    // A price finer than the money, as a product stored before such prices were refused still has.
+    await shop.app.services.db.updateTable('sale_units').set({ sell_price: '50.025' }).where('id', '=', unitOf(p, 'piece')).execute();
     const sale = await sellOnline({ items: [line(p, { quantity: '2' })] });
     expect(sale.total_amount).toBe('100.05');
     const item = sale.items[0]?.id;

@@ -74,7 +74,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
         const recoveryCodes = await issueRecoveryCodes(trx, services.config.fingerprintKey, row.user_id, now);
         return { ...(await startFromChallenge(trx, services, row, now)), recovery_codes: recoveryCodes };
       });
-      succeeded();
+      await succeeded();
       return ok(answer);
     },
   });
@@ -113,7 +113,7 @@ export function registerTwoStepRoutes(app: FastifyInstance): void {
         return startFromChallenge(trx, services, row, now);
       });
       if (!answer) throw mfaCodeInvalid();
-      succeeded();
+      await succeeded();
       return ok(answer);
     },
   });

@@ -38,7 +38,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
     body: startBody,
     handler: async ({ request, services, db, body, now }) => {
       // Per address too, so one client cannot send codes to a long list of numbers.
-      countAttempt(services.authLimiter, request, { action: 'sms-send', account: body.phone_e164, failuresOnly: false });
+      await countAttempt(services.authLimiter, request, { action: 'sms-send', account: body.phone_e164, failuresOnly: false });
       // The page says its language in Accept-Language; the text is written in it.
       await sendPhoneCode(codeDeps(services, db), body.phone_e164, now, textLanguageOf(request.headers['accept-language']));
       return ok({ sent: true });
@@ -107,7 +107,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
     idempotent: false,
     body: passwordResetConfirmBodySchema,
     handler: async ({ request, services, db, body, now }) => {
-      const attempt = countAttempt(services.authLimiter, request, { action: 'reset-confirm', account: digest(body.reset_token) });
+      const attempt = await countAttempt(services.authLimiter, request, { action: 'reset-confirm', account: digest(body.reset_token) });
       const nowText = now.toISOString();
       const reset = await db
         .selectFrom('password_resets as r')
@@ -119,7 +119,7 @@ export function registerVerificationRoutes(app: FastifyInstance): void {
       if (!reset || reset.used_at !== null || reset.expires_at <= nowText || reset.status !== 'active' || reset.user_phone !== reset.phone_e164) {
         throw invalidReset();
       }
-      attempt.succeeded();
+      await attempt.succeeded();
       if (await services.hasher.verify(body.new_password, reset.secret_hash)) throw passwordUnchanged();
       // Whoever knew the old password is signed out everywhere.
       await replaceSecret(db, services.hasher, {

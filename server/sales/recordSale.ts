@@ -38,6 +38,7 @@ import type { DiscountsTable } from '../db/schema/discounts';
 import type { SaleItemLotsTable, SaleItemsTable, SalesTable } from '../db/schema/sales';
 import { lockCustomers, lockProducts, lockShifts } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
+import { moneyPlaceErrors } from '../http/moneyPlaces';
 import { liveAmong, offersFrom } from '../catalogue/discounts';
 import { byProduct, offerPriceOf } from '../catalogue/records';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
@@ -438,6 +439,9 @@ async function applySale(tx: Kysely<Database>, ctx: EventContext, body: SaleBody
   // A sale id is a client-made UUID: one that any store used already is never taken over.
   if (batch.taken.has(body.id)) throw new EventRefusal('IDEMPOTENCY_KEY_REUSED', 409, 'A sale with this id exists already: ring the sale up under its own id.');
   const { store } = batch;
+  // What the customer handed over sets the change given from the drawer: money of the shop like the rest.
+  const unfitTender = moneyPlaceErrors({ amount_tendered: body.amount_tendered }, store.currency);
+  if (unfitTender.length > 0) throw EventRefusal.invalidFields(unfitTender);
   const moneyPlaces = currencyDecimals(store.currency);
   const createdAt = queued && body.recorded_at && ctx.event.recorded_at_flag === null ? onServerClock(body.recorded_at, ctx.event.clock_offset_ms, ctx.now) : ctx.now.toISOString();
   const steps: SaleSteps = { tx, ctx, body, batch, queued, moneyPlaces, createdAt };

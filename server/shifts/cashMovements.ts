@@ -21,12 +21,12 @@ import type { Insertable, Kysely } from 'kysely';
 import type { z } from 'zod';
 import { cashMovementSchema, cashMovementVoidSchema, type CashMovementRecord } from '../../common/contract/shifts';
 import { isExpenseReason } from '../../common/contract/shiftsValues';
-import { fitsCurrency } from '../../common/currency';
 import { compare, toDecimalText } from '../../common/decimal';
 import { hasPermission } from '../../common/permissions';
 import { forUpdate } from '../db/dialect';
 import { lockShifts } from '../db/lockOrder';
 import { readInParts, rowParts } from '../db/parts';
+import { moneyPlaceErrors } from '../http/moneyPlaces';
 import type { Database } from '../db/schema';
 import type { ExpensesTable } from '../db/schema/expenses';
 import type { CashMovementsTable, ShiftsTable } from '../db/schema/shifts';
@@ -164,9 +164,9 @@ async function applyCashMovement(tx: Kysely<Database>, ctx: EventContext, body: 
 
   const { store } = batch;
   const amount = toDecimalText(body.amount);
-  if (!fitsCurrency(amount, store.currency) || compare(amount, '0') <= 0) {
-    throw new EventRefusal('INVALID_PAYLOAD', 422, `A cash movement is an amount above 0 with no more decimals than the ${store.currency} has.`);
-  }
+  const unfit = moneyPlaceErrors({ amount }, store.currency);
+  if (unfit.length > 0) throw EventRefusal.invalidFields(unfit);
+  if (compare(amount, '0') <= 0) throw EventRefusal.invalidField('amount', 'An amount above 0.');
   if (body.book_as_expense) {
     if (!isExpenseReason(body.direction, body.reason)) {
       throw new EventRefusal('CASH_MOVEMENT_NOT_AN_EXPENSE', 422, 'Only a payment to a supplier or an other cash-out can be recorded as an expense.');

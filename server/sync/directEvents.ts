@@ -38,14 +38,16 @@ export function eventOptionsOf(request: FastifyRequest): ApplyEventOptions {
   return { fingerprintKey: services.config.fingerprintKey, now: services.clock.now(), log: request.log };
 }
 
+/** A refused event's problems as the direct call's field errors: the payload is the call's body. */
+const bodyErrors = (outcome: Extract<EventOutcome, { status: 'rejected' }>) => outcome.problems.map((p) => ({ loc: ['body', ...p.path.slice(1)], msg: p.msg }));
+
 /**
  * The answer of an outcome for a direct call: an applied or duplicate event
  * as it is; a malformed payload 422 with field errors under "body"; the id
  * already applied with another content 422 "IDEMPOTENCY_KEY_REUSED"; a
- * forbidden event 403; a handler's refusal with its own status, code,
- * extra fields and the fields it names; a failure 500 (not kept, so the
- * device's retry runs again). An unknown type is the calling feature's own
- * mistake.
+ * forbidden event 403; a handler's refusal with its own status, code, field
+ * errors and extra fields; a failure 500 (not kept, so the device's retry runs
+ * again). An unknown type is the calling feature's own mistake.
  */
 export function directOutcome(outcome: EventOutcome): DirectOutcome {
   switch (outcome.status) {
@@ -53,15 +55,10 @@ export function directOutcome(outcome: EventOutcome): DirectOutcome {
     case 'duplicate':
       return { duplicate: outcome.status === 'duplicate', entity_id: outcome.entity_id, receipt_no: outcome.receipt_no };
     case 'rejected':
-      if (outcome.error === 'INVALID_PAYLOAD') {
-        throw validationError(outcome.problems.map((p) => ({ loc: ['body', ...p.path.slice(1)], msg: p.msg })));
-      }
+      if (outcome.error === 'INVALID_PAYLOAD') throw validationError(bodyErrors(outcome));
       if (outcome.error === 'PERMISSION_DENIED') throw permissionDenied(outcome.detail);
       if (outcome.error === 'IDEMPOTENCY_KEY_REUSED') throw new AppError(422, 'IDEMPOTENCY_KEY_REUSED', outcome.detail);
-      if (outcome.refusal) {
-        const at = outcome.problems.map((p) => ({ loc: ['body', ...p.path.slice(1)], msg: p.msg }));
-        throw new AppError(outcome.refusal.status, outcome.error, outcome.detail, at, outcome.refusal.extra);
-      }
+      if (outcome.refusal) throw new AppError(outcome.refusal.status, outcome.error, outcome.detail, bodyErrors(outcome), outcome.refusal.extra);
       throw new Error(outcome.detail);
     case 'failed':
       throw new AppError(500, 'INTERNAL_ERROR', GENERIC_INTERNAL_DETAIL);

@@ -17,7 +17,7 @@ import type { z } from 'zod';
 import { eventCatalogue, isEventType, type EventPayloadSchema, type ServedEventType } from '../../common/contract/events';
 import type { RejectionCode } from '../../common/contract/sync';
 import type { Permission } from '../../common/permissions';
-import { AppError } from '../http/errors';
+import { AppError, type FieldError } from '../http/errors';
 import type { Database } from '../db/schema';
 import type { MemberRole } from '../db/schema/accounts';
 import type { RecordedAtFlag } from '../db/schema/sync';
@@ -101,9 +101,19 @@ export class EventRefusal extends AppError {
 
   /** A payload field the schema let through but the store refuses (an amount with more decimals than its money): answered as that field's error. */
   static invalidField(field: string, msg: string): EventRefusal {
-    const refusal = new EventRefusal('INVALID_PAYLOAD', 422, `payload.${field}: ${msg}`);
-    refusal.fieldErrors.push({ loc: ['body', field], msg });
-    return refusal;
+    return EventRefusal.invalidFields([{ loc: ['body', field], msg }]);
+  }
+
+  /** Payload fields the store refuses, each answered as its field's error (their places under "body", as a direct call names them). */
+  static invalidFields(errors: readonly FieldError[]): EventRefusal {
+    const detail = errors.map((f) => `payload.${f.loc.slice(1).join('.')}: ${f.msg}`).join('; ');
+    return new EventRefusal('INVALID_PAYLOAD', 422, detail).atFields(errors);
+  }
+
+  /** This refusal naming the fields it is about (places under "body"), which the answer lists. */
+  atFields(errors: readonly FieldError[]): this {
+    this.fieldErrors.push(...errors);
+    return this;
   }
 
   /** This refusal with an item to settle when the refused event was queued. */

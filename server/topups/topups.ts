@@ -18,6 +18,7 @@ import { creditTopupIdentity, creditTopupSchema, type CreditProviderRecord, type
 import { compare, decimal, sub, toDecimalText, type Decimal } from '../../common/decimal';
 import { hasPermission } from '../../common/permissions';
 import { lockProvider } from '../db/lockOrder';
+import { moneyPlaceErrors } from '../http/moneyPlaces';
 import type { Database } from '../db/schema';
 import type { CreditProvidersTable, CreditTopupsTable } from '../db/schema/credit';
 import { changeBalance, customerRow, effectiveDebtCap, overCapBy } from '../customers/customers';
@@ -258,11 +259,17 @@ export const creditTopupHandler = defineEventHandler({
     const moneyPlaces = currencyDecimals(store.currency);
     const face = decimal(body.face_value);
     const charged = decimal(body.amount_charged ?? body.face_value);
-    if (compare(face, '0') <= 0 || places(body.face_value) > moneyPlaces) {
-      throw new EventRefusal('CREDIT_FACE_VALUE_INVALID', 422, 'The credit sent is an amount above 0 in the money of the shop.');
+    const faceUnfit = moneyPlaceErrors({ face_value: body.face_value }, store.currency);
+    if (compare(face, '0') <= 0 || faceUnfit.length > 0) {
+      throw new EventRefusal('CREDIT_FACE_VALUE_INVALID', 422, 'The credit sent is an amount above 0 in the money of the shop.').atFields(
+        faceUnfit.length > 0 ? faceUnfit : [{ loc: ['body', 'face_value'], msg: 'An amount above 0.' }],
+      );
     }
-    if (compare(charged, '0') < 0 || (body.amount_charged !== null && places(body.amount_charged) > moneyPlaces)) {
-      throw new EventRefusal('CREDIT_FACE_VALUE_INVALID', 422, 'The price charged is an amount of 0 or more in the money of the shop.');
+    const chargedUnfit = moneyPlaceErrors({ amount_charged: body.amount_charged }, store.currency);
+    if (compare(charged, '0') < 0 || chargedUnfit.length > 0) {
+      throw new EventRefusal('CREDIT_FACE_VALUE_INVALID', 422, 'The price charged is an amount of 0 or more in the money of the shop.').atFields(
+        chargedUnfit.length > 0 ? chargedUnfit : [{ loc: ['body', 'amount_charged'], msg: 'An amount of 0 or more.' }],
+      );
     }
 
     // The original first: its row comes before the shift and the customer in the server's lock order.

@@ -42,6 +42,7 @@ import type { ScanPrefill } from '../../../lib/catalogue/form/types';
 import { headerBack, primaryAction, primaryLabelKey, scanTarget } from '../../../lib/catalogue/form/frame';
 import { useProductFormState } from '../../../lib/catalogue/form/useProductFormState';
 import { useRoutes } from '../../../lib/frame/routes';
+import { useStore } from '../../../lib/stores/queries';
 import { useWarmWhenSettled } from '../../../lib/core/whenSettled';
 import { useAppNavigate } from '../../../lib/frame/navigation';
 import { HardwareScanCatcher } from '../../sell/HardwareScanCatcher';
@@ -92,6 +93,7 @@ export function ProductForm({
   const routes = useRoutes(storeId);
   const navigate = useAppNavigate();
   const categories = useFormCategories(storeId);
+  const currency = useStore(storeId).data?.currency ?? null;
   useWarmWhenSettled(preloadFormSteps);
 
   const [opening] = useState<FormOpening>(() => ({
@@ -101,7 +103,10 @@ export function ProductForm({
     copy: copyOf ? copySeedFrom(copyOf) : null,
     suggest,
   }));
-  const ctx: FormContext = useMemo(() => ({ opening, categories: categories.map((c) => ({ id: c.id, name_key: c.name_key })), t }), [opening, categories, t]);
+  const ctx: FormContext = useMemo(
+    () => ({ opening, categories: categories.map((c) => ({ id: c.id, name_key: c.name_key })), t, currency }),
+    [opening, categories, t, currency],
+  );
   const { state, run } = useProductFormState(opening);
   const { meta } = state;
   const steps = stepsFor(state, opening);

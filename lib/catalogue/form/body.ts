@@ -196,7 +196,7 @@ function joinNames(names: readonly string[], t: Translate): string {
  * question asked when the shop already has the code, else the body to send.
  */
 export function prepareSubmit(state: FormState, ctx: FormContext): { state: FormState; body: ProductFormBody | null } {
-  const errors = validateProductForm(state.values, ctx.t);
+  const errors = validateProductForm(state.values, ctx.t, ctx.currency ?? null);
   let next: FormState = { ...state, meta: { ...state.meta, banner: null, errors } };
   if (Object.keys(errors).length > 0) {
     next = { ...next, meta: { ...next.meta, stepIndex: firstStepWithError(next, ctx, errors) } };

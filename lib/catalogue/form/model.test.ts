@@ -64,6 +64,19 @@ describe('validation', () => {
   });
 
   it.each([
+    ['SAR', '12.345', { key: 'productForm.validation.moneyPlaces', params: { places: 2 } }],
+    ['YER', '12.340', undefined],
+    ['YER', '12.34', undefined],
+    ['KWD', '12.345', undefined],
+    ['OMR', '12.3456', { key: 'productForm.validation.required' }],
+    [null, '12.345', undefined],
+  ])('a price in %s: %j', (currency, price, expected) => {
+    const values = { ...initialFormState({}).values, name: 'Juice', boxSell: price, boxPieceSell: price, piecesPerBox: '12', sellPieces: true };
+    const errors = validateProductForm(values, t, currency);
+    expect([errors.boxSell, errors.boxPieceSell]).toEqual([expected, expected]);
+  });
+
+  it.each([
     ['', 'productForm.validation.positive'],
     ['1', 'productForm.validation.positive'],
     ['12', undefined],

@@ -222,6 +222,8 @@ export interface FormContext {
   opening: FormOpening;
   categories: readonly { id: string; name_key: string | null }[];
   t: Translate;
+  /** The store's currency, whose decimals a price may have; null or left out while it is not known. */
+  currency?: string | null;
 }
 
 // ---------------------------------------------------------------------------

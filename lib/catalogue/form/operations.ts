@@ -228,7 +228,7 @@ export function goToNextStep(state: FormState, ctx: FormContext): FormState {
     }
   }
 
-  const all = validateProductForm(next.values, ctx.t);
+  const all = validateProductForm(next.values, ctx.t, ctx.currency ?? null);
   const errors: FieldErrors = {};
   for (const [key, message] of Object.entries(next.meta.errors) as [FormFieldKey, FieldErrors[FormFieldKey]][]) {
     if (FIELD_STEP[key] !== step) errors[key] = message;

@@ -1,6 +1,7 @@
 // What proves a sign-in beyond the password: phone codes and the text messages
 // that carry them, password resets, phone changes, two-step challenges and
-// recovery codes (migrations 0005_sign_in_proofs, 0012_sms_outbox_sealed).
+// recovery codes, and the windows that limit sign-in attempts (migrations
+// 0005_sign_in_proofs, 0012_sms_outbox_sealed, 0069_sign_in_attempt_windows).
 import type { Principal } from './accounts';
 
 /** One code sent to a phone; only its keyed digest is kept. */
@@ -69,6 +70,14 @@ export interface RecoveryCodesTable {
   used_at: string | null;
 }
 
+/** One window of counted attempts (see http/rateLimit), named by a keyed digest of what it counts. */
+export interface SignInAttemptWindowsTable {
+  key_digest: string;
+  attempts: number;
+  /** When the window ends; a later attempt starts a new one, and the timer deletes it. */
+  ends_at: string;
+}
+
 // This area's tables in the one `Database` every query is typed against (see index.ts).
 declare module './index' {
   interface Database {
@@ -78,5 +87,6 @@ declare module './index' {
     phone_changes: PhoneChangesTable;
     mfa_challenges: MfaChallengesTable;
     recovery_codes: RecoveryCodesTable;
+    sign_in_attempt_windows: SignInAttemptWindowsTable;
   }
 }
