@@ -452,6 +452,49 @@ describe('receiving goods', () => {
     }
   });
 
+  it('puts an unknown barcode on a product the shop has, then receives that product, the confirm saying it records', async () => {
+    const s = await shop(server.url, `Known Lines ${randomUUID().slice(0, 4)}`);
+    const code = `64${String(Date.now()).slice(-10)}3`;
+    const syrup = await createProduct(server.url, s, { name: 'Date syrup', sale_units: [{ name: 'Bottle', factor: '1', sell_price: '900', is_default: true, barcode: null }] });
+    const { context, page, errors } = await pageIn('en');
+    try {
+      await signInStaff(page, s, 'manager');
+      await openFlow(page);
+      await next(page);
+      await wedge(page, code);
+      await page.click('[data-testid="scan-miss-attach"] button', SHOWN);
+      await page.fill('[data-testid="product-pick-search"]', 'Date');
+      await page.click('[data-testid="product-pick-row"]:has-text("Date syrup")', SHOWN);
+      await page.click('[data-testid="barcode-replace"] button:has-text("Replace")', SHOWN);
+      // The product now carrying the code opens in the line sheet.
+      await page.waitForSelector('[data-testid="delivery-line-sheet"]', SHOWN);
+      await page.fill('[data-testid="line-quantity"]', '4');
+      await page.fill('[data-testid="line-cost"]', '700');
+      await page.click('[data-testid="form-submit"]');
+      await waitForText(page, '[data-testid="delivery-flow-line-name"]', 'Date syrup');
+      const found = await call<{ product: { id: string } }>(server.url, 'GET', storePath(s, `/products/by-barcode/${code}`), undefined, bearer(s.token));
+      expect(found.body.product.id).toBe(syrup.id);
+      await next(page);
+      await page.click('[data-testid="paid-full"]');
+      // While the post runs the confirm says it is recording.
+      let releasePost: () => void = () => {};
+      const postHeld = new Promise<void>((resolve) => (releasePost = resolve));
+      await page.route('**/deliveries/*/post', async (route) => {
+        await postHeld;
+        await route.continue();
+      });
+      await page.click('[data-testid="delivery-flow-confirm"]');
+      await waitForText(page, '[data-testid="delivery-flow-confirming"]', 'Recording…');
+      releasePost();
+      await page.waitForSelector('[data-testid="delivery-flow-recorded"]', SHOWN);
+      await page.unroute('**/deliveries/*/post');
+      expect((await product(s, syrup.id)).stock_base).toBe('4');
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('with the server stopped ends "Saved on this phone" in Arabic, and after a reload the delivery lands once', async () => {
     const s = await shop(server.url, `Offline Dairy ${randomUUID().slice(0, 4)}`);
     const item = await milk(s);

@@ -42,6 +42,7 @@ import {
   preloadDeliveryFlowParts,
   ProductPickPart,
   ScanMissPart,
+  AttachBarcodePart,
 } from './deliveryFlowParts';
 import { DeliveryFlowStepDots } from './DeliveryFlowStepDots';
 import { BackOfficePage } from './pagePieces';
@@ -226,6 +227,17 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
           canCreate={canCreateProducts}
           onCancel={() => dispatch({ type: 'miss', miss: null })}
           onConfirm={() => dispatch({ type: 'createFromMiss' })}
+          onAttach={() => dispatch({ type: 'attachFromMiss' })}
+        />
+      ) : null}
+      {/* Mounted only while a code is being attached: the flow reads the names of every product when it mounts. */}
+      {flow.attaching !== null ? (
+        <AttachBarcodePart
+          storeId={storeId}
+          barcode={flow.attaching}
+          onClose={() => dispatch({ type: 'attached', target: null })}
+          // The line sheet chooses its own starting unit, whatever unit now carries the code.
+          onDone={(product) => dispatch({ type: 'attached', target: { product, existing: null } })}
         />
       ) : null}
       <ProductPickPart

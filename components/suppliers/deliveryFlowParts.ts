@@ -33,8 +33,9 @@ export const NewProductPart = lazyPart(
   (props) => props.visible,
 );
 export const ScanMissPart = lazyPart('components/sell/ScanMissDialog', () => import('../sell/ScanMissDialog').then((module) => module.ScanMissDialog));
+export const AttachBarcodePart = lazyPart('components/sell/AttachBarcodeFlow', () => import('../sell/AttachBarcodeFlow').then((module) => module.AttachBarcodeFlow));
 
-const FLOW_PARTS = [DeliveryFlowPayPart, DeliveryLinePart, DeliveryCameraPart, DeliveryLeavePart, ProductPickPart, NewProductPart, ScanMissPart];
+const FLOW_PARTS = [DeliveryFlowPayPart, DeliveryLinePart, DeliveryCameraPart, DeliveryLeavePart, ProductPickPart, NewProductPart, ScanMissPart, AttachBarcodePart];
 
 /** Fetches every part of the flow ahead of its first showing. */
 export const preloadDeliveryFlowParts = (): Promise<unknown> => preloadParts(FLOW_PARTS);

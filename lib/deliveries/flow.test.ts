@@ -30,6 +30,8 @@ describe('what the person does', () => {
     ['a wedge read leaves the camera as it was', [{ type: 'scan', source: 'wedge' }, { type: 'taken', product: product('salt'), unitName: 'kg', lastTaken: null }], { step: 1, cameraOpen: false, apiTakesPrices: false, lastTaken: null }],
     ['closing the camera forgets to open it again', [{ type: 'scan', source: 'camera' }, { type: 'camera', open: false }, { type: 'taken', product: rice, unitName: 'kg', lastTaken: null }], { cameraOpen: false }],
     ['an unknown code makes a product with that code, which then opens its line', [{ type: 'miss', miss: { barcode: '123', unchecked: false } }, { type: 'createFromMiss' }, { type: 'created', target: { product: rice, existing: null } }], { miss: null, newProduct: null, target: { product: rice, existing: null } }],
+    ['an unknown code put on a product the shop has opens that product\'s line', [{ type: 'miss', miss: { barcode: '123', unchecked: false } }, { type: 'attachFromMiss' }, { type: 'attached', target: { product: rice, existing: null } }], { miss: null, attaching: null, newProduct: null, target: { product: rice, existing: null } }],
+    ['an attaching left without a product only closes', [{ type: 'miss', miss: { barcode: '123', unchecked: false } }, { type: 'attachFromMiss' }, { type: 'attached', target: null }], { miss: null, attaching: null, target: null }],
     ['picking a product closes the picker and opens its line', [{ type: 'pick', open: true }, { type: 'picked', target: { product: rice, existing: null } }], { picking: false, target: { product: rice, existing: null } }],
     ['a failed post keeps the server draft it saved, and a later one without does not forget it', [{ type: 'posting' }, { type: 'postFailed', text: 'gone', savedServerDraft: 'srv' }, { type: 'postFailed', text: 'again', savedServerDraft: null }], { posting: false, error: { text: 'again' }, savedServerDraft: 'srv' }],
     ['a warning\'s link keeps the warning; the step dots drop it', [{ type: 'fail', error: { text: 'x' } }, { type: 'jumpTo', step: 0 }], { step: 0, error: { text: 'x' } }],
@@ -60,6 +62,7 @@ describe('what the person does', () => {
     ['a line sheet open', [{ type: 'open', target: { productId: 'rice', existing: line() } }], false],
     ['the leave dialog open', [{ type: 'leave', open: true }], false],
     ['a product being made', [{ type: 'create', product: { barcode: null, name: 'x' } }], false],
+    ['a missed code being put on a product', [{ type: 'miss', miss: { barcode: '123', unchecked: false } }, { type: 'attachFromMiss' }], false],
   ])('the scanner reads on %s', (_case, actions, on) => {
     expect(scannerOn(run(actions), false)).toBe(on);
   });

@@ -51,6 +51,8 @@ export interface FlowState {
   target: LineTarget | null;
   miss: { barcode: string; unchecked: boolean } | null;
   newProduct: { barcode: string | null; name: string } | null;
+  /** A missed code being put on a product the shop already has. */
+  attaching: string | null;
   picking: boolean;
   leaving: boolean;
   cameraOpen: boolean;
@@ -73,6 +75,9 @@ export type FlowAction =
   | { type: 'taken'; product: Product; unitName: string; lastTaken: LastTaken | null }
   | { type: 'miss'; miss: FlowState['miss'] }
   | { type: 'createFromMiss' }
+  | { type: 'attachFromMiss' }
+  /** The attaching ended: with the product now carrying the code, its line opens; without, it only closes. */
+  | { type: 'attached'; target: LineTarget | null }
   | { type: 'pick'; open: boolean }
   | { type: 'create'; product: FlowState['newProduct'] }
   | { type: 'leave'; open: boolean }
@@ -93,6 +98,7 @@ export function initialFlow(kept: { seen?: Record<string, SeenProduct>; apiTakes
     target: null,
     miss: null,
     newProduct: null,
+    attaching: null,
     picking: false,
     leaving: false,
     cameraOpen: false,
@@ -143,6 +149,10 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
       return { ...state, miss: action.miss };
     case 'createFromMiss':
       return state.miss ? { ...state, newProduct: { barcode: state.miss.barcode, name: '' }, miss: null } : state;
+    case 'attachFromMiss':
+      return state.miss ? { ...state, attaching: state.miss.barcode, miss: null } : state;
+    case 'attached':
+      return { ...state, attaching: null, target: action.target };
     case 'pick':
       return { ...state, picking: action.open };
     case 'create':
@@ -162,7 +172,7 @@ export function flowReducer(state: FlowState, action: FlowAction): FlowState {
 
 /** The hardware scanner reads into the flow only on its first two steps with nothing open over them. */
 export function scannerOn(state: FlowState, choosing: boolean): boolean {
-  return state.step < 2 && !state.target && !state.miss && state.newProduct === null && !state.picking && !choosing && !state.leaving;
+  return state.step < 2 && !state.target && !state.miss && state.newProduct === null && state.attaching === null && !state.picking && !choosing && !state.leaving;
 }
 
 /** Back walks the steps; from the first, a delivery with lines asks before it is left (its copy on this phone stays unless discarded). */
