@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gatherRights } from './contract/area';
 import { installedAreas } from './contract/areas';
-import { EMPLOYEE_ROLES, hasPermission, normalizeRole, PERMISSIONS, permissionsFor, ROLE_PERMISSIONS, ROLES, type Permission, type StoreRole, visitorPermissionsFor, visitorRoleOf } from './permissions';
+import { EMPLOYEE_ROLES, hasPermission, normalizeRole, permissionsFor, ROLE_PERMISSIONS, ROLES, type Permission, type StoreRole, visitorPermissionsFor, visitorRoleOf } from './permissions';
 
 // The grant table of the product: permission name, its string, and whether
 // the cashier, the manager and the owner hold it ("x") or not (".").
