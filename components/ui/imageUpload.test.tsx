@@ -98,7 +98,7 @@ describe('the upload controller', () => {
       case: 'a presign refused for the caller’s rights, in the reader’s words',
       presign: async () => Promise.reject(new ApiError(403, 'PERMISSION_DENIED', 'You may not change this store.', null)),
       puts: [],
-      error: "Your role in this shop doesn't allow this. Nothing was changed.",
+      error: "Your role in this shop doesn't allow this.",
     },
   ])('shows one sentence and saves nothing after $case', async ({ presign, puts, error }) => {
     const statuses = [...puts];

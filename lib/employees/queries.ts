@@ -37,11 +37,13 @@ export const USERNAME_CHECK_FRESH_MS = 30_000;
 /** How long the cashier lookup trusts the member list it read. */
 export const CASHIER_LOOKUP_FRESH_MS = 60_000;
 
+/** The store's team, asked only of a reader whose rights there hold it. */
 export function useEmployeesList(storeId: string) {
+  const mayReadTeam = usePermission(storeId, 'employee:manage');
   return useQuery({
     queryKey: employeesKey.list(storeId),
     queryFn: () => listEmployees(storeId),
-    enabled: storeId !== '',
+    enabled: storeId !== '' && mayReadTeam,
   });
 }
 
