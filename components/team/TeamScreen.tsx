@@ -6,7 +6,6 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { readErrorMessage } from '../../lib/core/errorMessages';
-import { usePermission } from '../../lib/core/entitlements';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useT } from '../../lib/core/locale';
 import type { Employee } from '../../lib/employees/api';
@@ -76,8 +75,6 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
   const listRef = useRef<HTMLDivElement>(null);
 
   const list = useEmployeesList(storeId);
-  // A visiting administrator works with the owner's pages but may not read the team: the list is not asked for.
-  const mayReadTeam = usePermission(storeId, 'employee:manage');
   const update = useUpdateEmployee(storeId);
   const remove = useRemoveEmployee(storeId);
   const unlock = useUnlockEmployee(storeId);
@@ -208,11 +205,7 @@ export function TeamScreen({ storeId, onAdd, navClearance = 0, focusMember = nul
     </div>
   );
 
-  const body = !mayReadTeam ? (
-    <div data-testid="team-refused" style={{ display: 'flex', flexDirection: 'column', flex: 1 }}>
-      <EmptyState icon="lock-closed-outline" title={t('common.error.code.PERMISSION_DENIED')} />
-    </div>
-  ) : list.isLoading ? (
+  const body = list.isLoading ? (
     <div style={{ display: 'flex', justifyContent: 'center', paddingBlock: 48 }}>
       <Spinner size="large" color={C.brand} />
     </div>
