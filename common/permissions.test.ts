@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { gatherRights } from './contract/area';
 import { installedAreas } from './contract/areas';
-import { EMPLOYEE_ROLES, hasPermission, normalizeRole, PERMISSIONS, permissionsFor, ROLE_PERMISSIONS, ROLES, type Permission, type StoreRole, VISITOR_PERMISSIONS, visitorPermissionsFor, visitorRoleOf } from './permissions';
+import { EMPLOYEE_ROLES, hasPermission, normalizeRole, permissionsFor, ROLE_PERMISSIONS, ROLES, type Permission, type StoreRole, visitorPermissionsFor, visitorRoleOf } from './permissions';
 
 // The grant table of the product: permission name, its string, and whether
 // the cashier, the manager and the owner hold it ("x") or not (".").
@@ -94,17 +94,8 @@ describe('the role table', () => {
 });
 
 describe('visitor rights of platform staff', () => {
-  it('gives support exactly the reads of the visitor table', () => {
-    expect(visitorPermissionsFor('support')).toEqual([
-      'cost:read', 'credit:summary', 'customer:read', 'debt:read', 'debt:summary', 'delivery:read', 'expense:read', 'expense:summary', 'notification:read',
-      'payable:read', 'product:read', 'report:finance', 'report:operational', 'sale:read', 'sale:read_all', 'settings:read', 'stock:read', 'supplier:read',
-    ]);
-  });
-
-  it('gives support reads only and an administrator the owner’s rights but closing the store and its team', () => {
-    const writes = PERMISSIONS.filter((p) => !/:(read|read_all|summary|operational|finance)$/.test(p));
-    for (const permission of writes) expect(VISITOR_PERMISSIONS.support.has(permission), permission).toBe(false);
-    expect(VISITOR_PERMISSIONS.support.has('product:read')).toBe(true);
+  it('gives support the owner’s rights but the exports, and an administrator the owner’s but closing the store and its team', () => {
+    expect(visitorPermissionsFor('support')).toEqual(permissionsFor('owner').filter((p) => p !== 'report:export'));
     expect(visitorPermissionsFor('admin')).toEqual(permissionsFor('owner').filter((p) => p !== 'store:delete' && p !== 'employee:manage'));
     expect(['platform_support', 'platform_admin', 'owner', null].map(visitorRoleOf)).toEqual(['support', 'admin', null, null]);
   });

@@ -1,7 +1,7 @@
 // Store roles and the permission strings each role is granted by default.
 // Shared by the page and the server: the server answers a user's entitlements
 // from this table, the page falls back to it when no answer is at hand.
-import { gatherRights, type AreaRight, type Permission, type RightVisitors } from './contract/area';
+import { gatherRights, type AreaRight, type Permission } from './contract/area';
 import { gatheredList, installedAreas } from './contract/areas';
 
 export type { Permission } from './contract/area';
@@ -86,9 +86,12 @@ export function permissionsFor(role: unknown): Permission[] {
 }
 
 // ---------------------------------------------------------------------------
-// Platform staff visiting a shop they are not a member of. Support reads only;
-// an administrator may do what the owner does but close the store or change
-// its team.
+// Platform staff visiting a shop they are not a member of. Each reads and
+// works with the owner's pages, holding the owner's rights less those kept
+// from it: support writes nothing (the server refuses every write of a
+// support visit before any right is asked) and exports nothing; an
+// administrator may do what the owner does but close the store or change its
+// team.
 
 /** The platform role as a visit of a store names it ("support" or "admin"). */
 export type VisitorRole = 'support' | 'admin';
@@ -99,14 +102,14 @@ export function visitorRoleOf(role: unknown): VisitorRole | null {
   return null;
 }
 
-/** Where each visitor stands: support holds the rights it is named for, an administrator those and the ones for administrators. */
-const VISITOR_RANK: Readonly<Record<RightVisitors, number>> = { support: 0, admin: 1, none: 2 };
-
-const visitedBy = (granted: AreaRight) => granted.visitors;
+/** The owner's rights (which are every right) less those kept from the visitor. */
+function visitorRights(role: VisitorRole): ReadonlySet<Permission> {
+  return new Set(rights().filter((granted) => granted.keptFrom !== role).map((granted) => granted.right as Permission));
+}
 
 export const VISITOR_PERMISSIONS: Readonly<Record<VisitorRole, ReadonlySet<Permission>>> = gatheredList({} as Record<VisitorRole, ReadonlySet<Permission>>, () => ({
-  support: rightsAt(VISITOR_RANK, visitedBy, 'support'),
-  admin: rightsAt(VISITOR_RANK, visitedBy, 'admin'),
+  support: visitorRights('support'),
+  admin: visitorRights('admin'),
 }));
 
 export function visitorPermissionsFor(role: VisitorRole): Permission[] {

@@ -6,8 +6,12 @@
 // list is read from the route files through the file-route layer, so a new
 // page joins the sweep by existing, and a new parameter fails the sweep until
 // the shop has a record for it. Each tree is walked wide in English and on the phone in
-// Arabic, each walk in one page moving as its links do; beside them, the
-// cashier's customer page and the phone proof opened twice.
+// Arabic, each walk in one page moving as its links do; the operator's staff
+// walk their own pages and the owner's tree of the shop on a support visit
+// and on an administrator's visit (which ask only what the visitor may read),
+// and a signed-out browser walks the pages outside the trees; beside them,
+// the cashier's customer page and the phone proof opened twice.
+import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
@@ -26,6 +30,8 @@ import { watchTrouble } from './support/trouble';
 let browser: Browser;
 let server: IsolatedServer;
 let owner: Shop;
+/** Members of the operator's staff, each owning a shop of their own, by platform role. */
+const staff = {} as Record<'support' | 'admin', Shop>;
 /** A value for each route parameter, from the shop's records. */
 let params: Record<string, string>;
 
@@ -39,8 +45,8 @@ function routeFilesOnDisk(dir = APP): string[] {
   });
 }
 
-/** The address pattern of every page of a group ("/stores/:storeRef/menu"), layouts left out. */
-function pageAddresses(node: RouteNode, group: string, above = ''): string[] {
+/** The address pattern of every page of a group ("/stores/:storeRef/menu"), layouts left out; null is the pages outside every group. */
+function pageAddresses(node: RouteNode, group: string | null, above = ''): string[] {
   const here = node.path === undefined || node.path === '/' ? above : `${above}/${node.path}`;
   const own = node.file && !node.file.endsWith('_layout') && node.group === group ? [here || '/'] : [];
   return own.concat(...(node.children ?? []).map((child) => pageAddresses(child, group, here)));
@@ -124,10 +130,34 @@ async function stockTheShop(): Promise<Record<string, string>> {
   };
 }
 
+/** The server's own command on the server's data, as the operator gives a role. */
+function grantStaff(phone: string, role: 'support' | 'admin'): void {
+  const root = path.resolve(import.meta.dirname, '..');
+  const run = spawnSync(path.join(root, 'node_modules', '.bin', 'tsx'), ['server/staff.ts', 'grant', phone, role], {
+    cwd: root,
+    env: { ...process.env, SUKOVAR_DATA_DIR: server.dataDir },
+    encoding: 'utf8',
+  });
+  if (run.status !== 0) throw new Error(`staff command failed: ${run.stdout}${run.stderr}`);
+}
+
+/** An entry of the shared catalogue and the shop owner's account code: the records the staff's pages open. */
+async function stockTheCatalogue(): Promise<Record<string, string>> {
+  const entry = await call<{ id: string }>(server.url, 'POST', '/api/v1/admin/global-products', { barcode: '6291000000024', name_en: 'Black tea' }, bearer(staff.admin.token));
+  if (entry.status !== 201) throw new Error(`the catalogue entry failed: ${String(entry.status)} ${JSON.stringify(entry.body)}`);
+  const me = await call<{ user_code: string }>(server.url, 'GET', '/api/v1/me', undefined, bearer(owner.token));
+  return { id: entry.body.id, code: me.body.user_code };
+}
+
 beforeAll(async () => {
   ({ server, browser } = await startIsolated('screens-sweep'));
   owner = await shop(server.url, 'Sweep Grocery');
   params = await stockTheShop();
+  for (const role of ['support', 'admin'] as const) {
+    staff[role] = await shop(server.url, `Staff ${role} shop`);
+    grantStaff(staff[role].phone, role);
+  }
+  params = { ...params, ...(await stockTheCatalogue()) };
 }, 180_000);
 
 afterAll(async () => {
@@ -157,8 +187,12 @@ const REFUSALS: Readonly<Record<string, { answer: RegExp; shown: string }>> = {
 /** The console's own line for a refused answer, which the browser prints for every one. */
 const REFUSED_LINE = /^console: Failed to load resource: the server responded with a status of 403/;
 
-/** Walks every address in one page, in order: what axe-core finds serious or critical and the trouble the console meets, by address. */
-async function sweep(page: Page, patterns: string[]): Promise<Record<string, string[]>> {
+/**
+ * Walks every address in one page, in order: what axe-core finds serious or
+ * critical (unless `axe` is false, for a walk of pages another walk checks)
+ * and the trouble the console meets, by address.
+ */
+async function sweep(page: Page, patterns: string[], { axe = true } = {}): Promise<Record<string, string[]>> {
   const trouble = watchTrouble(page);
   const found: Record<string, string[]> = {};
   for (const pattern of patterns) {
@@ -167,7 +201,7 @@ async function sweep(page: Page, patterns: string[]): Promise<Record<string, str
     trouble.length = 0;
     await goInPage(page, address);
     await settle(page);
-    const violations = (await axeViolations(page, { impacts: SEVERE })).map((violation) => `${violation.id}: ${violation.nodes.slice(0, 3).join(' | ')}`);
+    const violations = axe ? (await axeViolations(page, { impacts: SEVERE })).map((violation) => `${violation.id}: ${violation.nodes.slice(0, 3).join(' | ')}`) : [];
     const unexpected = refusal ? trouble.filter((line) => !refusal.answer.test(line) && !REFUSED_LINE.test(line)) : [...trouble];
     if (refusal && !(await page.$(refusal.shown))) unexpected.push(`the refusal ${refusal.shown} is not shown`);
     // The rial is shown by its sign on every page; only the currency picker names it by its code.
@@ -219,6 +253,63 @@ describe.skipIf(axeScript() === null)('every page of both trees', () => {
       await context.close();
     }
   }, 600_000);
+});
+
+/** Opens the visit of the shop from the stores directory, as a member of staff does, and waits for its home. */
+async function visitTheShop(page: Page): Promise<void> {
+  await goInPage(page, '/admin/stores');
+  const row = page.locator('[data-testid="admin-store-row"]', { hasText: 'Sweep Grocery' });
+  await row.waitFor({ timeout: 15_000 });
+  // The row's last button is its visit, in either language.
+  await row.locator('button').last().click();
+  await page.waitForURL(/\/home$/, { timeout: 15_000 });
+  await page.waitForSelector('[data-testid="home-screen"]', { timeout: 15_000 });
+  const visited = await page.evaluate(() => (JSON.parse(localStorage.getItem('sukovar.visit') ?? 'null') as { storeId?: string } | null)?.storeId);
+  expect(visited).toBe(owner.store.id);
+}
+
+/**
+ * The staff's walks: their own pages, then the owner's tree of the shop on a
+ * visit. What these walks look for is a refused or failed answer and words
+ * missing; axe-core checks the owner's pages on the owner's walks.
+ */
+const STAFF_WALKS = [
+  { role: 'admin', locale: 'en', width: 1280, height: 900, how: 'wide in English' },
+  { role: 'support', locale: 'ar', width: 390, height: 844, how: 'on the phone in Arabic' },
+] as const;
+
+describe('the staff’s pages and a visit of the shop', () => {
+  it.each(STAFF_WALKS)('$role, $how: their pages and the visited shop’s, nothing refused, nothing in the console', async ({ role, locale, width, height }) => {
+    const { page, context } = await openPage(browser, { locale, width, height });
+    try {
+      await signInOwner(page, server.url, staff[role]);
+      await booted(page);
+      expect(await sweep(page, pageAddresses(TREE, '(admin)'), { axe: false })).toEqual({});
+      const trouble = watchTrouble(page);
+      await visitTheShop(page);
+      await settle(page);
+      expect(trouble).toEqual([]);
+      expect(await sweep(page, pageAddresses(TREE, '(owner)'), { axe: false })).toEqual({});
+    } finally {
+      await context.close();
+    }
+  }, 600_000);
+});
+
+describe('the pages outside the trees, signed out', () => {
+  it.each([
+    { locale: 'en', width: 1280, height: 900 },
+    { locale: 'ar', width: 390, height: 844 },
+  ] as const)('$locale at $width px: nothing refused, nothing in the console', async ({ locale, width, height }) => {
+    const { page, context } = await openPage(browser, { locale, width, height });
+    try {
+      await page.goto(`${server.url}/login`);
+      await booted(page);
+      expect(await sweep(page, [...pageAddresses(TREE, '(auth)'), ...pageAddresses(TREE, null)], { axe: false })).toEqual({});
+    } finally {
+      await context.close();
+    }
+  }, 300_000);
 });
 
 describe('pages that asked the server for what it would refuse', () => {

@@ -33,7 +33,7 @@ const COMMON_KEYS = [
   'common.error.code.PRODUCT_ON_DELIVERY', 'common.error.code.SALE_UNIT_BARCODE_TAKEN',
   'common.error.code.SALE_UNIT_NAME_TAKEN', 'common.error.code.SALE_UNIT_FACTOR_LOCKED',
   'common.error.code.SALE_UNIT_LAST', 'common.error.code.SALE_UNIT_LAST_ACTIVE',
-  'common.error.code.SALE_UNIT_DEFAULT_CONFLICT', 'common.error.code.MFA_CHALLENGE_INVALID',
+  'common.error.code.SALE_UNIT_DEFAULT_CONFLICT', 'common.error.code.MFA_CHALLENGE_INVALID', 'common.error.code.PERMISSION_DENIED',
   'error.boundary.title', 'error.boundary.body', 'error.boundary.retry', 'error.boundary.reference',
   'error.pageOffline.title', 'error.pageOffline.body',
   'direction.bar.body', 'direction.bar.restart', 'direction.bar.dismiss',

@@ -17,16 +17,19 @@
 export type RightHolder = 'cashier' | 'manager' | 'owner';
 
 /**
- * The lowest visiting staff role holding a right: support reads only, an
- * administrator holds what the owner holds but what is withheld from visitors
- * ("none": closing the store, changing its team).
+ * The visiting staff role a right is kept from. Each visitor holds every right
+ * of the owner but the ones kept from it: support, which reads the shop as its
+ * owner does and writes nothing, is kept from taking the shop's figures away
+ * (the exports); an administrator, who writes as the owner, from closing the
+ * store and changing its team.
  */
-export type RightVisitors = 'support' | 'admin' | 'none';
+export type KeptFrom = 'support' | 'admin';
 
 export interface AreaRight<P extends string = string> {
   readonly right: P;
   readonly holders: RightHolder;
-  readonly visitors: RightVisitors;
+  /** The visitor that does not hold it; null when every visitor does. */
+  readonly keptFrom: KeptFrom | null;
 }
 
 export interface Area {
@@ -45,11 +48,11 @@ export interface Area {
 /** An area's declaration, its literal codes and rights kept for the types gathered from it. */
 export const defineArea = <const A extends Area>(area: A): A => area;
 
-/** A right with its holders; administrators visiting a shop hold it unless `visitors` says otherwise. */
-export const right = <const P extends string>(permission: P, holders: RightHolder, visitors: RightVisitors = 'admin'): AreaRight<P> => ({
+/** A right with its holders; every visiting member of staff holds it too, but the one it is `keptFrom`. */
+export const right = <const P extends string>(permission: P, holders: RightHolder, keptFrom: KeptFrom | null = null): AreaRight<P> => ({
   right: permission,
   holders,
-  visitors,
+  keptFrom,
 });
 
 type ListPart = 'rejectionCodes' | 'errorCodes' | 'reconciliationKinds';

@@ -206,7 +206,7 @@ describe('gathering', () => {
   it('keeps the areas’ items in the list’s order, each right with its holders', () => {
     const two = defineArea({ name: 'two', errorCodes: ['A_TAKEN'], rejectionCodes: ['B_TAKEN', 'C_TAKEN'] });
     expect(gatherPart([two, one], 'rejectionCodes', 'the rejection code')).toEqual(['B_TAKEN', 'C_TAKEN', 'A_TAKEN']);
-    expect(gatherRights([one, two]).map(([name, granted]) => [name, granted.right, granted.holders, granted.visitors])).toEqual([['aRead', 'a:read', 'cashier', 'admin']]);
+    expect(gatherRights([one, two]).map(([name, granted]) => [name, granted.right, granted.holders, granted.keptFrom])).toEqual([['aRead', 'a:read', 'cashier', null]]);
   });
 });
 

@@ -36,12 +36,12 @@ export const catalogueArea = defineArea({
     'SALE_UNIT_INACTIVE',
   ],
   rights: {
-    productRead: right('product:read', 'cashier', 'support'),
+    productRead: right('product:read', 'cashier'),
     productWrite: right('product:write', 'manager'),
     categoryWrite: right('category:write', 'manager'),
     saleUnitWrite: right('sale_unit:write', 'manager'),
     discountWrite: right('discount:write', 'manager'),
-    costRead: right('cost:read', 'manager', 'support'),
+    costRead: right('cost:read', 'manager'),
   },
 });
 

@@ -22,14 +22,14 @@ export const customersArea = defineArea({
     'customer_removed_activity',
   ],
   rights: {
-    customerRead: right('customer:read', 'cashier', 'support'),
+    customerRead: right('customer:read', 'cashier'),
     customerCreate: right('customer:create', 'cashier'),
     customerWrite: right('customer:write', 'manager'),
     customerDelete: right('customer:delete', 'owner'),
-    debtRead: right('debt:read', 'cashier', 'support'),
+    debtRead: right('debt:read', 'cashier'),
     debtPayment: right('debt:payment', 'cashier'),
     debtAdjust: right('debt:adjust', 'owner'),
-    debtSummary: right('debt:summary', 'manager', 'support'),
+    debtSummary: right('debt:summary', 'manager'),
   },
 });
 

@@ -45,7 +45,7 @@ export const deliveriesArea = defineArea({
     'delivery_landed_changed',
   ],
   rights: {
-    deliveryRead: right('delivery:read', 'manager', 'support'),
+    deliveryRead: right('delivery:read', 'manager'),
     deliveryWrite: right('delivery:write', 'manager'),
   },
 });

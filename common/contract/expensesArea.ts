@@ -32,10 +32,10 @@ export const expensesArea = defineArea({
     'expense_adjusted',
   ],
   rights: {
-    expenseRead: right('expense:read', 'manager', 'support'),
+    expenseRead: right('expense:read', 'manager'),
     expenseWrite: right('expense:write', 'manager'),
     expenseVoid: right('expense:void', 'manager'),
-    expenseSummary: right('expense:summary', 'owner', 'support'),
+    expenseSummary: right('expense:summary', 'owner'),
     expenseScheduleWrite: right('expense:schedule:write', 'manager'),
     expenseCategoryWrite: right('expense_category:write', 'owner'),
   },

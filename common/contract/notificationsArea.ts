@@ -14,7 +14,7 @@ export const notificationsArea = defineArea({
   name: 'notifications',
   errorCodes: NOTIFICATION_ERROR_CODES,
   rights: {
-    notificationRead: right('notification:read', 'cashier', 'support'),
+    notificationRead: right('notification:read', 'cashier'),
   },
 });
 

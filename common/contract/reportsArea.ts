@@ -23,9 +23,9 @@ export const reportsArea = defineArea({
   name: 'reports',
   errorCodes: [...Object.values(REPORT_ERROR), ...REPORT_EXPORT_ERROR_CODES],
   rights: {
-    reportOperational: right('report:operational', 'cashier', 'support'),
-    reportFinance: right('report:finance', 'owner', 'support'),
-    reportExport: right('report:export', 'manager'),
+    reportOperational: right('report:operational', 'cashier'),
+    reportFinance: right('report:finance', 'owner'),
+    reportExport: right('report:export', 'manager', 'support'),
   },
 });
 

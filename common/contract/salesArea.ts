@@ -26,8 +26,8 @@ export const salesArea = defineArea({
   reconciliationKinds: ['negative_stock', 'oversold', 'price_divergence', 'return_over_sold', 'price_override_unapproved'],
   rights: {
     saleCreate: right('sale:create', 'cashier'),
-    saleRead: right('sale:read', 'cashier', 'support'),
-    saleReadAll: right('sale:read_all', 'manager', 'support'),
+    saleRead: right('sale:read', 'cashier'),
+    saleReadAll: right('sale:read_all', 'manager'),
     saleVoid: right('sale:void', 'manager'),
     /** Selling a line for nothing or below its cost. */
     salePriceOverride: right('sale:price_override', 'manager'),

@@ -16,7 +16,7 @@ export const stockArea = defineArea({
   ],
   reconciliationKinds: ['competing_recount', 'stock_ledger_drift', 'stock_change_unapplied', 'shelf_move_unplaced'],
   rights: {
-    stockRead: right('stock:read', 'cashier', 'support'),
+    stockRead: right('stock:read', 'cashier'),
     stockAdjust: right('stock:adjust', 'cashier'),
     stockReceive: right('stock:receive', 'manager'),
     stockReceiveNocost: right('stock:receive_nocost', 'cashier'),

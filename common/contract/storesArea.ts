@@ -8,10 +8,10 @@ export const storesArea = defineArea({
   name: 'stores',
   errorCodes: STORE_ERROR_CODES,
   rights: {
-    settingsRead: right('settings:read', 'manager', 'support'),
+    settingsRead: right('settings:read', 'manager'),
     settingsWrite: right('settings:write', 'owner'),
     storeWrite: right('store:write', 'owner'),
-    storeDelete: right('store:delete', 'owner', 'none'),
+    storeDelete: right('store:delete', 'owner', 'admin'),
   },
 });
 

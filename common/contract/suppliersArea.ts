@@ -24,9 +24,9 @@ export const suppliersArea = defineArea({
   errorCodes: SUPPLIER_ERROR_CODES,
   rejectionCodes: ['SUPPLIER_NOT_FOUND'],
   rights: {
-    supplierRead: right('supplier:read', 'manager', 'support'),
+    supplierRead: right('supplier:read', 'manager'),
     supplierWrite: right('supplier:write', 'manager'),
-    payableRead: right('payable:read', 'manager', 'support'),
+    payableRead: right('payable:read', 'manager'),
     payableWrite: right('payable:write', 'manager'),
   },
 });

@@ -8,7 +8,7 @@ export const teamArea = defineArea({
   name: 'team',
   errorCodes: TEAM_ERROR_CODES,
   rights: {
-    employeeManage: right('employee:manage', 'owner', 'none'),
+    employeeManage: right('employee:manage', 'owner', 'admin'),
   },
 });
 

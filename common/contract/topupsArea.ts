@@ -45,7 +45,7 @@ export const topupsArea = defineArea({
     /** Voiding or fixing any of the store's top-ups, whoever's shift it was sold in. */
     creditVoidAny: right('credit:void_any', 'manager'),
     creditProviderWrite: right('credit:provider:write', 'manager'),
-    creditSummary: right('credit:summary', 'manager', 'support'),
+    creditSummary: right('credit:summary', 'manager'),
   },
 });
 

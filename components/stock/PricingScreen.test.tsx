@@ -66,7 +66,8 @@ describe('the price grid', () => {
     );
     show();
     const retry = await screen.findByRole('button', { name: 'Try again' });
-    expect(screen.getByRole('alert').textContent).toContain('You are not allowed to do this.');
+    // In the reader's words, not the server's.
+    expect(screen.getByRole('alert').textContent).toContain("Your role in this shop doesn't allow this.");
     expect(screen.queryByText('No products yet')).toBeNull();
 
     serve([rice]);

@@ -95,10 +95,10 @@ describe('the upload controller', () => {
     { case: 'a put without an answer', presign: async () => TWO, puts: [0], error: "The upload didn't go through. Check your connection and try again. Nothing was saved." },
     { case: 'a storage refusal', presign: async () => TWO, puts: [500], error: "The picture didn't upload. Please try again." },
     {
-      case: 'a refused presign with a detail',
+      case: 'a presign refused for the caller’s rights, in the reader’s words',
       presign: async () => Promise.reject(new ApiError(403, 'PERMISSION_DENIED', 'You may not change this store.', null)),
       puts: [],
-      error: 'You may not change this store.',
+      error: "Your role in this shop doesn't allow this.",
     },
   ])('shows one sentence and saves nothing after $case', async ({ presign, puts, error }) => {
     const statuses = [...puts];

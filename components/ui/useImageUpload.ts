@@ -2,7 +2,8 @@
 // one run at a time and every failure turned into one sentence to show.
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { ApiError } from '../../lib/core/apiError';
-import { useT } from '../../lib/core/locale';
+import { writeErrorMessage } from '../../lib/core/errorMessages';
+import { useT, type Translate } from '../../lib/core/locale';
 import type { ImageKeys, ImagePresignResult, PresignBody } from '../../lib/images/api';
 import { haptics } from '../../lib/platform';
 import { ImageUploadError, uploadPickedImage, type PickedImage } from './imagePipeline';
@@ -31,15 +32,15 @@ export interface UseImageUploadOptions {
   onSuccess?: () => void;
 }
 
-/** The message key (or the server's own words) for a failed run. */
-export function imageFailure(error: unknown): { key: string } | { text: string } {
+/** The sentence for a failed run; a refusal of our own server is worded as any failed write. */
+export function imageFailure(error: unknown, t: Translate): string {
   if (error instanceof ImageUploadError) {
-    if (error.status === 403) return { key: 'images.error.expired' };
-    if (error.status === null) return { key: 'images.error.offline' };
-    return { key: 'images.error.upload' };
+    if (error.status === 403) return t('images.error.expired');
+    if (error.status === null) return t('images.error.offline');
+    return t('images.error.upload');
   }
-  if (error instanceof ApiError) return error.detail ? { text: error.detail } : { key: 'common.somethingWentWrong' };
-  return { key: 'images.error.prepare' };
+  if (error instanceof ApiError) return writeErrorMessage(error, t);
+  return t('images.error.prepare');
 }
 
 export function useImageUpload({ presign, save, onSuccess }: UseImageUploadOptions): ImageUploadController {
@@ -73,8 +74,7 @@ export function useImageUpload({ presign, save, onSuccess }: UseImageUploadOptio
         }
         return picked.image;
       } catch (caught) {
-        const failure = imageFailure(caught);
-        fail('text' in failure ? failure.text : latest.current.t(failure.key));
+        fail(imageFailure(caught, latest.current.t));
         return null;
       }
     },
@@ -99,8 +99,7 @@ export function useImageUpload({ presign, save, onSuccess }: UseImageUploadOptio
         latest.current.onSuccess?.();
         return true;
       } catch (caught) {
-        const failure = imageFailure(caught);
-        fail('text' in failure ? failure.text : latest.current.t(failure.key));
+        fail(imageFailure(caught, latest.current.t));
         return false;
       }
     },

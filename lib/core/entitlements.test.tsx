@@ -3,7 +3,7 @@ import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE_URL } from './config';
-import { entitlementsKey, isEntitlementsPath, useEntitlements, useEntitlementsSync, type Entitlements } from './entitlements';
+import { entitlementsKey, holdsRight, isEntitlementsPath, useEntitlements, useEntitlementsSync, type Entitlements } from './entitlements';
 import { api } from './http';
 import { permissionsFor } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
@@ -116,6 +116,23 @@ describe('useEntitlements', () => {
     const { result } = renderHook(() => useEntitlements(null), { wrapper });
     expect(fetchMock).not.toHaveBeenCalled();
     expect(result.current).toMatchObject({ role: 'cashier', loading: false });
+  });
+});
+
+describe('holdsRight, the rights the sync engine asks by', () => {
+  it('takes the server’s answer over the role, so a visitor working with the owner’s pages is asked only what their set reads', () => {
+    useSession.setState({ principal: 'owner' });
+    observeRole('visited', 'owner');
+    client.setQueryData(entitlementsKey.store('visited'), { role: 'owner', permissions: ['product:read', 'sale:read'], platform: 'support' });
+    expect([holdsRight('visited', 'product:read', client), holdsRight('visited', 'sale:void', client), holdsRight('visited', 'credit:sell', client)]).toEqual([true, false, false]);
+  });
+
+  it('without an answer, goes by the last role seen, else an owner’s own store', () => {
+    observeRole('till', 'cashier');
+    expect([holdsRight('till', 'credit:sell', client), holdsRight('till', 'sale:void', client)]).toEqual([true, false]);
+    expect(holdsRight('own', 'sale:void', client)).toBe(false);
+    useSession.setState({ principal: 'owner' });
+    expect(holdsRight('own', 'sale:void', client)).toBe(true);
   });
 });
 

@@ -7,6 +7,7 @@ import { useQuery, useQueryClient, type QueryClient } from '@tanstack/react-quer
 import { useCallback, useEffect, useMemo } from 'react';
 import { apiPath } from './apiPath';
 import { api, setForbiddenHandler, setSessionSupersededHandler } from './http';
+import { queryClient } from './queryClient';
 import { hasPermission, normalizeRole, permissionsFor, type Permission, type RightCheck, type StoreRole } from '../../common/permissions';
 import { observeRole, useRoleCache } from './roleCache';
 import { noteSessionEnded, useSession } from './session';
@@ -88,6 +89,19 @@ export function useEntitlements(storeId: string | null | undefined): StoreEntitl
   const permissions = useMemo(() => granted ?? permissionsFor(role), [granted, role]);
 
   return { role, platform: answer?.platform ?? null, can, permissions, loading: query.isLoading };
+}
+
+/**
+ * A right of the signed-in user in a store, read outside drawing by the rule
+ * of `useEntitlements`: the server's last answer wins (a visiting member of
+ * staff holds their visitor set there, not the owner's whose pages they
+ * use), else the last role seen in the store, else an owner's own store.
+ */
+export function holdsRight(storeId: string, permission: Permission, client: QueryClient = queryClient): boolean {
+  const answer = client.getQueryData<Entitlements>(entitlementsKey.store(storeId));
+  if (answer) return answer.permissions.includes(permission);
+  const role = useRoleCache.getState().byStore[storeId] ?? (useSession.getState().principal === 'owner' ? 'owner' : null);
+  return role !== null && hasPermission(role, permission);
 }
 
 export function useStoreRole(storeId: string | null | undefined): { role: StoreRole; loading: boolean } {

@@ -9,7 +9,7 @@ import {
   writeErrorMessage,
 } from './errorMessages';
 import { createTranslator } from './locale';
-import { en } from '../../locales';
+import { ar, en } from '../../locales';
 
 const t = createTranslator(en);
 
@@ -54,6 +54,25 @@ describe('writeErrorMessage', () => {
   it('is the rule of the team screens too', () => {
     expect(teamWriteMessage(refused(409, 'SALE_UNIT_NAME_TAKEN'), t)).toBe(en['common.error.code.SALE_UNIT_NAME_TAKEN']);
     expect(teamWriteMessage(unreachable, t)).toBe(OFFLINE_WRITE);
+  });
+});
+
+describe('a refusal of the caller’s rights', () => {
+  const denied = refused(403, 'PERMISSION_DENIED', 'You are not allowed to do this.');
+  it.each([
+    ['en', en],
+    ['ar', ar],
+  ] as const)('is said in the reader’s language (%s), on a load before the screen’s own text and on a write', (_locale, table) => {
+    const words = createTranslator(table);
+    const said = table['common.error.code.PERMISSION_DENIED'];
+    expect(said).toBeTruthy();
+    expect(readErrorMessage(denied, words, words('credit.provider.notFound'))).toBe(said);
+    expect(readErrorMessage(denied, words)).toBe(said);
+    expect(writeErrorMessage(denied, words)).toBe(said);
+  });
+
+  it('leaves a read-only visit’s refusal its own words', () => {
+    expect(writeErrorMessage(refused(403, 'SUPPORT_READ_ONLY', 'A support visit reads the shop only: nothing was changed.'), createTranslator(ar))).toBe(ar['admin.error.supportReadOnly']);
   });
 });
 

@@ -17,10 +17,16 @@ const WRITE_CODE_KEYS: ErrorCodeTable<string> = {
   SALE_UNIT_LAST: 'common.error.code.SALE_UNIT_LAST',
   SALE_UNIT_LAST_ACTIVE: 'common.error.code.SALE_UNIT_LAST_ACTIVE',
   MFA_CHALLENGE_INVALID: 'common.error.code.MFA_CHALLENGE_INVALID',
+  PERMISSION_DENIED: 'common.error.code.PERMISSION_DENIED',
   // Refusals only a staff member's visit to a shop meets: the visit's mark,
   // drawn for the whole visit, has fetched their namespace by then.
   SUPPORT_READ_ONLY: shownLater('admin.error.supportReadOnly'),
   VISIT_EXPIRED: shownLater('admin.error.visitExpired'),
+};
+
+/** Load refusals with a text of their own, which says more than the screen's own text for a failed load. */
+const READ_CODE_KEYS: ErrorCodeTable<string> = {
+  PERMISSION_DENIED: 'common.error.code.PERMISSION_DENIED',
 };
 
 /** The sale-unit editor's shorter texts. */
@@ -44,10 +50,12 @@ export function isUnreachable(error: unknown): boolean {
   return error instanceof ApiError && error.status === 0;
 }
 
-/** A failed load: offline and server failures first, then the screen's own text, then the server's. */
+/** A failed load: offline and server failures first, a refusal with words of its own, then the screen's own text, then the server's. */
 export function readErrorMessage(error: unknown, t: Translate, fallback?: string): string {
   if (isUnreachable(error)) return t('common.error.offlineRead');
   if (error instanceof ApiError && error.status >= 500) return t('common.error.serverDown');
+  const key = error instanceof ApiError ? keyForCode(READ_CODE_KEYS, error) : null;
+  if (key) return t(key);
   if (fallback) return fallback;
   if (error instanceof ApiError && error.detail) return error.detail;
   return t(SOMETHING_WENT_WRONG);

@@ -1,5 +1,5 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, renderHook, waitFor } from '@testing-library/react';
+import { act, cleanup, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { API_BASE_URL } from '../core/config';
@@ -14,9 +14,11 @@ import {
   useUsernameAvailability,
 } from './queries';
 import { testMember as member } from './testing';
+import { ROLE_PERMISSIONS, VISITOR_PERMISSIONS } from '../../common/permissions';
 
-const { storeRole } = vi.hoisted(() => ({ storeRole: vi.fn(() => ({ role: 'owner', loading: false })) }));
-vi.mock('../core/entitlements', () => ({ useStoreRole: storeRole }));
+/** The rights the server answered for the reader in the store: the owner's unless a test says otherwise. */
+const { held } = vi.hoisted(() => ({ held: { rights: null as ReadonlySet<string> | null } }));
+vi.mock('../core/entitlements', () => ({ usePermission: (_storeId: string, permission: string) => held.rights === null || held.rights.has(permission) }));
 
 
 let client: QueryClient;
@@ -33,12 +35,15 @@ const calls = () =>
 
 beforeEach(() => {
   client = new QueryClient({ defaultOptions: { queries: { retry: false, staleTime: Infinity } } });
+  held.rights = null;
   answer = () => Response.json([]);
   fetchMock = vi.fn(async (url: string, init?: RequestInit) => answer(init?.method ?? 'GET', url.slice(API_BASE_URL.length)));
   vi.stubGlobal('fetch', fetchMock);
   useSession.setState({ accessToken: 'token', principal: 'owner', userId: 'me' });
 });
 afterEach(() => {
+  // A hook left mounted would answer the next test's session with a request of its own.
+  cleanup();
   vi.unstubAllGlobals();
   useSession.setState({ accessToken: null, principal: null, userId: null });
 });
@@ -117,8 +122,11 @@ describe('useCashierLookup', () => {
     expect(result.current.lookup('stranger')).toBeNull();
   });
 
-  it('reads no member list for a manager', async () => {
-    storeRole.mockReturnValue({ role: 'manager', loading: false });
+  it.each([
+    ['a manager', ROLE_PERMISSIONS.manager],
+    ['an administrator visiting the shop, who works with the owner’s pages but may not read the team', VISITOR_PERMISSIONS.admin],
+  ])('reads no member list for %s', async (_reader, rights) => {
+    held.rights = rights;
     const { result } = renderHook(() => useCashierLookup('s1'), { wrapper });
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(calls()).toEqual([]);

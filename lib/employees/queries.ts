@@ -5,8 +5,7 @@
 
 import { useQuery, useMutation, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { hasPermission } from '../../common/permissions';
-import { useStoreRole } from '../core/entitlements';
+import { usePermission } from '../core/entitlements';
 import { useT } from '../core/locale';
 import { useSession } from '../core/session';
 import {
@@ -38,11 +37,13 @@ export const USERNAME_CHECK_FRESH_MS = 30_000;
 /** How long the cashier lookup trusts the member list it read. */
 export const CASHIER_LOOKUP_FRESH_MS = 60_000;
 
+/** The store's team, asked only of a reader whose rights there hold it. */
 export function useEmployeesList(storeId: string) {
+  const mayReadTeam = usePermission(storeId, 'employee:manage');
   return useQuery({
     queryKey: employeesKey.list(storeId),
     queryFn: () => listEmployees(storeId),
-    enabled: storeId !== '',
+    enabled: storeId !== '' && mayReadTeam,
   });
 }
 
@@ -169,8 +170,9 @@ export interface CashierLookup {
 export function useCashierLookup(storeId: string): CashierLookup {
   const { t } = useT();
   const me = useSession((state) => state.userId);
-  const { role } = useStoreRole(storeId);
-  const allowed = storeId !== '' && hasPermission(role, 'employee:manage');
+  // The rights the server answered for this reader (a visiting member of staff holds their own set, not the owner's role's).
+  const mayReadTeam = usePermission(storeId, 'employee:manage');
+  const allowed = storeId !== '' && mayReadTeam;
   const query = useQuery({
     queryKey: employeesKey.list(storeId),
     queryFn: () => listEmployees(storeId),

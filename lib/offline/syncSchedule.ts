@@ -7,10 +7,9 @@
 // single-flight and backoff rules decide whether a new run starts.
 
 import { useEffect, useRef } from 'react';
-import { hasPermission, type Permission } from '../../common/permissions';
 import { useActiveStoreStore } from '../core/activeStore';
+import { holdsRight } from '../core/entitlements';
 import { useLocaleStore } from '../core/locale';
-import { useRoleCache } from '../core/roleCache';
 import { useSession } from '../core/session';
 import { whenSettled } from '../core/whenSettled';
 import { localDbUsable } from './db';
@@ -165,13 +164,6 @@ export function currentSyncContext(): SyncContext {
   };
 }
 
-/** A right of the signed-in user in a store, by the last role seen there (an owner's own stores without one). */
-function heldRight(storeId: string, permission: Permission): boolean {
-  const seen = useRoleCache.getState().byStore[storeId];
-  const role = seen ?? (useSession.getState().principal === 'owner' ? 'owner' : null);
-  return role !== null && hasPermission(role, permission);
-}
-
 /** The sync engine of the signed-in user, for as long as one is signed in and the database can exist. */
 export function useSyncEngine(): void {
   const userId = useSession((state) => state.userId);
@@ -189,7 +181,7 @@ export function useSyncEngine(): void {
   }, [locale]);
 
   useEffect(() => {
-    setPrefetchRights(heldRight);
+    setPrefetchRights(holdsRight);
   }, []);
 
   const runs = localDbUsable() && Boolean(userId) && Boolean(principal);

@@ -48,7 +48,8 @@ describe('shift refusals in words', () => {
     ['COUNTER_RETIRED', 'shift.error.counterGone'],
   ])('word %s by its own text', (code, key) => expect(shiftErrorMessage(new ApiError(409, code, 'server words', null), t)).toBe(key));
   it('leave other refusals and a lost connection to the shared rule', () => {
-    expect(shiftErrorMessage(new ApiError(403, 'PERMISSION_DENIED', 'You are not allowed to do this.', null), t)).toBe('You are not allowed to do this.');
+    expect(shiftErrorMessage(new ApiError(403, 'PERMISSION_DENIED', 'You are not allowed to do this.', null), t)).toBe('common.error.code.PERMISSION_DENIED');
+    expect(shiftErrorMessage(new ApiError(422, 'VALIDATION_ERROR', 'Name is too long', null), t)).toBe('Name is too long');
     expect(shiftErrorMessage(new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null), t)).toBe('common.error.offlineWrite');
   });
 });

@@ -9,6 +9,8 @@ export const TOPUP_WARM_LIMIT = 100;
 
 export const topupPrefetch: PrefetchStep = {
   cadence: 'warm-up',
+  // The server's rule for the top-up list: a reader without it is not asked.
+  right: 'credit:sell',
   run: async ({ storeId }) => {
     const [{ cacheTopups }, topups] = await Promise.all([import('./topupCache'), listCreditTopups(storeId, { limit: TOPUP_WARM_LIMIT })]);
     return cacheTopups(storeId, topups);

@@ -67,6 +67,7 @@ export const common: SameKeys<typeof english> = {
     'يجب أن يبقى للمنتج طريقة بيع واحدة مفعلة على الأقل، وإلا لن يمكن بيعه.',
   'common.error.code.SALE_UNIT_DEFAULT_CONFLICT': 'لا يمكن أن يكون للمنتج أكثر من طريقة بيع افتراضية واحدة.',
   'common.error.code.MFA_CHALLENGE_INVALID': 'استغرق تسجيل الدخول وقتًا طويلًا أو انتهى بالفعل. ارجع وسجّل الدخول مرة أخرى.',
+  'common.error.code.PERMISSION_DENIED': 'دورك في هذا المتجر لا يسمح بهذا.',
 
   'error.boundary.title': 'حدثت مشكلة في التطبيق',
   'error.boundary.body':

@@ -73,6 +73,7 @@ export const common = {
     "A product has to keep at least one active way of selling it, otherwise it can't be sold at all.",
   'common.error.code.SALE_UNIT_DEFAULT_CONFLICT': 'A product can only have one default way of selling it.',
   'common.error.code.MFA_CHALLENGE_INVALID': 'This sign-in took too long or was already finished. Go back and sign in again.',
+  'common.error.code.PERMISSION_DENIED': "Your role in this shop doesn't allow this.",
 
   'error.boundary.title': 'The app hit a problem',
   'error.boundary.body':

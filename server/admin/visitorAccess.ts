@@ -1,7 +1,8 @@
 // The store guard's answer for platform staff inside an open visit of a
-// store they are not a member of. Support reads and nothing else: every other
-// request (a write, a push of queued events, the replay of a kept answer) is
-// 403 "SUPPORT_READ_ONLY". An administrator holds the owner's rights less
+// store they are not a member of. Support reads what the owner reads but the
+// exports, and nothing else: every other request (a write, a push of queued
+// events, the replay of a kept answer) is 403 "SUPPORT_READ_ONLY", refused
+// before any right is asked. An administrator holds the owner's rights less
 // closing the store and changing its team, and each of their writes is
 // recorded in the activity log inside that write's own transaction: a write
 // that fails leaves no line.

@@ -4,6 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { VISIT_DURATION_MS } from '../../common/contract/admin';
 import type { AdminAccount, AdminActivityRow, AdminListPage, AdminOverview, AdminStore, BoxCandidate, GlobalContribution, GlobalProduct } from '../../common/contract/admin';
 import type { Product } from '../../common/contract/catalogue';
+import { permissionsFor } from '../../common/permissions';
 import { changeStaffRole } from '../admin/staffCommand';
 import { endExpiredVisits } from '../admin/visits';
 import { routesOf } from '../http/route';
@@ -149,8 +150,8 @@ describe('visits', () => {
     const before = await ok<Product[]>(products('support'));
     const rights = await ok<{ platform: string; permissions: string[] }>(call('support', 'GET', `/api/v1/stores/${shop.store.id}/entitlements`));
     expect(rights.platform).toBe('support');
-    expect(rights.permissions).toContain('product:read');
-    expect(rights.permissions.some((p) => /write|create|delete|void|adjust|manage/.test(p))).toBe(false);
+    // The owner's pages, each read as the owner reads it; the server refuses every write whatever the right.
+    expect(rights.permissions).toEqual(permissionsFor('owner').filter((p) => p !== 'report:export'));
 
     expect(json(await newProduct('support'))).toMatchObject({ error: 'SUPPORT_READ_ONLY' });
     const pushed = await call('support', 'POST', `${shop.base}/sync`, {

@@ -1,9 +1,10 @@
 // Staff visiting a shop hold their visitor set and nothing more: support
-// reads only and exports nothing, an administrator does what the owner does
-// but close the store or change its team. Every store route of the server is
-// run as each visitor against the right the table below gives it, and a route
-// added without a line here fails the test; the reports, whose right depends
-// on the report, are run one by one, opened and exported.
+// reads every read the owner reads, exports nothing and writes nothing; an
+// administrator does what the owner does but close the store or change its
+// team. Every store route of the server is run as each visitor (support's
+// reads beside the owner's same read), and a route added without a line in
+// the table of rights fails the test; the reports, whose right depends on the
+// report, are run one by one, opened and exported.
 import { randomUUID } from 'node:crypto';
 import type { LightMyRequestResponse } from 'fastify';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +18,17 @@ const shop = sharedStaffedStore();
 const visitors = {} as Record<VisitorRole, Owner>;
 
 beforeAll(async () => {
+  // A cashier's shift at a counter, with a top-up in it: the owner reads them as any of the shop's, a cashier only their own.
+  const counter = await shop.post('/counters', { name: 'Front till' }, shop.tokens.owner());
+  expect(counter.statusCode, counter.body).toBe(201);
+  const shiftId = randomUUID();
+  const opened = await shop.post('/shifts/open', { id: shiftId, counter_id: json<{ id: string }>(counter).id, opening_float: '1500' }, shop.tokens.cashier(), shiftId);
+  expect(opened.statusCode, opened.body).toBe(201);
+  const provider = await shop.post('/credit/providers', { name: 'Sabafon', kind: 'mobile' }, shop.tokens.owner());
+  expect(provider.statusCode, provider.body).toBe(201);
+  const topupId = randomUUID();
+  const topup = await shop.post('/credit/topups', { id: topupId, provider_id: json<{ id: string }>(provider).id, subscriber_number: '771234567', face_value: '500', payment_method: 'cash' }, shop.tokens.cashier(), topupId);
+  expect(topup.statusCode, topup.body).toBe(201);
   for (const [role, name] of [['support', 'Sami Support'], ['admin', 'Hana Admin']] as const) {
     visitors[role] = await registerOwner(shop.app, name);
     await changeStaffRole(shop.app.services.db, visitors[role].phone, { kind: 'grant', role: role === 'support' ? 'platform_support' : 'platform_admin' }, shop.clock.now());
@@ -176,6 +188,12 @@ const RIGHTS: Record<string, Permission | null> = {
   'POST store/notifications/read': 'notification:read',
 };
 
+/** The reads a support visit is refused: taking the shop's figures away. */
+const SUPPORT_REFUSED_READS = ['GET grocery/reports/:key/export'];
+
+/** The reads whose answer is of the caller, not only of the shop: their rights, and which reports they may export. */
+const ANSWERS_OF_THE_CALLER = ['GET store/entitlements', 'GET grocery/reports'];
+
 const keyOf = (method: string, url: string) => `${method} ${url.replace('/api/v1/grocery/stores/:store', 'grocery').replace('/api/v1/stores/:store', 'store')}`;
 
 /** The store's routes as the server declares them, the operator's own administration left out. */
@@ -207,19 +225,37 @@ describe('every store route as a visitor', () => {
     expect(Object.keys(RIGHTS).filter((key) => !served.includes(key))).toEqual([]);
   });
 
-  it.each(['support', 'admin'] as const)('answers the %s visitor by the visitor set, route by route', async (role) => {
-    const set = VISITOR_PERMISSIONS[role];
+  it('answers support each read as it answers the owner but the exports, and refuses it every write', async () => {
+    const wrong: string[] = [];
+    for (const route of storeRoutes()) {
+      const key = keyOf(route.method, route.url);
+      const address = addressOf(route.url);
+      const res = await asVisitor('support', route.method, address);
+      const seen = `${key} → ${res.statusCode} ${String(errorOf(res))}`;
+      if (route.method !== 'GET') {
+        // A body the route cannot read is refused before the visitor is looked at; it writes nothing either way.
+        if (!(errorOf(res) === 'SUPPORT_READ_ONLY' || res.statusCode === 422)) wrong.push(seen);
+      } else if (SUPPORT_REFUSED_READS.includes(key)) {
+        if (errorOf(res) !== 'PERMISSION_DENIED') wrong.push(seen);
+      } else {
+        const owners = await shop.app.inject({ method: 'GET', url: address, headers: bearer(shop.tokens.owner()) });
+        if (res.statusCode !== owners.statusCode || errorOf(res) !== errorOf(owners)) wrong.push(`${seen}, the owner ${owners.statusCode} ${String(errorOf(owners))}`);
+        else if (res.statusCode === 200 && !ANSWERS_OF_THE_CALLER.includes(key) && res.body !== owners.body) wrong.push(`${key}: not what the owner reads`);
+      }
+    }
+    expect(wrong).toEqual([]);
+  });
+
+  it('answers the administrator by the visitor set, route by route', async () => {
+    const set = VISITOR_PERMISSIONS.admin;
     const wrong: string[] = [];
     for (const route of storeRoutes()) {
       const right = RIGHTS[keyOf(route.method, route.url)];
-      const res = await asVisitor(role, route.method, addressOf(route.url));
+      const res = await asVisitor('admin', route.method, addressOf(route.url));
       const error = errorOf(res);
       const seen = `${keyOf(route.method, route.url)} → ${res.statusCode} ${String(error)}`;
       if (res.statusCode >= 500) wrong.push(seen);
-      else if (route.method !== 'GET' && role === 'support') {
-        // A body the route cannot read is refused before the visitor is looked at; it writes nothing either way.
-        if (!(error === 'SUPPORT_READ_ONLY' || res.statusCode === 422)) wrong.push(seen);
-      } else if (right === undefined || right === null) {
+      else if (right === undefined || right === null) {
         if (error === 'SUPPORT_READ_ONLY' || error === 'STORE_ACCESS_DENIED') wrong.push(seen);
       } else if (!set.has(right)) {
         if (!(error === 'PERMISSION_DENIED' || (route.method !== 'GET' && res.statusCode === 422))) wrong.push(seen);
