@@ -233,8 +233,8 @@ describe('every store route as a visitor', () => {
       const res = await asVisitor('support', route.method, address);
       const seen = `${key} → ${res.statusCode} ${String(errorOf(res))}`;
       if (route.method !== 'GET') {
-        // A body the route cannot read is refused before the visitor is looked at; it writes nothing either way.
-        if (!(errorOf(res) === 'SUPPORT_READ_ONLY' || res.statusCode === 422)) wrong.push(seen);
+        // The visit is judged before the body is read: a body the route could not read is refused as a write too.
+        if (errorOf(res) !== 'SUPPORT_READ_ONLY') wrong.push(seen);
       } else if (SUPPORT_REFUSED_READS.includes(key)) {
         if (errorOf(res) !== 'PERMISSION_DENIED') wrong.push(seen);
       } else {
@@ -258,7 +258,7 @@ describe('every store route as a visitor', () => {
       else if (right === undefined || right === null) {
         if (error === 'SUPPORT_READ_ONLY' || error === 'STORE_ACCESS_DENIED') wrong.push(seen);
       } else if (!set.has(right)) {
-        if (!(error === 'PERMISSION_DENIED' || (route.method !== 'GET' && res.statusCode === 422))) wrong.push(seen);
+        if (error !== 'PERMISSION_DENIED') wrong.push(seen);
       } else if (res.statusCode === 403) wrong.push(seen);
     }
     expect(wrong).toEqual([]);
