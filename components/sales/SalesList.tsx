@@ -2,9 +2,10 @@
 // receipts page and the till's receipts panel. A search text that is a
 // receipt number asks the server for that one sale, whatever the window;
 // anything else pages through the window's sales (this device's queued ones
-// in front, and alone while the server is out of reach) and narrows the rows
-// loaded on the device. A list that cannot be read says so, with a retry: a failed
-// read is never shown as a shop without sales.
+// in front, and with the ones this device kept while the server is out of
+// reach) and narrows the rows loaded on the device. A list that cannot be
+// read says so, with a retry: a failed read is never shown as a shop without
+// sales.
 
 import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'react';
 import { readErrorMessage } from '../../lib/core/errorMessages';

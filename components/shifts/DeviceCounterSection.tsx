@@ -1,11 +1,14 @@
 // "This device's counter": the cash drawer this device takes money into, in
 // one store. The choice lives on the device only; changing it neither ends
-// nor moves a held shift and sends nothing to the server.
+// nor moves a held shift and sends nothing to the server. A list that could
+// not be read says so: it is never shown as a shop without counters.
 
 import { Fragment } from 'react';
 import { useActiveStoreId } from '../../lib/core/activeStore';
+import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { useAppNavigate } from '../../lib/frame/navigation';
+import { isOfflineFailure } from '../../lib/offline';
 import { useRoutes } from '../../lib/frame/routes';
 import { setDeviceCounter, useDeviceCounterId, type Counter } from '../../lib/shifts/deviceShift';
 import { useCounters } from '../../lib/shifts/queries';
@@ -37,7 +40,21 @@ function ChoiceRow({ label, selected, testId, onPress }: { label: string; select
   );
 }
 
-/** The picker for the given store, else the active store; nothing while the counters load. */
+/** Why the counters are not shown: this device never kept them and the line is down, or the read's own failure. */
+export function CountersUnread({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const { t } = useT();
+  const text = isOfflineFailure(error) ? t('counters.device.unreadOffline') : readErrorMessage(error, t, t('counters.device.unread'));
+  return (
+    <div data-testid="counters-unread" style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
+      <p style={{ margin: 0, fontSize: 14, color: C.inkMuted }}>{text}</p>
+      <button type="button" data-testid="counters-unread-retry" className="sk-button sk-tap-70" onClick={onRetry} style={{ border: 'none', background: 'none', padding: 0, color: C.brand, fontSize: 14, fontWeight: 700, cursor: 'pointer' }}>
+        {t('common.retry')}
+      </button>
+    </div>
+  );
+}
+
+/** The picker for the given store, else the active store; nothing while the counters load; a failed read says so. */
 export function DeviceCounterSection({ storeId: givenStoreId }: { storeId?: string } = {}) {
   const { t } = useT();
   const activeStoreId = useActiveStoreId();
@@ -56,7 +73,9 @@ export function DeviceCounterSection({ storeId: givenStoreId }: { storeId?: stri
   return (
     <div data-testid="device-counter-section">
       <PageSection icon="cash-outline" title={t('counters.device.title')}>
-        {counters.length === 0 ? (
+        {query.isError ? (
+          <CountersUnread error={query.error} onRetry={() => void query.refetch()} />
+        ) : counters.length === 0 ? (
           <div style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
             <p style={{ margin: 0, fontSize: 14, color: C.inkMuted }}>{t('counters.device.empty')}</p>
             {manage ? (

@@ -106,6 +106,44 @@ describe('the counter this device sells from', () => {
   });
 });
 
+describe('the counters with the server out of reach', () => {
+  const unreachable = () =>
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => {
+        throw new TypeError('Failed to fetch');
+      }),
+    );
+  function show() {
+    const client = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+    const router = createMemoryRouter([{ path: '/shift', element: <ShiftScreen storeId="s1" /> }], { initialEntries: ['/shift'] });
+    render(
+      <QueryClientProvider client={client}>
+        <RouterProvider router={router} />
+      </QueryClientProvider>,
+    );
+  }
+
+  it('says the device has not kept them, never that the shop has none, when this device never read them', async () => {
+    unreachable();
+    show();
+    const unread = await screen.findByTestId('counters-unread');
+    expect(unread.textContent).toContain("this device has not kept this shop's counters yet");
+    expect(screen.queryByTestId('shift-no-counter')).toBeNull();
+    expect(screen.queryByText(/no counters/)).toBeNull();
+  });
+
+  it('offers the counters this device kept, and opens a shift on the one picked', async () => {
+    useDeviceShiftStore.setState({ counterLists: { s1: [counter('a', 'Front till'), counter('b', 'Back till')] } });
+    unreachable();
+    show();
+    const section = await screen.findByTestId('device-counter-section');
+    expect(within(section).getAllByRole('radio').map((row) => row.textContent)).toEqual(['Back till', 'Front till', 'None']);
+    fireEvent.click(screen.getByTestId('device-counter-a'));
+    await screen.findByTestId('shift-open-float');
+  });
+});
+
 describe('the opening float', () => {
   it('offers the YER picks and marks the one typed', async () => {
     serve([counter('c1', 'Front till')]);

@@ -2,8 +2,8 @@
 // shift on it. With one active counter the device takes it by itself; with
 // several the user picks. A counter that works with shifts offers to open a
 // shift or to join the one already open on it (OpenOrJoin); a held shift
-// shows its live figures (LiveShift). Which page shows is shiftView's
-// decision.
+// shows its live figures (LiveShift); counters that could not be read say so.
+// Which page shows is shiftView's decision.
 
 import { useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useState } from 'react';
@@ -17,7 +17,7 @@ import { invalidateShifts, useCounters, useHeldShiftClosed } from '../../lib/shi
 import { useStore } from '../../lib/stores/queries';
 import { LoadingScreen, PageSection } from '../ui/displayPieces';
 import { CounterLine } from './CounterLine';
-import { DeviceCounterSection } from './DeviceCounterSection';
+import { CountersUnread, DeviceCounterSection } from './DeviceCounterSection';
 import { LiveShift } from './LiveShift';
 import { OpenOrJoin } from './OpenOrJoin';
 import { counterInView, counterToTake, shiftToJoin, shiftView } from './shiftScreenModel';
@@ -58,7 +58,7 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
   }, [toTake, storeId]);
 
   const inView = counterInView(counters, myShift, deviceCounterId);
-  const view = shiftView({ ready, countersPending: countersQuery.isPending, myShift, inView });
+  const view = shiftView({ ready, countersPending: countersQuery.isPending, countersFailed: countersQuery.isError, myShift, inView });
 
   if (view === 'loading') return <LoadingScreen message={t('common.loading')} />;
   if (view === 'live' && myShift) {
@@ -80,6 +80,13 @@ export function ShiftScreen({ storeId }: { storeId: string }) {
             <Lead>{t('shift.off.body')}</Lead>
           </PageSection>
         </div>
+      </ShiftPage>
+    );
+  }
+  if (view === 'countersUnread') {
+    return (
+      <ShiftPage title={t('shift.page.title')} onBack={back}>
+        <CountersUnread error={countersQuery.error} onRetry={() => void countersQuery.refetch()} />
       </ShiftPage>
     );
   }

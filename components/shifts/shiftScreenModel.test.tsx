@@ -17,6 +17,8 @@ describe('which page "My shift" shows', () => {
     ['the counter without shifts', { ready: true, countersPending: false, myShift: null, inView: counter('front', { shifts_enabled: false }) }, 'off'],
     ['the picker for a counter taken out of use', { ready: true, countersPending: false, myShift: null, inView: counter('front', { is_active: false }) }, 'noCounter'],
     ['the picker without a counter', { ready: true, countersPending: false, myShift: null, inView: null }, 'noCounter'],
+    ['a failed read of the counters, never the picker of a shop without any', { ready: true, countersPending: false, countersFailed: true, myShift: null, inView: null }, 'countersUnread'],
+    ['the held shift when the counters could not be read', { ready: true, countersPending: false, countersFailed: true, myShift: held, inView: null }, 'live'],
   ])('%s', (_name, state, view) => {
     expect(shiftView(state)).toBe(view);
   });

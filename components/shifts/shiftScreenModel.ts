@@ -8,12 +8,29 @@ import { isErrorCode } from '../../lib/core/apiError';
 import type { Counter, MyShift } from '../../lib/shifts/deviceShift';
 import { amountValid } from '../../lib/shifts/shiftWords';
 
-export type ShiftView = 'loading' | 'live' | 'openOrJoin' | 'off' | 'noCounter';
+export type ShiftView = 'loading' | 'live' | 'openOrJoin' | 'off' | 'noCounter' | 'countersUnread';
 
-/** The page "My shift" shows: the held shift, the counter in view by how it works, or the counter picker. */
-export function shiftView({ ready, countersPending, myShift, inView }: { ready: boolean; countersPending: boolean; myShift: MyShift | null; inView: Counter | null }): ShiftView {
+/**
+ * The page "My shift" shows: the held shift, the counter in view by how it
+ * works, the counter picker, or, with no shift held, that the counters could
+ * not be read (never the picker of a shop without counters).
+ */
+export function shiftView({
+  ready,
+  countersPending,
+  countersFailed = false,
+  myShift,
+  inView,
+}: {
+  ready: boolean;
+  countersPending: boolean;
+  countersFailed?: boolean;
+  myShift: MyShift | null;
+  inView: Counter | null;
+}): ShiftView {
   if (!ready || (countersPending && !myShift)) return 'loading';
   if (myShift) return 'live';
+  if (countersFailed) return 'countersUnread';
   if (inView && inView.is_active && inView.shifts_enabled) return 'openOrJoin';
   if (inView && inView.is_active) return 'off';
   return 'noCounter';

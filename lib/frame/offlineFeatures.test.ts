@@ -12,12 +12,16 @@ import {
   schedulePrefetch,
 } from '../offline/testing';
 import { EXPENSE_CATEGORIES_KEY } from '../expenses/categoryCache';
+import { keptReport } from '../reports/reportCache';
+import { keptSales } from '../sales/receiptCache';
+import { rememberedCounters, useDeviceShiftStore } from '../shifts/deviceShift';
 import { registerOfflineFeatures } from './offlineFeatures';
 
 // The engine's prefetch with every feature's registered steps: the ledger
-// fill after each run, and the warm-up of top-ups and expense categories
-// beside the engine's own reconciliation queue, asked only of what the server serves and the role may
-// read.
+// fill after each run, and the warm-up of top-ups, expense categories,
+// counters, the latest sales and the reports that open offline beside the
+// engine's own reconciliation queue, asked only of what the server serves and
+// the role may read.
 
 const { post, get } = vi.hoisted(() => ({
   post: vi.fn<(path: string, body: SyncRequest) => Promise<SyncResponse>>(),
@@ -136,14 +140,55 @@ describe('prefetchStore', () => {
     expect(kvGet(EXPENSE_CATEGORIES_KEY, null)).toEqual({ accountId: 'u1', byStore: { s1: [{ id: 'cat-1', name: 'Rent' }] } });
   });
 
+  it('keeps what the pages read offline on a device that never opened them: the counters, the latest receipts, and the reports that open offline at their opening query', async () => {
+    useDeviceShiftStore.setState({ counterLists: {} });
+    const counters = [
+      { id: 'c1', name: 'Front till', is_active: true, shifts_enabled: true, open_shift_id: null, sort_order: 0 },
+      { id: 'c2', name: 'Back till', is_active: true, shifts_enabled: true, open_shift_id: null, sort_order: 1 },
+    ];
+    const sale = (id: string, receiptNo: number, createdAt: string) => ({ id, receipt_no: receiptNo, created_at: createdAt, cashier_user_id: 'u1', voided_at: null, items: [] });
+    const salesAsked: URLSearchParams[] = [];
+    const answer = (key: string) => ({ report_key: key, rows: [{ line: 'sales' }], row_count: 1, truncated: false });
+    serve({
+      '/counters': () => counters,
+      '/sales': (query) => {
+        salesAsked.push(query);
+        return [sale('s2', 2, '2025-03-01T07:00:00.000Z'), sale('s1', 1, '2025-03-01T06:00:00.000Z')];
+      },
+      '/reconciliation': () => ({ items: [], counts: {}, store_quiet: true }),
+      '/reports': () => ({
+        reports: [
+          { key: 'daily_close', periodic: true, single_day: true, default_range: 'today', params: [] },
+          { key: 'sales_detail', periodic: true, single_day: false, default_range: '30d', params: [{ key: 'status', type: 'enum', label: 'Status', required: false, default: 'completed' }] },
+          { key: 'profit_loss', periodic: true, single_day: false, params: [] },
+        ],
+      }),
+      '/reports/daily_close': () => answer('daily_close'),
+      '/reports/sales_detail': () => answer('sales_detail'),
+    });
+
+    await expect(prefetchStore({ storeId: 's1', accountId: 'u1', lang: 'en' }, at)).resolves.toMatchObject({ warmed: true });
+
+    expect(rememberedCounters('s1')?.map((counter) => counter.name)).toEqual(['Front till', 'Back till']);
+    expect(salesAsked.map((query) => [query.get('limit'), query.get('include_voided')])).toEqual([['100', 'true']]);
+    expect(keptSales('s1', 'u1').map((kept) => kept.id)).toEqual(['s2', 's1']);
+    // The query texts the report viewer reads them under: the store's today (Aden's, no zone kept yet) and each one's defaults.
+    expect(keptReport('s1', 'u1', 'daily_close', 'range=custom&date_from=2025-03-01&date_to=2025-03-01&lang=en')?.result).toEqual(answer('daily_close'));
+    expect(keptReport('s1', 'u1', 'sales_detail', 'range=30d&lang=en&status=completed')?.result).toEqual(answer('sales_detail'));
+    // A report the device cannot rebuild is not read ahead.
+    expect(get.mock.calls.filter(([path]) => path.includes('/reports/profit_loss'))).toEqual([]);
+  });
+
   it('leaves the reconciliation queue and the expense categories unasked where the role may not read them', async () => {
-    setPrefetchRights((storeId, permission) => !(storeId === 's1' && (permission === 'sale:void' || permission === 'expense:read')));
+    const withheld = ['sale:void', 'expense:read', 'shift:self', 'sale:read'];
+    setPrefetchRights((storeId, permission) => !(storeId === 's1' && withheld.includes(permission)));
     try {
       await expect(prefetchStore({ storeId: 's1', accountId: 'u1', lang: 'en' }, at)).resolves.toMatchObject({ warmed: true });
     } finally {
       setPrefetchRights(() => true);
     }
-    expect(get.mock.calls.filter(([path]) => path.includes('/reconciliation') || path.includes('/expenses'))).toEqual([]);
+    const paths = get.mock.calls.map(([path]) => path.split('?')[0] ?? '');
+    expect(paths.filter((path) => path.includes('/reconciliation') || path.includes('/expenses') || path.endsWith('/counters') || path.endsWith('/sales'))).toEqual([]);
     expect(ledgerRows()).toHaveLength(60);
   });
 

@@ -9,7 +9,8 @@ import { instantToStoreLocalDate } from '../core/storeDates';
 import { correctedNowIso } from '../offline';
 import { useStore } from '../stores/queries';
 import { cachedStore } from '../stores/storeListCache';
-import type { ReportQuery } from './api';
+import type { ReportCatalogueEntry, ReportQuery } from './api';
+import { defaultParamValues } from './reportParams';
 import { DEFAULT_REPORT_TIME_ZONE } from './localPeriod';
 
 export interface ReportRangeValue {
@@ -59,6 +60,20 @@ export function useStoreTimeZone(storeId: string): string | null {
 export function useStoreDays(storeId: string): StoreDays & { zone: string | null } {
   const zone = useStoreTimeZone(storeId);
   return { ...storeDays(zone, correctedNowIso()), zone };
+}
+
+/** What of a catalogue entry decides the period a report opens on. */
+export type OpeningEntry = Pick<ReportCatalogueEntry, 'single_day'> & { default_range?: unknown };
+
+/** The period a report opens on before one is picked: the store's today for a one-day report, else its default preset or the viewer's. */
+export function openingPeriod(entry: OpeningEntry, today: string): ReportRangeValue {
+  if (entry.single_day) return dayValue(today);
+  return isRangePreset(entry.default_range) ? { preset: entry.default_range, dateFrom: '', dateTo: '' } : DEFAULT_REPORT_RANGE;
+}
+
+/** The query text a report is first read under in the language: its opening period and its parameters' defaults. */
+export function openingReportQuery(entry: OpeningEntry & Pick<ReportCatalogueEntry, 'periodic' | 'params'>, today: string, lang: string): ReportQuery {
+  return { ...periodQuery(entry.periodic, openingPeriod(entry, today), defaultParamValues(entry.params)), lang };
 }
 
 /** The query of a periodic report over the period; a snapshot report is asked with none. */

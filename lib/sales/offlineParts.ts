@@ -1,16 +1,19 @@
 // The sales' part in the offline engine (the kit is lib/frame/pageFeature.ts):
-// the kept sales, what a queued sale, void or return does to stock (and a
-// void to a balance) while it waits, how each shows once applied, its
-// unsynced labels and the words of the review kinds a sale raises.
+// the kept sales and the latest ones kept ahead, what a queued sale, void or
+// return does to stock (and a void to a balance) while it waits, how each
+// shows once applied, its unsynced labels and the words of the review kinds a
+// sale raises.
 import { defineOfflineParts } from '../frame/pageFeature';
 import { saleVoidBalance } from './pendingBalance';
 import { saleReturnStock, saleStock, saleVoidStock } from './pendingStock';
 import { salesProjections } from './projections';
+import { recentSalesPrefetch } from './recentSalesPrefetch';
 import { saleSnapshot } from './snapshot';
 import { salesReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   snapshotKinds: [saleSnapshot],
+  prefetch: [recentSalesPrefetch],
   pendingStock: { sale: saleStock, sale_void: saleVoidStock, sale_return: saleReturnStock },
   pendingBalance: { sale_void: saleVoidBalance },
   projections: [salesProjections],

@@ -73,6 +73,36 @@ describe('the paged list of the sales screens', () => {
     expect(cut.result.current.hasNextPage).toBe(false);
   }, 40_000);
 
+  it('without the server shows the queued sales, then the window’s sales this device kept, and fails when it holds neither', async () => {
+    const served = (id: string, receiptNo: number, created: string, extra: Partial<Sale> = {}): Sale => ({
+      ...buildLocalSale(id, body(id), { storeId: S, lines: [] }),
+      pending: undefined,
+      offline: false,
+      receipt_no: receiptNo,
+      created_at: created,
+      cashier_user_id: U,
+      ...extra,
+    });
+    vi.stubGlobal('fetch', offline());
+    const window = { dateFrom: '2026-03-02T00:00:00.000Z', cashierUserId: U, includeVoided: false, pageSize: 30 };
+    const none = renderHook(() => useInfiniteSalesList(S, window), { wrapper });
+    await waitFor(() => expect(none.result.current.isError).toBe(true), { timeout: 15_000 });
+    queryClient.clear();
+
+    cacheSale(S, U, served('s1', 1, '2026-03-02T07:00:00.000Z'));
+    cacheSale(S, U, served('s2', 2, '2026-03-02T09:00:00.000Z'));
+    // Before the window, another cashier's, voided, and another account's copy: none of them are listed.
+    cacheSale(S, U, served('s0', 3, '2026-03-01T09:00:00.000Z'));
+    cacheSale(S, U, served('s3', 4, '2026-03-02T10:00:00.000Z', { cashier_user_id: 'u2' }));
+    cacheSale(S, U, served('s4', 5, '2026-03-02T11:00:00.000Z', { voided_at: '2026-03-02T11:30:00.000Z' }));
+    cacheSale(S, 'u2', served('s5', 6, '2026-03-02T12:00:00.000Z'));
+    enqueue({ id: 'q1', storeId: S, accountId: U, type: 'sale', payload: { ...body('q1'), recorded_at: '2026-03-02T13:00:00.000Z' } });
+    const cut = renderHook(() => useInfiniteSalesList(S, window), { wrapper });
+    await waitFor(() => expect(cut.result.current.data?.pages[0]?.sales.map((sale) => sale.id)).toEqual(['q1', 's2', 's1']), { timeout: 15_000 });
+    expect(cut.result.current.hasNextPage).toBe(false);
+    expect(typeof cut.result.current.data?.pages[0]?.sales[1]?.savedAt).toBe('string');
+  }, 40_000);
+
   it('keeps only the queued sales that the cashier, the window and the voided choice let through', () => {
     const at = (id: string, created: string, voided: string | null = null): Sale => ({ ...buildLocalSale(id, body(id), { storeId: S, lines: [] }), created_at: created, voided_at: voided });
     const sales = [at('a', '2026-03-01T07:00:00.000Z'), at('b', '2026-03-03T07:00:00.000Z'), at('c', '2026-03-02T07:00:00.000Z', '2026-03-02T08:00:00.000Z')];

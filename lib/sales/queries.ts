@@ -1,6 +1,6 @@
 // The data hooks through which the screens read and change sales: a page of
-// the list (the account's queued sales in front, and alone when the server
-// cannot be reached), the paged list, the whole set of a period, a sale by its
+// the list (the account's queued sales in front, and with the kept sales when
+// the server cannot be reached), the paged list, the whole set of a period, a sale by its
 // receipt number, one sale offline-first (from the receipt cache when the
 // server cannot be reached), a direct create, and the return and void, which
 // go through the one mutation path for writes that may queue.
@@ -29,7 +29,7 @@ import { createSale, getSale, listSales, returnSale, voidSale } from './api';
 import { salesKey, type SalesFilters, type SalesQueryOptions } from './keys';
 import type { SalePage } from './fullSalesList';
 import { pendingSales, withPendingReturn, withPendingReturns, withPendingSales } from './pending';
-import { cacheSale, cachedSale } from './receiptCache';
+import { cacheSale, cachedSale, keptSales } from './receiptCache';
 import { withShift } from '../shifts/deviceShift';
 
 export const SALE_PAGE_DEFAULT = 30;
@@ -60,8 +60,9 @@ export function useSalesList(storeId: string | null | undefined, filters: SalesF
 /**
  * Pages from the server, with queued returns laid over every page and the
  * account's queued sales of the window in front of the first; when the server
- * cannot be reached, those queued sales alone, as the whole list. A page's
- * offset counts only what the server sent.
+ * cannot be reached, those queued sales and then the window's sales this
+ * device kept, as the whole list. A page's offset counts only what the server
+ * sent.
  */
 export function useInfiniteSalesList(storeId: string | null | undefined, filters: SalesFilters = {}, options?: SalesQueryOptions) {
   const userId = useSession((state) => state.userId);
@@ -84,9 +85,13 @@ export function useInfiniteSalesList(storeId: string | null | undefined, filters
         const waiting = queued().filter((sale) => !ids.has(sale.id));
         return { sales: withPendingReturns(store, userId, [...waiting, ...rows]), fetched: rows.length, whole: false };
       } catch (error) {
-        const waiting = isOfflineFailure(error) ? queued() : [];
-        if (waiting.length === 0) throw error;
-        return { sales: withPendingReturns(store, userId, waiting), fetched: waiting.length, whole: true };
+        if (!isOfflineFailure(error)) throw error;
+        const waiting = queued();
+        const ids = new Set(waiting.map((sale) => sale.id));
+        const sales = [...waiting, ...keptSales(store, userId, filters).filter((sale) => !ids.has(sale.id))];
+        // Nothing queued and nothing kept is an unread list, not a shop without sales.
+        if (sales.length === 0) throw error;
+        return { sales: withPendingReturns(store, userId, sales), fetched: sales.length, whole: true };
       }
     },
     getNextPageParam: (last, pages) => (last.whole || last.fetched < pageSize ? undefined : pages.reduce((n, page) => n + page.fetched, 0)),

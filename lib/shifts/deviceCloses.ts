@@ -57,7 +57,7 @@ export function queuedClose(storeId: string, accountId: string | null | undefine
     note: close.data.note ?? null,
     closedAt: close.data.recorded_at ?? event.recorded_at,
     counterId,
-    counterName: rememberedCounters(storeId).find((counter) => counter.id === counterId)?.name ?? null,
+    counterName: rememberedCounters(storeId)?.find((counter) => counter.id === counterId)?.name ?? null,
     openedAt: fed?.opened_at ?? queuedOpen?.recorded_at ?? null,
     openingFloat: fed?.opening_float ?? queuedOpen?.opening_float ?? null,
   };

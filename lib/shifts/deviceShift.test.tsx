@@ -89,7 +89,10 @@ describe('the device counter and the remembered counter lists', () => {
     expect(m.useDeviceShiftStore.getState().counters).toEqual({ s1: 'c1' });
     m.setDeviceCounter('s1', null);
     expect(m.useDeviceShiftStore.getState().counters).toEqual({});
-    expect(m.rememberedCounters('s1').map((c) => c.name)).toEqual(['Front']);
-    expect(m.rememberedCounters('s2')).toEqual([]);
+    expect(m.rememberedCounters('s1')?.map((c) => c.name)).toEqual(['Front']);
+    // A store whose list was never read has none remembered, which is not an empty list.
+    expect(m.rememberedCounters('s2')).toBeNull();
+    m.rememberCounters('s3', []);
+    expect(m.rememberedCounters('s3')).toEqual([]);
   });
 });

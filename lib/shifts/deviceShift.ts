@@ -197,8 +197,9 @@ export function rememberCounters(storeId: string, counters: readonly Counter[]):
   save();
 }
 
-export function rememberedCounters(storeId: string): Counter[] {
-  return useDeviceShiftStore.getState().counterLists[storeId] ?? [];
+/** The store's counter list last read on this device, or null when none was ever read: no list is not a shop without counters. */
+export function rememberedCounters(storeId: string): Counter[] | null {
+  return useDeviceShiftStore.getState().counterLists[storeId] ?? null;
 }
 
 /** The counters with no open shift where the shift they name was closed on this device. */
@@ -213,7 +214,7 @@ export function freeClosedCounters(counters: readonly Counter[], closed: Readonl
  */
 export function forgetClosedShift(storeId: string, shiftId: string): void {
   const remembered = rememberedCounters(storeId);
-  if (!remembered.some((counter) => counter.open_shift_id === shiftId)) return;
+  if (!remembered?.some((counter) => counter.open_shift_id === shiftId)) return;
   rememberCounters(storeId, freeClosedCounters(remembered, new Set([shiftId])));
 }
 

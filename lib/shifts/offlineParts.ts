@@ -1,14 +1,17 @@
 // The shifts' part in the offline engine (the kit is lib/frame/pageFeature.ts):
-// the kept shifts, how the drawer's queued writes show once applied, the
-// device's shift let go of when the server refuses its open or join, their
-// unsynced labels and the words of the review kind a shift raises.
+// the kept shifts, the counter list kept ahead for an offline start, how the
+// drawer's queued writes show once applied, the device's shift let go of when
+// the server refuses its open or join, their unsynced labels and the words of
+// the review kind a shift raises.
 import { defineOfflineParts } from '../frame/pageFeature';
+import { counterPrefetch } from './counterPrefetch';
 import { followRefusedShiftWrites, shiftProjections } from './projections';
 import { shiftSnapshot } from './snapshot';
 import { shiftsReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   snapshotKinds: [shiftSnapshot],
+  prefetch: [counterPrefetch],
   projections: [shiftProjections],
   listeners: [followRefusedShiftWrites],
   outboxLabels: {

@@ -57,13 +57,17 @@ describe('opening and leaving a shift', () => {
 });
 
 describe('the counter list', () => {
-  it('answers the remembered list offline, an empty one for a store never fetched, and passes a refusal on', async () => {
+  it('answers the remembered list offline, fails offline for a store never read, and passes a refusal on', async () => {
     const front = { id: 'c1', name: 'Front', is_active: true, shifts_enabled: true, open_shift_id: null, sort_order: 0 };
     api.listCounters.mockResolvedValueOnce([front]);
     expect(await countersOnlineOrRemembered('s1')).toEqual([front]);
     api.listCounters.mockRejectedValue(offline);
     expect(await countersOnlineOrRemembered('s1')).toEqual([front]);
-    expect(await countersOnlineOrRemembered('s2')).toEqual([]);
+    // Never read on this device: the failed read is not a shop without counters.
+    await expect(countersOnlineOrRemembered('s2')).rejects.toBe(offline);
+    api.listCounters.mockResolvedValueOnce([]);
+    expect(await countersOnlineOrRemembered('s4')).toEqual([]);
+    expect(await countersOnlineOrRemembered('s4')).toEqual([]);
     rememberCounters('s3', [front]);
     api.listCounters.mockRejectedValue(new ApiError(403, 'PERMISSION_DENIED', 'no', null));
     await expect(countersOnlineOrRemembered('s3')).rejects.toMatchObject({ code: 'PERMISSION_DENIED' });

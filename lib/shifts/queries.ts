@@ -32,9 +32,11 @@ import { storedShift } from './snapshot';
 import { shiftsKey, type ShiftFilters } from './keys';
 
 /**
- * The store's counters; offline, the list last fetched for it (or none),
- * without an error. A shift closed on this device whose close has not reached
- * the server no longer holds its counter, whichever list answers.
+ * The store's counters; offline, the list last read for it, without an
+ * error. A device that never read the list fails with the offline error: a
+ * read that failed is not a shop without counters. A shift closed on this
+ * device whose close has not reached the server no longer holds its counter,
+ * whichever list answers.
  */
 export async function countersOnlineOrRemembered(storeId: string): Promise<Counter[]> {
   const closedHere = async (): Promise<Set<string>> => {
@@ -48,8 +50,9 @@ export async function countersOnlineOrRemembered(storeId: string): Promise<Count
     rememberCounters(storeId, counters);
     return counters;
   } catch (error) {
-    if (isOfflineFailure(error)) return freeClosedCounters(rememberedCounters(storeId), await closedHere());
-    throw error;
+    const remembered = isOfflineFailure(error) ? rememberedCounters(storeId) : null;
+    if (remembered === null) throw error;
+    return freeClosedCounters(remembered, await closedHere());
   }
 }
 

@@ -53,6 +53,8 @@ export const counters: SameKeys<typeof english> = {
   'counters.device.none': 'بدون',
   'counters.device.empty': 'لا توجد صناديق في هذا المحل بعد.',
   'counters.device.manage': 'إعداد الصناديق',
+  'counters.device.unread': 'تعذّرت قراءة صناديق المتجر.',
+  'counters.device.unreadOffline': 'لا يوجد اتصال، ولم يحفظ هذا الجهاز صناديق هذا المتجر بعد. اختر صندوقًا وافتح وردية عند عودة الاتصال.',
   // Counters pages: a member without the right
   'counters.refused': 'إعداد الصناديق لمن يدير المحل فقط.',
 };

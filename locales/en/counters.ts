@@ -52,6 +52,8 @@ export const counters = {
   'counters.device.none': 'None',
   'counters.device.empty': 'This shop has no counters yet.',
   'counters.device.manage': 'Set up counters',
+  'counters.device.unread': "The shop's counters couldn't be read.",
+  'counters.device.unreadOffline': "No connection, and this device has not kept this shop's counters yet. Pick a counter and open a shift once the connection returns.",
   // Counters pages: a member without the right
   'counters.refused': 'Only someone who manages the shop can set up its counters.',
 } satisfies MessageTable;
