@@ -46,6 +46,7 @@ import * as m0013 from './migrations/0013_currency_lock_by_money';
 import * as m0015 from './migrations/0015_account_email_unique';
 import * as m0058 from './migrations/0058_change_records_in_key_order';
 import * as m0072 from './migrations/0072_member_rights_position';
+import * as m0073 from './migrations/0073_sales_day_payments';
 import type { Database } from './schema';
 import { FEATURES } from '../features';
 
@@ -62,6 +63,7 @@ const CORE_MIGRATIONS: Record<string, Migration> = {
   '0015_account_email_unique': m0015,
   '0058_change_records_in_key_order': m0058,
   '0072_member_rights_position': m0072,
+  '0073_sales_day_payments': m0073,
 };
 
 /**
