@@ -218,7 +218,7 @@ describe('the pay step', () => {
     await page.click('[data-testid="checkout-picker-row"]:has-text("Salem Nasser")');
     await page.click('[data-testid="checkout-account-complete"]');
     await step(page, 'done');
-    expect(await plain(page, '[data-testid="sale-done-method-value"]')).toBe('Mixed');
+    expect(await plain(page, '[data-testid="sale-done-method-value"]')).toBe('Mixed · Jawali');
     expect(await plain(page, '[data-testid="sale-done-paid-value"]')).toContain('1,200');
     expect(await plain(page, '[data-testid="sale-done-on-debt-value"]')).toContain('800');
     const [sale] = await sales(s);

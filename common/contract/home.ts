@@ -5,7 +5,7 @@
 // Periods are calendar days of the store's zone, both ends inclusive. Amounts
 // are decimal text in the store's currency; counts are numbers. A block the
 // caller's role may not see is left out of the answer (never sent as zeros):
-// `sales`, `sparkline`, `top_products`, `payment_mix` and `insights` need
+// `sales`, `sparkline`, `top_products`, `payment_mix`, `payment_figures` and `insights` need
 // "report:operational"; `finance` "report:finance"; `receivables` and the
 // "customers_owe" insight "debt:summary"; `inventory` and the stock insights
 // "stock:read". `finance` is also left out while the server lacks a record
@@ -135,11 +135,31 @@ export interface HomeTopProduct {
   revenue: AmountText;
 }
 
+/**
+ * A slice of how the period's takings came: `method` a tender's code ("cash",
+ * a wallet, "bank_transfer", "other") with what it brought, "balance" with
+ * what customers' held credit paid, or "debt" with what went on their
+ * accounts; returns taken off as they were handed back or came off an
+ * account. (Answers of older servers sliced by "cash", "mixed" and "debt"
+ * sales instead.)
+ */
 export interface HomePaymentMix {
   method: string;
   total: AmountText;
+  /** Money taken in by that way: the total of a tender's slice, "0" for "balance" and "debt". */
   cash_collected: AmountText;
+  /** Sales with a part settled that way (a sale part paid counts in two slices). */
   count: number;
+}
+
+/** The figures beside the mix. */
+export interface HomePaymentFigures {
+  /** Cash taken (the cash tender alone) less cash handed back. */
+  cash_collected: AmountText;
+  /** What the period's sales put on customers' accounts: never what held credit paid, never below 0. */
+  on_account: AmountText;
+  /** The period's sales. */
+  orders: number;
 }
 
 /** The most best sellers the answer lists. */
@@ -160,4 +180,5 @@ export interface HomeSummary {
   finance?: HomeFinance;
   top_products?: HomeTopProduct[];
   payment_mix?: HomePaymentMix[];
+  payment_figures?: HomePaymentFigures;
 }

@@ -169,7 +169,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
         {inventory}
         <SectionHeading title={t('home.section.numbers')} spaced />
         {figures.top_products ? <TopProductsPart products={figures.top_products} currency={figures.currency} locale={locale} onOpenProduct={nav.onOpenProduct} /> : null}
-        {figures.payment_mix ? <PaymentMixPart slices={figures.payment_mix} currency={figures.currency} locale={locale} /> : null}
+        {figures.payment_mix ? <PaymentMixPart slices={figures.payment_mix} figures={figures.payment_figures} currency={figures.currency} locale={locale} /> : null}
         {finance}
       </>
     );
@@ -207,7 +207,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
                 <div style={{ flex: 1.6, minWidth: 0 }}>
                   <RevenueChartPart data={figures} locale={locale} metric={metric} onMetric={setMetric} onOpenRange={openRange} onViewReport={viewReport} />
                 </div>
-                <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{figures.payment_mix ? <PaymentMixPart slices={figures.payment_mix} currency={figures.currency} locale={locale} fill /> : null}</div>
+                <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{figures.payment_mix ? <PaymentMixPart slices={figures.payment_mix} figures={figures.payment_figures} currency={figures.currency} locale={locale} fill /> : null}</div>
               </div>
               <div style={{ display: 'flex', gap: 12, alignItems: 'stretch' }}>
                 <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>{figures.top_products ? <TopProductsPart products={figures.top_products} currency={figures.currency} locale={locale} onOpenProduct={nav.onOpenProduct} fill /> : null}</div>

@@ -1,5 +1,6 @@
-// How the period's sales were paid: a ring of cash, part-paid and on-account
-// sales with a legend, and what was collected against what is still owed.
+// How the period's takings came: a ring of cash, each wallet, bank transfer,
+// other, held credit and on account with a legend, and the server's cash
+// collected and what the period's sales put on account.
 
 import { formatCurrency } from '../../lib/core/money';
 import { useT } from '../../lib/core/locale';
@@ -10,8 +11,21 @@ import { HOME, PAYMENT_COLORS } from '../ui/homePalette';
 
 type Slice = NonNullable<HomeSummary['payment_mix']>[number];
 
-const ORDER = ['cash', 'mixed', 'debt'];
-const COLORS: Record<string, string> = { cash: PAYMENT_COLORS.cash, mixed: PAYMENT_COLORS.mixed, debt: HOME.warn };
+const ORDER = ['cash', 'jaib', 'jawali', 'floosak', 'onecash', 'mfloos', 'bank_transfer', 'other', 'mixed', 'balance', 'debt'];
+const COLORS: Record<string, string> = {
+  cash: PAYMENT_COLORS.cash,
+  jaib: '#0F9D8A',
+  jawali: '#7A5AF8',
+  floosak: '#D946A8',
+  onecash: '#0E7490',
+  mfloos: '#B45309',
+  bank_transfer: '#475569',
+  other: HOME.neutral,
+  mixed: PAYMENT_COLORS.mixed,
+  balance: '#93A8F2',
+  debt: HOME.warn,
+};
+type Figures = HomeSummary['payment_figures'];
 
 export interface MixSlice {
   method: string;
@@ -21,27 +35,32 @@ export interface MixSlice {
   share: number;
 }
 
-/** The slices in ring order (unknown methods first), their shares and the collected and owed sums. */
-export function paymentMix(slices: readonly Slice[]) {
+/**
+ * The slices in ring order (unknown methods first) and their shares; the
+ * cash collected, what went on account and the sale count as the server
+ * counted them (an older server's answer without them: worked out of its
+ * cash, part-paid and on-account slices as it meant them).
+ */
+export function paymentMix(slices: readonly Slice[], figures?: Figures) {
   const ordered = [...slices].sort((a, b) => ORDER.indexOf(a.method) - ORDER.indexOf(b.method));
   const grand = ordered.reduce((sum, s) => sum + num(s.total), 0);
-  const collected = ordered.reduce((sum, s) => sum + num(s.cash_collected), 0);
-  const count = ordered.reduce((sum, s) => sum + (Number.isFinite(s.count) ? s.count : 0), 0);
+  const collected = figures ? num(figures.cash_collected) : ordered.reduce((sum, s) => sum + num(s.cash_collected), 0);
+  const count = figures ? figures.orders : ordered.reduce((sum, s) => sum + (Number.isFinite(s.count) ? s.count : 0), 0);
   const drawn: MixSlice[] = ordered
     .filter((s) => num(s.total) > 0)
     .map((s) => {
       const known = ORDER.includes(s.method);
       return { method: known ? s.method : 'other', word: known ? s.method : 'other', color: COLORS[s.method] ?? HOME.neutral, total: num(s.total), share: grand > 0 ? Math.round((num(s.total) / grand) * 100) : 0 };
     });
-  return { drawn, grand, collected, count, owed: Math.max(0, grand - collected) };
+  return { drawn, grand, collected, count, owed: figures ? Math.max(0, num(figures.on_account)) : Math.max(0, grand - collected) };
 }
 
 const R = 56;
 const CIRCUMFERENCE = 2 * Math.PI * R;
 
-export function PaymentMixCard({ slices, currency, locale, fill }: { slices: readonly Slice[]; currency: string; locale: string; fill?: boolean }) {
+export function PaymentMixCard({ slices, figures, currency, locale, fill }: { slices: readonly Slice[]; figures?: Figures; currency: string; locale: string; fill?: boolean }) {
   const { t } = useT();
-  const mix = paymentMix(slices);
+  const mix = paymentMix(slices, figures);
   let offset = 0;
   return (
     <HomeCard

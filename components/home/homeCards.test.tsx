@@ -42,6 +42,22 @@ describe('the payment ring', () => {
   });
 });
 
+describe('the payment ring by how the money came', () => {
+  it("draws each tender, held credit and on account, and takes the cash collected, what went on account and the sale count from the server", () => {
+    const mix = paymentMix(
+      [
+        { method: 'cash', total: '9.255', cash_collected: '9.255', count: 4 },
+        { method: 'bank_transfer', total: '1.800', cash_collected: '1.800', count: 1 },
+        { method: 'balance', total: '0.840', cash_collected: '0', count: 1 },
+        { method: 'debt', total: '1.650', cash_collected: '0', count: 2 },
+      ],
+      { cash_collected: '9.255', on_account: '1.650', orders: 7 },
+    );
+    expect(mix.drawn.map((s) => s.word)).toEqual(['cash', 'bank_transfer', 'balance', 'debt']);
+    expect([mix.collected, mix.owed, mix.count]).toEqual([9.255, 1.65, 7]);
+  });
+});
+
 describe('the key figures', () => {
   it('leave out the cards of blocks the role may not see and open stock alerts in the worse mode', () => {
     const modes: string[] = [];

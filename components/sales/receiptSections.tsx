@@ -5,6 +5,7 @@
 
 import { type ReactNode } from 'react';
 import { compare, tryDecimal, type Decimal } from '../../common/decimal';
+import { salePaymentText } from '../../common/salePayment';
 import { isWeighedLine } from '../../common/weighedLine';
 import { useT } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
@@ -222,7 +223,7 @@ export function ReceiptMeta({ sale, customer, zone }: { sale: Sale; customer: st
       <MetaDivider />
       <MetaRow label={t('page.receipt.meta.time')} value={formatTimeOnly(sale.created_at, locale, zone)} />
       <MetaDivider />
-      <MetaRow testId="receipt-meta-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${sale.payment_method}`)} />
+      <MetaRow testId="receipt-meta-method" label={t('page.receipt.meta.method')} value={salePaymentText(sale, t)} />
       {sale.payment_method !== 'debt' ? (
         <>
           <MetaDivider />

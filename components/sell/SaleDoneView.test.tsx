@@ -30,6 +30,17 @@ afterEach(() => {
   useOfflineStatus.setState(INITIAL_OFFLINE_STATUS);
 });
 
+describe('SaleDoneView: how the sale was paid', () => {
+  it.each([
+    ['a bank transfer in full', saleFixture({ currency: 'OMR', total_amount: '1.800', amount_paid: '1.800', tender_type: 'bank_transfer' }), 'Bank transfer'],
+    ['"Other" in full', saleFixture({ tender_type: 'other' }), 'Other'],
+    ['cash in full', saleFixture({ tender_type: 'cash' }), 'Cash'],
+  ])('names %s by its tender', (_case, sale, method) => {
+    show(sale);
+    expect(plain('sale-done-method-value')).toBe(method);
+  });
+});
+
 describe('SaleDoneView: whether the sale reached the server', () => {
   it.each([
     ['a sale the server answered', saleFixture({ receipt_no: 42 }), true, 'sent', '#42', null],

@@ -7,6 +7,7 @@
 // of top-ups sold alone.
 
 import { decimal, tryDecimal } from '../../common/decimal';
+import { salePaymentText } from '../../common/salePayment';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { unitName } from '../../lib/catalogue/names';
@@ -104,7 +105,7 @@ export function SaleDoneView({ sale: rungUp, topups = [], customerName, changeKe
         ) : sale.client_receipt_no ? (
           <Row testId="sale-done-device-no" label={t('checkout.done.deviceNumber')} value={bidiIsolate(sale.client_receipt_no)} />
         ) : null}
-        <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${sale.payment_method}`)} />
+        <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={salePaymentText(sale, t)} />
         {decimal(facts.paid).gt('0') ? <Row testId="sale-done-paid" label={t('page.cart.payment.amountPaid')} value={money(facts.paid)} /> : null}
         {decimal(facts.fromBalance).gt('0') ? <Row testId="sale-done-from-balance" label={t('page.receipt.summary.fromBalance')} value={money(facts.fromBalance)} /> : null}
         {decimal(facts.onDebt).gt('0') ? <Row testId="sale-done-on-debt" label={t('checkout.debt.onDebt')} value={money(facts.onDebt)} tone="debt" /> : null}

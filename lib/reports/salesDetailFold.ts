@@ -5,6 +5,9 @@
 // away, so a kept answer cut at its row limit keeps its whole-period totals.
 
 import { decimal, type Decimal } from '../../common/decimal';
+import { salePaymentText } from '../../common/salePayment';
+import { ar, en } from '../../locales';
+import { createTranslator, type Translate } from '../core/locale';
 import { instantToStoreLocalStamp } from '../core/storeDates';
 import type { Sale } from '../sell/saleBody';
 import type { ReportColumn, ReportResult, ReportRow } from './api';
@@ -15,7 +18,7 @@ import type { QueuedWork } from './queuedWork';
 const ZERO = decimal(0);
 
 /** One row of the sales detail for a queued sale. */
-export function queuedSaleRow(sale: Sale, zone: string, currency: string, customerName: (id: string) => string | null): ReportRow {
+export function queuedSaleRow(sale: Sale, zone: string, currency: string, customerName: (id: string) => string | null, t: Translate = createTranslator(en)): ReportRow {
   const total = amountOf(sale.total_amount);
   const paid = amountOf(sale.amount_paid);
   return {
@@ -26,6 +29,7 @@ export function queuedSaleRow(sale: Sale, zone: string, currency: string, custom
     cashier: null,
     customer: sale.customer_id ? customerName(sale.customer_id) : null,
     payment_method: sale.payment_method,
+    payment_method_label: salePaymentText(sale, t),
     lines: sale.items.length,
     items: saleItemCount(sale.items),
     total: moneyText(total, currency),
@@ -66,9 +70,11 @@ export function movedTotals(result: ReportResult, added: ReportRow[], removed: R
 export function foldSalesDetail(base: ReportResult, work: QueuedWork, fetchedAt: string | null): ReportResult {
   if (base.applied_params?.status === 'voided') return { ...base, local: { fetchedAt, pending: 0 } };
   const period = periodOf(base);
+  // Written in the language the kept answer was asked in, as the server writes its rows.
+  const t = base.applied_params?.lang === 'ar' ? createTranslator(ar, 'ar') : createTranslator(en);
   const queued = work.sales
     .filter((sale) => !sale.voided_at && (period.from === '' || instantInPeriod(sale.created_at, period)))
-    .map((sale) => queuedSaleRow(sale, period.zone, base.currency, work.customerName));
+    .map((sale) => queuedSaleRow(sale, period.zone, base.currency, work.customerName, t));
   const voidedIds = new Set(work.syncedVoids.map((entry) => entry.saleId));
   const baseVoided = base.rows.filter((row) => counted(row) && voidedIds.has(refId(row) ?? ''));
   if (queued.length === 0 && baseVoided.length === 0) return { ...base, local: { fetchedAt, pending: 0 } };

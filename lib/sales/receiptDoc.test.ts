@@ -45,12 +45,25 @@ describe('the receipt of a sale', () => {
     const mixed = sale({ payment_method: 'mixed', total_amount: '1000.005', amount_paid: '600', amount_tendered: null });
     expect(rowsOf(mixed, { customerName: 'Amal' })).toEqual([
       ['Total', yer('1000.005')],
-      ['Payment method', 'Mixed'],
+      ['Payment method', 'Mixed · Cash'],
       ['On debt', yer('400.01')],
       ['Customer', 'Amal'],
     ]);
     const cashShort = sale({ total_amount: '1000', amount_paid: '600', amount_tendered: null });
     expect(rowsOf(cashShort).map(([label]) => label)).toEqual(['Total', 'Payment method']);
+  });
+
+  it.each([
+    ['a rial sale paid in full by bank transfer', { currency: 'OMR', total_amount: '1.800', amount_paid: '1.800', amount_tendered: null, tender_type: 'bank_transfer' }, 'Bank transfer'],
+    ['a sale paid in full by "Other"', { tender_type: 'other', amount_tendered: null }, 'Other'],
+    ['a sale part paid by Jaib', { payment_method: 'mixed', amount_paid: '300', amount_tendered: null, tender_type: 'jaib' }, 'Mixed · Jaib'],
+    [
+      'a sale the customer\'s held credit paid',
+      { currency: 'OMR', payment_method: 'debt', total_amount: '0.840', amount_paid: '0', amount_tendered: null, account: { from_balance: '0.84', to_debt: '0' } },
+      'Paid from balance',
+    ],
+  ] as const)('names the tender of %s beside its method', (_case, over, method) => {
+    expect(Object.fromEntries(rowsOf(sale(over)))['Payment method']).toBe(method);
   });
 
   it('keeps the third decimal of a dinar sale in its change and debt', () => {

@@ -5,6 +5,7 @@
 
 import { decimal, tryDecimal, type Decimal } from '../../common/decimal';
 import { saleAccountSplit } from '../../common/saleAccount';
+import { salePaymentText } from '../../common/salePayment';
 import { isWeighedLine } from '../../common/weighedLine';
 import { PUBLIC_SITE_URL, SUPPORT_WHATSAPP_DISPLAY } from '../core/config';
 import type { Translate } from '../core/locale';
@@ -53,6 +54,8 @@ export interface ReceiptSale {
   discount_amount?: string | null;
   rounding_adjustment?: string | null;
   payment_method: string;
+  /** How the paid part came; a sale naming none was paid in cash. */
+  tender_type?: string | null;
   /** The server's record of the customer's account's part in the sale. */
   account?: { from_balance: string; to_debt: string } | null;
   note?: string | null;
@@ -126,7 +129,7 @@ export function saleReceiptDoc(sale: ReceiptSale, options: SaleReceiptOptions): 
   if (discount.gt('0')) rows.push({ label: t('cart.sheet.summary.discount'), value: `${MINUS}${money(discount)}` });
   if (!rounding.eq('0')) rows.push({ label: t('cart.sheet.summary.rounding'), value: money(rounding) });
   rows.push({ label: t('cart.sheet.summary.total'), value: money(total), strong: true });
-  rows.push({ label: t('page.receipt.meta.method'), value: t(`checkout.method.${sale.payment_method}`) });
+  rows.push({ label: t('page.receipt.meta.method'), value: salePaymentText(sale, t) });
   if (tendered) rows.push({ label: t('page.receipt.meta.received'), value: money(tendered) });
   if (change.gt('0')) {
     const label = changeKept ? 'page.receipt.meta.changeKept' : 'page.receipt.meta.changeReturned';

@@ -26,6 +26,7 @@ export const receipts = {
   'checkout.method.cash': 'نقداً',
   'checkout.method.mixed': 'مختلط',
   'checkout.method.debt': 'آجل',
+  'checkout.method.balance': 'مدفوع من الرصيد',
   'checkout.debt.onDebt': 'على الحساب',
   'cart.sheet.summary.rounding': 'التقريب',
   'receipt.print.action': 'طباعة الإيصال (F9)',

@@ -216,6 +216,8 @@ export const reports: SameKeys<typeof english> = {
   'reports.enum.pl_line.capital_purchases': 'معدات مشتراة (ليست مصروفاً جارياً)',
   'reports.enum.close_line.sales': 'المبيعات المسجلة',
   'reports.enum.close_line.credit_given': 'بيع بالآجل',
+  'reports.enum.close_line.credit_used': 'مدفوع من رصيد العملاء',
+  'reports.enum.close_line.credit_held': 'دفعات مقدمة محفوظة للعملاء',
   'reports.enum.close_line.discounts': 'الخصومات',
   'reports.enum.close_line.rounding': 'التقريب',
   'reports.enum.close_line.voids': 'المبيعات الملغاة',

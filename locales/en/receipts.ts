@@ -28,6 +28,7 @@ export const receipts = {
   'checkout.method.cash': 'Cash',
   'checkout.method.mixed': 'Mixed',
   'checkout.method.debt': 'Debt',
+  'checkout.method.balance': 'Paid from balance',
   'checkout.debt.onDebt': 'On debt',
   'cart.sheet.summary.rounding': 'Adjustment',
   'receipt.print.action': 'Print receipt (F9)',

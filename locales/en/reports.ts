@@ -215,6 +215,8 @@ export const reports = {
   'reports.enum.pl_line.capital_purchases': 'Equipment bought (not a running cost)',
   'reports.enum.close_line.sales': 'Sales rung up',
   'reports.enum.close_line.credit_given': 'Given on credit',
+  'reports.enum.close_line.credit_used': 'Paid from held credit',
+  'reports.enum.close_line.credit_held': 'Paid in ahead, held for customers',
   'reports.enum.close_line.discounts': 'Discounts given',
   'reports.enum.close_line.rounding': 'Rounding',
   'reports.enum.close_line.voids': 'Cancelled sales',

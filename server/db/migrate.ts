@@ -47,6 +47,7 @@ import * as m0015 from './migrations/0015_account_email_unique';
 import * as m0058 from './migrations/0058_change_records_in_key_order';
 import * as m0069 from './migrations/0069_sign_in_attempt_windows';
 import * as m0072 from './migrations/0072_member_rights_position';
+import * as m0073 from './migrations/0073_sales_day_payments';
 import type { Database } from './schema';
 import { FEATURES } from '../features';
 
@@ -64,6 +65,7 @@ const CORE_MIGRATIONS: Record<string, Migration> = {
   '0058_change_records_in_key_order': m0058,
   '0069_sign_in_attempt_windows': m0069,
   '0072_member_rights_position': m0072,
+  '0073_sales_day_payments': m0073,
 };
 
 /**

@@ -14,6 +14,7 @@ import type { SalesDayTotalsTable, SalesSpanProductsTable } from '../db/schema/f
 import type { SalesTable } from '../db/schema/sales';
 import { exactSum, readCount, readSum } from './exactSums';
 import { spansOfDay, storeDayOf } from './rollupSpans';
+import { paymentRow, tallySale, type PaidSale, type PaymentTally } from './salePayments';
 
 const ZERO = decimal('0');
 
@@ -140,4 +141,39 @@ export async function backFillSalesRollup(db: Kysely<Database>, store: { id: str
   }
   // The spans of the last month and block, still open at the last day.
   for (const [span, products] of spans) await writeSpan(span, products);
+  await backFillPayments(db, store);
+}
+
+const SALES_A_READ = 5_000;
+
+/** The roll-up's days by how their money came, from the store's counted sales read in order, a few thousand at a time. */
+async function backFillPayments(db: Kysely<Database>, store: { id: string; timezone: string }): Promise<void> {
+  const tallies = new Map<string, PaymentTally>();
+  const days = new Map<string, string>();
+  type Mark = { created_at: string; id: string };
+  let after: Mark | null = null;
+  for (;;) {
+    const from: Mark | null = after;
+    const sales: (PaidSale & Mark)[] = await db
+      .selectFrom('sales')
+      .select(['id', 'created_at', 'payment_method', 'tender_type', 'total_amount', 'amount_paid', 'account', 'currency'])
+      .where('store_id', '=', store.id)
+      .where('voided_at', 'is', null)
+      .$if(from !== null, (qb) => qb.where((eb) => eb.or([eb('created_at', '>', from!.created_at), eb.and([eb('created_at', '=', from!.created_at), eb('id', '>', from!.id)])])))
+      .orderBy('created_at')
+      .orderBy('id')
+      .limit(SALES_A_READ)
+      .execute();
+    for (const sale of sales) {
+      const day = storeDayOf(sale.created_at, store.timezone);
+      const key = `${day}|${sale.payment_method}|${sale.tender_type}`;
+      tallySale(tallies, sale, 1, key);
+      days.set(key, day);
+    }
+    if (sales.length < SALES_A_READ) break;
+    const last: Mark = sales[sales.length - 1]!;
+    after = { created_at: last.created_at, id: last.id };
+  }
+  const rows = [...tallies.entries()].map(([key, tally]) => paymentRow(store.id, days.get(key)!, tally));
+  for (const part of rowParts(rows)) await db.insertInto('sales_day_payments').values(part).execute();
 }

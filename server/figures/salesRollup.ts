@@ -1,7 +1,8 @@
 // The roll-up of the counted sales: per store day and way of paying the
 // orders, takings, what was paid, and the lines' items, cost of goods and
-// uncosted takings; per product and span of days (see rollupSpans.ts) the
-// units and takings. It holds exactly what periodSales.ts counts of the
+// uncosted takings; per store day, way of paying and tender how the money
+// came (see salePayments.ts); per product and span of days (see
+// rollupSpans.ts) the units and takings. It holds exactly what periodSales.ts counts of the
 // sales themselves: a sale on the store day of its `created_at` (a late
 // entry of a closed day on that day too), nothing of a voided sale. Returns
 // are not in it: they are few, and the figures read them one by one, on the
@@ -20,12 +21,13 @@ import { itemsOfLine } from '../../common/saleItems';
 import { isPostgres } from '../db/dialect';
 import { readInParts, rowParts } from '../db/parts';
 import type { Database } from '../db/schema';
-import type { SalesDayTotalsTable, SalesSpanProductsTable } from '../db/schema/figures';
+import type { SalesDayPaymentsTable, SalesDayTotalsTable, SalesSpanProductsTable } from '../db/schema/figures';
 import type { SaleItemsTable, SalesTable } from '../db/schema/sales';
 import { backFillSalesRollup } from './rollupBackFill';
 import { spansOfDay, storeDayOf } from './rollupSpans';
+import { PAYMENT_COUNTS, PAYMENT_SUMS, paymentRow, tallySale, type PaymentTally } from './salePayments';
 
-export type RolledSale = Pick<SalesTable, 'created_at' | 'payment_method' | 'total_amount' | 'amount_paid'>;
+export type RolledSale = Pick<SalesTable, 'created_at' | 'payment_method' | 'tender_type' | 'total_amount' | 'amount_paid' | 'account' | 'currency'>;
 export type RolledLine = Pick<SaleItemsTable, 'product_id' | 'quantity' | 'unit_factor' | 'unit_cost' | 'line_total'>;
 
 /** A sale counted (sign 1) or taken out again by its void (sign -1). */
@@ -37,6 +39,7 @@ export interface RollupEntry {
 
 type TotalsRow = SalesDayTotalsTable;
 type ProductRow = SalesSpanProductsTable;
+type PaymentRow = SalesDayPaymentsTable;
 const TOTAL_SUMS = ['revenue', 'paid', 'items', 'cogs', 'uncosted'] as const;
 const PRODUCT_SUMS = ['quantity', 'revenue'] as const;
 
@@ -49,8 +52,13 @@ const zeros = <K extends string>(keys: readonly K[]) => Object.fromEntries(keys.
 function deltasOf(storeId: string, timeZone: string, entries: readonly RollupEntry[]) {
   const totals = new Map<string, { day: string; method: string; orders: number } & Sums<(typeof TOTAL_SUMS)[number]>>();
   const products = new Map<string, { span: string; productId: string } & Sums<(typeof PRODUCT_SUMS)[number]>>();
+  const payments = new Map<string, PaymentTally>();
+  const paymentDays = new Map<string, string>();
   for (const { sale, lines, sign } of entries) {
     const day = storeDayOf(sale.created_at, timeZone);
+    const paymentKey = `${day}|${sale.payment_method}|${sale.tender_type}`;
+    tallySale(payments, sale, sign, paymentKey);
+    paymentDays.set(paymentKey, day);
     const totalKey = `${day}|${sale.payment_method}`;
     const total = totals.get(totalKey) ?? { day, method: sale.payment_method, orders: 0, ...zeros(TOTAL_SUMS) };
     total.orders += sign;
@@ -88,11 +96,14 @@ function deltasOf(storeId: string, timeZone: string, entries: readonly RollupEnt
     quantity: toDecimalText(p.quantity),
     revenue: toDecimalText(p.revenue),
   }));
-  return { totalRows, productRows };
+  const paymentRows: PaymentRow[] = [...payments.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([key, tally]) => paymentRow(storeId, paymentDays.get(key)!, tally));
+  return { totalRows, productRows, paymentRows };
 }
 
 /** SQLite: the rows as the existing ones plus the deltas (one writer at a time, so nothing changes them between). */
-async function addedToStored(tx: Kysely<Database>, storeId: string, totalRows: TotalsRow[], productRows: ProductRow[]) {
+async function addedToStored(tx: Kysely<Database>, storeId: string, totalRows: TotalsRow[], productRows: ProductRow[], paymentRows: PaymentRow[]) {
   const days = [...new Set(totalRows.map((row) => row.day))];
   const storedTotals = await readInParts(days, (part) => tx.selectFrom('sales_day_totals').selectAll().where('store_id', '=', storeId).where('day', 'in', part).execute());
   const totalsHad = new Map(storedTotals.map((row) => [`${row.day}|${row.payment_method}`, row]));
@@ -103,7 +114,18 @@ async function addedToStored(tx: Kysely<Database>, storeId: string, totalRows: T
   );
   const productsHad = new Map(storedProducts.map((row) => [`${row.span}|${row.product_id}`, row]));
   const plus = (a: string, b: string) => toDecimalText(decimal(a).plus(decimal(b)));
+  const paymentDays = [...new Set(paymentRows.map((row) => row.day))];
+  const storedPayments = await readInParts(paymentDays, (part) => tx.selectFrom('sales_day_payments').selectAll().where('store_id', '=', storeId).where('day', 'in', part).execute());
+  const paymentsHad = new Map(storedPayments.map((row) => [`${row.day}|${row.payment_method}|${row.tender_type}`, row]));
   return {
+    paymentRows: paymentRows.map((row) => {
+      const had = paymentsHad.get(`${row.day}|${row.payment_method}|${row.tender_type}`);
+      if (!had) return row;
+      const next = { ...row };
+      for (const column of PAYMENT_COUNTS) next[column] = Number(had[column]) + row[column];
+      for (const column of PAYMENT_SUMS) next[column] = plus(String(had[column]), row[column]);
+      return next;
+    }),
     totalRows: totalRows.map((row) => {
       const had = totalsHad.get(`${row.day}|${row.payment_method}`);
       if (!had) return row;
@@ -127,7 +149,7 @@ async function writeEntries(tx: Kysely<Database>, storeId: string, entries: read
   const store = await tx.selectFrom('stores').select('timezone').where('id', '=', storeId).executeTakeFirstOrThrow();
   const deltas = deltasOf(storeId, store.timezone, entries);
   const postgres = isPostgres(tx);
-  const { totalRows, productRows } = postgres ? deltas : await addedToStored(tx, storeId, deltas.totalRows, deltas.productRows);
+  const { totalRows, productRows, paymentRows } = postgres ? deltas : await addedToStored(tx, storeId, deltas.totalRows, deltas.productRows, deltas.paymentRows);
   const adding = (table: string, column: string) =>
     postgres ? sql<never>`${sql.ref(`${table}.${column}`)} + excluded.${sql.ref(column)}` : sql<never>`excluded.${sql.ref(column)}`;
   for (const part of rowParts(totalRows)) {
@@ -139,6 +161,17 @@ async function writeEntries(tx: Kysely<Database>, storeId: string, entries: read
           orders: adding('sales_day_totals', 'orders'),
           ...Object.fromEntries(TOTAL_SUMS.map((column) => [column, adding('sales_day_totals', column)])),
         }),
+      )
+      .execute();
+  }
+  for (const part of rowParts(paymentRows)) {
+    await tx
+      .insertInto('sales_day_payments')
+      .values(part)
+      .onConflict((conflict) =>
+        conflict
+          .columns(['store_id', 'day', 'payment_method', 'tender_type'])
+          .doUpdateSet(Object.fromEntries([...PAYMENT_COUNTS, ...PAYMENT_SUMS].map((column) => [column, adding('sales_day_payments', column)]))),
       )
       .execute();
   }
@@ -194,6 +227,7 @@ export async function rebuildSalesRollup(tx: Kysely<Database>, storeId: string):
 /** Drops the store's whole roll-up (before a rebuild, or with its sales in a shop reset). */
 export async function clearSalesRollup(tx: Kysely<Database>, storeId: string): Promise<void> {
   await tx.deleteFrom('sales_day_totals').where('store_id', '=', storeId).execute();
+  await tx.deleteFrom('sales_day_payments').where('store_id', '=', storeId).execute();
   await tx.deleteFrom('sales_span_products').where('store_id', '=', storeId).execute();
 }
 

@@ -21,6 +21,8 @@ import { exactSum, readCount, readSum } from '../figures/exactSums';
 import { countedReturns, countedSales, saleSlots, type SaleSlot } from '../figures/periodSales';
 import { rollupDaySlots, rollupLines, splitForRollup } from '../figures/rollupReads';
 import type { HomePeriod, Window } from './period';
+import { paymentMixOf, type PaymentMix } from './paymentMix';
+import { rolledPaymentsIn, salePaymentsIn, type PaymentTally } from '../figures/salePayments';
 
 const ZERO = decimal('0');
 const iso = (at: number) => new Date(at).toISOString();
@@ -45,13 +47,6 @@ export interface ProductFigure {
   revenue: Decimal;
 }
 
-export interface PaymentFigure {
-  method: string;
-  total: Decimal;
-  collected: Decimal;
-  count: number;
-}
-
 export interface SalesFigures {
   today: Totals;
   /** Net of the period's refunds; `gross` what its sales came to when rung up. */
@@ -60,7 +55,7 @@ export interface SalesFigures {
   items: Decimal;
   curve: CurvePoint[];
   products: ProductFigure[];
-  payments: PaymentFigure[];
+  payments: PaymentMix;
   /** Cost of the goods sold net of returned goods, and the takings of lines sold without a cost. */
   cogs: Decimal;
   uncostedRevenue: Decimal;
@@ -72,8 +67,9 @@ interface ReturnRow {
   created_at: string;
   amount_refunded: string;
   debt_offset: string;
-  /** How the returned sale was paid: its slice of the payment mix. */
-  method: string;
+  /** The tender the refund went back in, and the returned sale's. */
+  tender_type: string | null;
+  sale_tender_type: string | null;
   lines: string;
 }
 
@@ -117,25 +113,17 @@ function emptyCurve(period: HomePeriod): CurvePoint[] {
 const totalsOf = (slots: readonly SaleSlot[]): Totals =>
   slots.reduce((totals, slot) => ({ revenue: totals.revenue.plus(slot.revenue), orders: totals.orders + slot.orders }), { revenue: ZERO, orders: 0 });
 
-/** The period's curve, its payment mix and (when it holds them) today's sales, from its sales by slot. */
-function figuresOfSlots(period: HomePeriod, slots: readonly SaleSlot[]) {
+/** The period's curve from its sales by slot. */
+function curveOfSlots(period: HomePeriod, slots: readonly SaleSlot[]): CurvePoint[] {
   const curve = emptyCurve(period);
-  const byMethod = new Map<string, PaymentFigure>();
   for (const slot of slots) {
     const point = curve[pointIndexOf(period, slot.at)];
     if (point) {
       point.revenue = point.revenue.plus(slot.revenue);
       point.orders += slot.orders;
     }
-    const method = slot.method ?? '';
-    const mix = byMethod.get(method) ?? { method, total: ZERO, collected: ZERO, count: 0 };
-    mix.total = mix.total.plus(slot.revenue);
-    mix.collected = mix.collected.plus(slot.paid);
-    mix.count += slot.orders;
-    byMethod.set(method, mix);
   }
-  const payments = [...byMethod.values()].sort((a, b) => compare(b.total, a.total) || a.method.localeCompare(b.method));
-  return { curve, payments };
+  return curve;
 }
 
 interface LineGroups {
@@ -218,8 +206,15 @@ async function periodSlots(db: Kysely<Database>, storeId: string, period: HomePe
   const { days, rest } = rolledPart(period, period.current);
   const [rolled, scanned] = await Promise.all([
     days ? rollupDaySlots(db, storeId, days, period.timezone) : [],
-    rest ? saleSlots(db, storeId, rest, period.storeDays.slotMinutes, { byMethod: true }) : [],
+    rest ? saleSlots(db, storeId, rest, period.storeDays.slotMinutes, { byMethod: false }) : [],
   ]);
+  return [...rolled, ...scanned];
+}
+
+/** The period's sales by how their money came: its whole days before today from the roll-up, the rest from the sales. */
+async function periodPayments(db: Kysely<Database>, storeId: string, period: HomePeriod): Promise<PaymentTally[]> {
+  const { days, rest } = rolledPart(period, period.current);
+  const [rolled, scanned] = await Promise.all([days ? rolledPaymentsIn(db, storeId, days) : [], rest ? salePaymentsIn(db, storeId, rest) : []]);
   return [...rolled, ...scanned];
 }
 
@@ -248,7 +243,7 @@ async function periodLines(db: Kysely<Database>, storeId: string, period: HomePe
 /** The returns made in the window on sales that still stand (a voided sale's returns count nowhere). */
 async function returnsIn(db: Kysely<Database>, storeId: string, window: Window): Promise<ReturnRow[]> {
   return countedReturns(db, storeId, window)
-    .select(['r.id', 'r.sale_id', 'r.created_at', 'r.amount_refunded', 'r.debt_offset', 's.payment_method as method', 'r.lines'])
+    .select(['r.id', 'r.sale_id', 'r.created_at', 'r.amount_refunded', 'r.debt_offset', 'r.tender_type', 's.tender_type as sale_tender_type', 'r.lines'])
     .execute();
 }
 
@@ -262,25 +257,6 @@ const within = (window: Window, at: number) => at >= window.from && at < window.
 
 function refundsIn(rows: readonly ReturnRow[], window: Window): Decimal {
   return rows.reduce((total, row) => (within(window, Date.parse(row.created_at)) ? total.plus(decimal(row.amount_refunded)) : total), ZERO);
-}
-
-/**
- * Takes the period's returns off the payment mix, as they come off the
- * takings: each refund off the slice of the way its sale was paid, and what
- * was handed back (the refund less what came off the customer's account) off
- * what that slice collected. The count stays the number of sales.
- */
-function takeReturnsOffMix(payments: PaymentFigure[], rows: readonly ReturnRow[]): PaymentFigure[] {
-  if (rows.length === 0) return payments;
-  const byMethod = new Map(payments.map((mix) => [mix.method, mix]));
-  for (const row of rows) {
-    const mix = byMethod.get(row.method) ?? { method: row.method, total: ZERO, collected: ZERO, count: 0 };
-    const refund = decimal(row.amount_refunded);
-    mix.total = mix.total.minus(refund);
-    mix.collected = mix.collected.minus(refund.minus(decimal(row.debt_offset)));
-    byMethod.set(row.method, mix);
-  }
-  return [...byMethod.values()].sort((a, b) => compare(b.total, a.total) || a.method.localeCompare(b.method));
 }
 
 /** What of each returned line had come back before each return: every return of the sales named, oldest first. */
@@ -386,14 +362,15 @@ export async function salesFigures(
   };
   // Today's sales come from the period's slots when the period holds today.
   const holdsToday = period.current.from <= period.todayWindow.from && period.todayWindow.to <= period.current.to;
-  const [slots, todayAlone, previousSales, lines, returns] = await Promise.all([
+  const [slots, payments, todayAlone, previousSales, lines, returns] = await Promise.all([
     periodSlots(db, store.id, period),
+    periodPayments(db, store.id, period),
     holdsToday ? null : saleTotals(db, store.id, period.todayWindow),
     previousTotals(db, store.id, period),
     periodLines(db, store.id, period),
     returnsIn(db, store.id, returnsWindow),
   ]);
-  const { curve, payments } = figuresOfSlots(period, slots);
+  const curve = curveOfSlots(period, slots);
   const currentSales = totalsOf(slots);
   const todaySales = todayAlone ?? totalsOf(slots.filter((slot) => within(period.todayWindow, slot.at)));
   for (const row of returns) {
@@ -410,7 +387,7 @@ export async function salesFigures(
     items: lines.items,
     curve,
     products: await bestSellers(db, store.id, lines.byProduct, topProducts),
-    payments: takeReturnsOffMix(payments, currentReturns),
+    payments: paymentMixOf(payments, currentReturns),
     cogs: roundHalfUp(lines.cogs, places),
     uncostedRevenue: lines.uncosted,
   };

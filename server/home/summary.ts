@@ -91,7 +91,8 @@ export async function homeSummary(
       quantity: toDecimalText(product.quantity),
       revenue: toDecimalText(product.revenue),
     }));
-    answer.payment_mix = sales.payments.map((mix) => ({ method: mix.method, total: toDecimalText(mix.total), cash_collected: toDecimalText(mix.collected), count: mix.count }));
+    answer.payment_mix = sales.payments.slices.map((mix) => ({ method: mix.method, total: toDecimalText(mix.total), cash_collected: toDecimalText(mix.collected), count: mix.count }));
+    answer.payment_figures = { cash_collected: toDecimalText(sales.payments.cashCollected), on_account: toDecimalText(sales.payments.onAccount), orders: sales.current.orders };
     const insights: HomeInsight[] = inventory ? stockInsights(inventory) : [];
     if (receivables && receivables.debtors > 0) insights.push({ code: 'customers_owe', count: receivables.debtors, amount: toDecimalText(receivables.outstanding) });
     if (revenueChange !== null && Math.abs(revenueChange) >= HOME_REVENUE_INSIGHT_PCT) {

@@ -1,6 +1,8 @@
 // The daily close: what one day of the shop (or of the cashier asking, in
 // their own close) came to, as a statement of lines: the sales and what was
-// taken off or voided, the credit given and collected, top-ups, costs and
+// taken off or voided, the credit given and collected (a sale paid from a
+// customer's held credit is neither, and money paid in beyond a debt is held
+// for the customer, not debt collected), top-ups, costs and
 // margins for those who may see them, the money taken by each tender, the
 // money paid out (expenses by category, refunds, suppliers) and the cash the
 // drawer should hold for the day. Money going out is negative.
@@ -12,6 +14,8 @@ import { costOfPeriod } from './costs';
 import { moneyText, ZERO } from './money';
 import { countedReturns, countedSales, countedTopups, debtPayments, voidedSales } from './saleRecords';
 import { drawerNet, expectedDrawerCash } from '../../common/drawerCash';
+import { saleAccountSplit } from '../../common/saleAccount';
+import { readSaleAccount } from '../../common/salePayment';
 import { drawerCashMoved } from '../shifts/shifts';
 import { w } from './words';
 
@@ -27,7 +31,9 @@ const LINE_WORDS: Record<string, { en: string; ar: string }> = {
   rounding: w('Rounding', 'التقريب'),
   voids: w('Voided sales', 'المبيعات الملغاة'),
   avg_basket: w('Average sale', 'متوسط البيعة'),
-  credit_given: w('Sold on credit', 'بيع بالآجل'),
+  credit_given: w('Given on credit', 'بيع بالآجل'),
+  credit_used: w('Paid from held credit', 'مدفوع من رصيد العملاء'),
+  credit_held: w('Paid in ahead, held for customers', 'دفعات مقدمة محفوظة للعملاء'),
   credit_net: w('Debt collected less credit given', 'المحصّل من الديون ناقص الآجل'),
   receivables: w('Customers owe now', 'ديون العملاء الآن'),
   debt_collected: w('Debt collected', 'تحصيل الديون'),
@@ -60,6 +66,20 @@ interface Line {
   shiftId?: string;
 }
 
+/**
+ * What of a customer's payment paid off what they owed, and what went beyond
+ * it and is held for them: the ledger line's balance before it is its
+ * balance after less its (negative) amount.
+ */
+export function paymentParts(payment: { amount: DecimalInput; balance_after: DecimalInput }): { debt: Decimal; ahead: Decimal } {
+  const paid = sub('0', payment.amount);
+  if (compare(paid, '0') <= 0) return { debt: ZERO, ahead: ZERO };
+  const before = sub(payment.balance_after, payment.amount);
+  const owed = compare(before, '0') > 0 ? before : ZERO;
+  const debt = compare(paid, owed) < 0 ? paid : owed;
+  return { debt, ahead: sub(paid, debt) };
+}
+
 /** Money taken, by tender, in the order tenders first took some. */
 class Tenders {
   readonly amounts = new Map<string, Decimal>();
@@ -77,11 +97,11 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
   const period = ctx.period!;
   const shopWide = !ctx.scopedToMe;
   const [sales, voids, returns, topups, payments, expenses, supplierPaid, receivables, costs] = await Promise.all([
-    countedSales(ctx).select(['total_amount', 'amount_paid', 'discount_amount', 'rounding_adjustment', 'payment_method', 'tender_type']).execute(),
+    countedSales(ctx).select(['total_amount', 'amount_paid', 'discount_amount', 'rounding_adjustment', 'payment_method', 'tender_type', 'account', 'currency']).execute(),
     voidedSales(ctx).select(['total_amount']).execute(),
     countedReturns(ctx).select(['r.amount_refunded', 'r.tender_type']).execute(),
     countedTopups(ctx).select(['amount_charged', 'amount_paid', 'tender_type', 'profit', 'payment_method']).execute(),
-    debtPayments(ctx).select(['amount', 'tender_type']).execute(),
+    debtPayments(ctx).select(['amount', 'balance_after', 'tender_type']).execute(),
     shopWide
       ? ctx.db
           .selectFrom('expenses as e')
@@ -118,6 +138,8 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
   let discounted = 0;
   let rounding = ZERO;
   let credit = ZERO;
+  let creditUsed = ZERO;
+  let creditUsedCount = 0;
   for (const sale of sales) {
     salesTotal = add(salesTotal, sale.total_amount);
     if (compare(sale.discount_amount, '0') !== 0) {
@@ -125,8 +147,12 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
       discounted += 1;
     }
     rounding = add(rounding, sale.rounding_adjustment);
-    const unpaid = sub(sale.total_amount, sale.amount_paid);
-    if (compare(unpaid, '0') > 0) credit = add(credit, unpaid);
+    const { fromBalance, onAccount } = saleAccountSplit({ ...sale, account: readSaleAccount(sale.account) });
+    credit = add(credit, onAccount);
+    if (fromBalance.gt(ZERO)) {
+      creditUsed = add(creditUsed, fromBalance);
+      creditUsedCount += 1;
+    }
     if (sale.payment_method !== 'debt') tenders.add(sale.tender_type, sale.amount_paid);
   }
   let topupTotal = ZERO;
@@ -139,9 +165,20 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
     if (topup.payment_method !== 'debt') tenders.add(topup.tender_type, topup.amount_paid);
   }
   let collectedDebt = ZERO;
+  let debtCount = 0;
+  let held = ZERO;
+  let heldCount = 0;
   for (const payment of payments) {
     const amount = sub('0', payment.amount);
-    collectedDebt = add(collectedDebt, amount);
+    const { debt, ahead } = paymentParts(payment);
+    if (debt.gt(ZERO)) {
+      collectedDebt = add(collectedDebt, debt);
+      debtCount += 1;
+    }
+    if (ahead.gt(ZERO)) {
+      held = add(held, ahead);
+      heldCount += 1;
+    }
     tenders.add(payment.tender_type, amount);
   }
   let refunded = ZERO;
@@ -166,7 +203,9 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
     const owed = receivables.filter((c) => compare(c.balance, '0') > 0);
     lines.push({ line: 'receivables', count: owed.length, amount: owed.reduce((s, c) => add(s, c.balance), ZERO) });
   }
-  lines.push({ line: 'debt_collected', count: payments.length, amount: collectedDebt });
+  lines.push({ line: 'debt_collected', count: debtCount, amount: collectedDebt });
+  if (heldCount > 0) lines.push({ line: 'credit_held', count: heldCount, amount: held });
+  if (creditUsedCount > 0) lines.push({ line: 'credit_used', count: creditUsedCount, amount: creditUsed });
   if (topups.length > 0) lines.push({ line: 'topups', count: topups.length, amount: topupTotal });
   if (costs) {
     lines.push({ line: 'cogs', count: null, amount: costs.cogs.neg() });

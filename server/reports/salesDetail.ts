@@ -6,6 +6,8 @@ import type { ReportRow } from '../../common/contract/reports';
 import { sql } from 'kysely';
 import { add, compare, mul, sub, type Decimal } from '../../common/decimal';
 import { itemsOfLine, itemsOfLines } from '../../common/saleItems';
+import { readSaleAccount, salePaymentLabel, salePaymentWay } from '../../common/salePayment';
+import { receiptWords } from '../sales/receiptWords';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { isPostgres } from '../db/dialect';
 import { readInParts } from '../db/parts';
@@ -214,12 +216,31 @@ function moneyWriter(places: number) {
   };
 }
 
+/**
+ * How each sale was paid, in the receipt's words of the report's language
+ * (the tender named beside the method), each way written once.
+ */
+function paymentWriter(ctx: ReportContext) {
+  const t = receiptWords(ctx.lang);
+  const written = new Map<string, string>();
+  return (sale: { payment_method: string; tender_type: string; account: string | null; currency: string; total_amount: string; amount_paid: string }): string => {
+    const way = salePaymentWay({ ...sale, account: readSaleAccount(sale.account) });
+    const key = `${way.method}|${way.tender ?? ''}`;
+    let text = written.get(key);
+    if (text === undefined) {
+      text = salePaymentLabel(way, { method: (method) => t(`checkout.method.${method}`), tender: (tender) => t(`sell.tender.${tender}`) });
+      written.set(key, text);
+    }
+    return text;
+  };
+}
+
 /** The sales of the period a status lists, with their cashier and customer, newest first. */
 function salesOf(ctx: ReportContext, status: Status) {
   return listed(ctx, status, false)
     .leftJoin('users as u', 'u.id', 's.cashier_user_id')
     .leftJoin('customers as c', 'c.id', 's.customer_id')
-    .select(['s.id', 's.created_at', 's.receipt_no', 's.total_amount', 's.amount_paid', 's.payment_method', 's.voided_at', 'u.full_name as cashier', 'c.name as customer'])
+    .select(['s.id', 's.created_at', 's.receipt_no', 's.total_amount', 's.amount_paid', 's.payment_method', 's.tender_type', 's.account', 's.currency', 's.voided_at', 'u.full_name as cashier', 'c.name as customer'])
     .orderBy('s.created_at', 'desc')
     .orderBy('s.receipt_no', 'desc');
 }
@@ -230,6 +251,7 @@ type ListedSale = Awaited<ReturnType<ReturnType<typeof salesOf>['execute']>>[num
 function rowWriter(ctx: ReportContext) {
   const stamp = stampWriter(ctx.timeZone);
   const money = moneyWriter(ctx.places);
+  const payment = paymentWriter(ctx);
   return (sales: readonly ListedSale[], lines: Counts): ReportRow[] =>
     sales.map((sale) => {
       const own = lines.get(sale.id) ?? { lines: 0, items: ZERO };
@@ -241,6 +263,7 @@ function rowWriter(ctx: ReportContext) {
         cashier: sale.cashier,
         customer: sale.customer,
         payment_method: sale.payment_method,
+        payment_method_label: payment(sale),
         lines: own.lines,
         items: own.items.toFixed(),
         total: money.text(sale.total_amount),

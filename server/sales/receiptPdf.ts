@@ -8,6 +8,7 @@ import { currencyDecimals, currencyWrittenDecimals } from '../../common/currency
 import type { SaleAnswer } from '../../common/contract/sales';
 import { isWeighedLine } from '../../common/weighedLine';
 import { saleAccountSplit } from '../../common/saleAccount';
+import { salePaymentText } from '../../common/salePayment';
 import { compare, decimal, roundHalfAwayFromZero, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { startsRightToLeft } from '../pdf/bidi';
 import { drawnLine, wrapLines } from '../pdf/lineText';
@@ -291,7 +292,7 @@ function drawReceipt(layout: Layout, input: ReceiptPdfInput): void {
   }
 
   layout.divider();
-  layout.row(t('page.receipt.meta.method'), t(`checkout.method.${sale.payment_method}`));
+  layout.row(t('page.receipt.meta.method'), salePaymentText(sale, t));
   if (sale.payment_method !== 'debt') {
     layout.row(t('page.receipt.meta.tender'), t(`sell.tender.${sale.tender_type}`));
     if (sale.tender_reference) layout.row(t('page.receipt.meta.tenderReference'), sale.tender_reference, { ownValue: true });

@@ -21,6 +21,27 @@ export interface SalesDayTotalsTable {
   uncosted: string;
 }
 
+/** A store day's counted sales of one way of settling and one tender, split by how their money came (see figures/salePayments.ts). */
+export interface SalesDayPaymentsTable {
+  store_id: string;
+  /** "YYYY-MM-DD", the store's day. */
+  day: string;
+  payment_method: string;
+  tender_type: string;
+  orders: number;
+  /** Sum of `total_amount`. */
+  revenue: string;
+  /** What the tender brought. */
+  paid: string;
+  /** What the customers' held credit paid. */
+  from_balance: string;
+  /** What went on the customers' accounts. */
+  on_account: string;
+  /** Sales part paid from held credit; sales part put on account. */
+  held_orders: number;
+  owed_orders: number;
+}
+
 /** One product's counted sale lines over a span of store days: a day, a block of seven days of a month, or a month. */
 export interface SalesSpanProductsTable {
   store_id: string;
@@ -37,6 +58,7 @@ export interface SalesSpanProductsTable {
 declare module './index' {
   interface Database {
     sales_day_totals: SalesDayTotalsTable;
+    sales_day_payments: SalesDayPaymentsTable;
     sales_span_products: SalesSpanProductsTable;
   }
 }
