@@ -181,7 +181,7 @@ function ReviewBody({ visible, product, saleUnit, storeId, onClose, onConfirm, o
           }}
         />
       </div>
-      {max !== null && count >= max ? <div style={{ textAlign: 'center', fontSize: 13 }}>{t('sell.qty.max', { max: `${String(max)} ${saleUnit.name ?? ''}` })}</div> : null}
+      {max !== null && count >= max ? <div style={{ textAlign: 'center', fontSize: 13 }}>{t('sell.qty.max', { qty: `${String(max)} ${saleUnit.name ?? ''}` })}</div> : null}
       <div data-testid="add-to-cart-confirm">
         <DarkButton
           variant={count === 0 ? 'secondary' : 'primary'}

@@ -169,7 +169,7 @@ function QuantityBody({ visible, product, saleUnit, initial, startMode = null, c
       {entry ? (
         <div style={{ fontSize: 13, fontWeight: figures.over ? 700 : 400, color: figures.over ? palette.danger : palette.inkSubtle }}>
           {figures.over
-            ? t('sell.qty.max', { max: `${formatQuantity(figures.max?.toFixed() ?? '0', locale)} ${saleUnit.name ?? ''}` })
+            ? t('sell.qty.max', { qty: `${formatQuantity(figures.max?.toFixed() ?? '0', locale)} ${saleUnit.name ?? ''}` })
             : leftText
               ? t('sell.qty.available', { stock: leftText })
               : null}
