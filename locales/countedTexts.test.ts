@@ -112,4 +112,11 @@ describe('counted texts', () => {
     ]);
     expect([say(en, 'deliveries.row.prices', 1, 'en'), say(ar, 'deliveries.row.prices', 2, 'ar')]).toEqual(['1 price changed', 'تغيّر سعران']);
   });
+
+  it('say no sales in Arabic words, not as "0 عملية بيع"', () => {
+    const say = (key: string, count: number) => resolvePlurals(ar[key]!, { count }, 'ar').replaceAll('{count}', String(count)).replace(' · {amount}', '');
+    expect(['home.paymentMix.ordersCount', 'shiftReports.member.sales'].map((key) => [0, 1, 2, 3, 11, 100].map((count) => say(key, count)))).toEqual(
+      Array(2).fill(['لا مبيعات', 'عملية بيع واحدة', 'عمليتا بيع', '3 عمليات بيع', '11 عملية بيع', '100 عملية بيع']),
+    );
+  });
 });
