@@ -7,8 +7,8 @@
 // abbreviation ("3d ago", "3 s") or a part of a whole ("3 of your shops",
 // "3 من محلاتك", "منها 3"), none of which changes with the number.
 import { describe, expect, it } from 'vitest';
-import { pluralBlocks, resolvePlurals } from '../common/pluralText';
-import { ar, en } from './index';
+import { pluralBlocks, resolvePlurals } from '../../common/pluralText';
+import { ar, en } from '../../locales';
 
 /** The placeholders that hold a count of something. */
 const COUNTS = ['count', 'days', 'hours', 'minutes', 'seconds', 'max', 'min', 'extra', 'missing', 'pieces', 'shops'];
