@@ -22,7 +22,7 @@ export const reports = {
   'periods.history.section': 'Past closes',
   'periods.history.through': 'Through {date}',
   'periods.history.closedOn': 'Closed on {date}',
-  'periods.history.late': '{count} late',
+  'periods.history.late': "{count, plural, one {{count} late entry} other {{count} late entries}}",
   'periods.history.lateHint': 'Offline phones synced entries into this month after it was closed. Reports include them, so the figures you shared before have changed.',
   'periods.reopen.cta': 'Reopen',
   'periods.reopen.title': 'Reopen {month}?',
