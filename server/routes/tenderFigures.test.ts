@@ -36,6 +36,7 @@ const read = async <T>(path: string): Promise<T> => {
 const report = async (path: string): Promise<ReportResult> => reportResultSchema.parse(await read(`/reports${path}`));
 
 const sales: Record<string, string> = {};
+const customers: Record<string, string> = {};
 let saleDay = '';
 const dayOf = () => `range=custom&date_from=${saleDay}&date_to=${saleDay}`;
 
@@ -58,6 +59,7 @@ beforeAll(async () => {
   const item = await write('/products', { id: randomUUID(), name: 'Dates', track_stock: false, sale_units: [{ name: 'piece', factor: '1', sell_price: '0.010', is_default: true }] });
   const customer = async (name: string) => (await write('/customers', { id: randomUUID(), name })).id;
   const [rana, huda, sami] = [await customer('Rana'), await customer('Huda'), await customer('Sami')];
+  Object.assign(customers, { rana, huda, sami });
   const sell = async (name: string, total: string, body: Record<string, unknown>) => {
     const id = randomUUID();
     await write('/sales', { id, items: [{ product_id: item.id, quantity: mul(total, '100').toFixed() }], ...body });
@@ -172,5 +174,19 @@ describe('the sales detail', () => {
     const totals = pdftotext!(res.rawPayload).split('\n').find((line) => line.trim().startsWith('Total'));
     // The totals line: 8.290 sold, 5.000 paid, 2.450 on credit.
     expect(totals?.trim().split(/\s+/).slice(-3)).toEqual(['8.290', '5.000', '2.450']);
+  });
+});
+
+describe("a customer's statement", () => {
+  it.each([
+    ['huda', [['payment', null, '5.000'], ['charge_held', '0.840', null], ['charge_held', '0.300', null]], 'Paid from held credit'],
+    ['sami', [['charge', '1.650', null], ['payment', null, '2.000'], ['charge', '0.500', null]], 'Sale on credit'],
+  ])('names a charge the held credit paid in full apart from one that went on account (%s)', async (name, entries, word) => {
+    const statement = await report(`/customer_statement?${dayOf()}&lang=en&customer_id=${customers[name]!}`);
+    const lines = statement.rows.filter((row) => row.entry_type !== 'opening' && row.entry_type !== 'closing');
+    expect(lines.map((row) => [row.entry_type, row.charge, row.payment])).toEqual(entries);
+    const res = await shop.app.inject({ method: 'GET', url: `${base}/reports/customer_statement/export?${dayOf()}&lang=en&format=csv&customer_id=${customers[name]!}`, headers: bearer(shop.tokens.owner()) });
+    expect(res.statusCode, res.body).toBe(200);
+    expect(readCsv(res.rawPayload).rows.map((row) => row[1])).toContain(word);
   });
 });
