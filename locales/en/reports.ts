@@ -190,6 +190,7 @@ export const reports = {
   'reports.enum.statement_line.opening': 'Opening balance',
   'reports.enum.statement_line.closing': 'Closing balance',
   'reports.enum.statement_line.charge': 'Charge',
+  'reports.enum.statement_line.charge_held': 'Paid from held credit',
   'reports.enum.statement_line.payment': 'Payment',
   'reports.enum.statement_line.adjustment': 'Adjustment',
   'reports.enum.statement_line.void': 'Sale voided',
