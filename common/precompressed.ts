@@ -40,14 +40,23 @@ export interface ServedCopy {
 
 /**
  * The best copy of `file` that the header takes, else the file itself.
- * `isFile` is the host's look-up on its disk (the page's own code has none).
+ * `modifiedAt` is the host's look-up on its disk (the page's own code has
+ * none): a file's last change, or null where there is no file. A copy older
+ * than its file was made of an earlier version (a bundle whose file was
+ * written again without its copies) and is never sent in its place.
  */
-export async function servedCopy(file: string, acceptEncoding: string | readonly string[] | undefined, isFile: (path: string) => Promise<boolean>): Promise<ServedCopy> {
+export async function servedCopy(
+  file: string,
+  acceptEncoding: string | readonly string[] | undefined,
+  modifiedAt: (path: string) => Promise<number | null>,
+): Promise<ServedCopy> {
   if (isCompressedCopy(file)) return { file, encoding: null, varies: false };
   const accepted = new Set(acceptedEncodings(acceptEncoding));
+  const original = await modifiedAt(file);
   let varies = false;
   for (const copy of COMPRESSED_COPIES) {
-    if (!(await isFile(file + copy.suffix))) continue;
+    const made = await modifiedAt(file + copy.suffix);
+    if (made === null || original === null || made < original) continue;
     if (accepted.has(copy.encoding)) return { file: file + copy.suffix, encoding: copy.encoding, varies: true };
     varies = true;
   }

@@ -25,6 +25,16 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** When a file last changed, or null where there is no file. */
+async function modifiedAt(file: string): Promise<number | null> {
+  try {
+    const found = await stat(file);
+    return found.isFile() ? found.mtimeMs : null;
+  } catch {
+    return null;
+  }
+}
+
 export function isHealthPath(url: string): boolean {
   const p = url.split('?')[0] ?? '';
   return p === '/health' || p.startsWith('/health/');
@@ -66,7 +76,7 @@ export function registerStaticRoutes(app: FastifyInstance, distDir: string, webH
     const target = resolveUnder(root, url);
     if (!target) return sendPageNotFound(request, reply, headers);
     const file = (await isFile(target)) ? target : index;
-    const sent = await servedCopy(file, request.headers['accept-encoding'], isFile);
+    const sent = await servedCopy(file, request.headers['accept-encoding'], modifiedAt);
     let body: Buffer;
     try {
       body = await readFile(sent.file);

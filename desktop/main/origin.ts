@@ -35,6 +35,16 @@ async function isFile(file: string): Promise<boolean> {
   }
 }
 
+/** When a file last changed, or null where there is no file. */
+async function modifiedAt(file: string): Promise<number | null> {
+  try {
+    const found = await stat(file);
+    return found.isFile() ? found.mtimeMs : null;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The file of `dist` that a request path names, or null. A path whose last
  * segment has no extension and that names no file gets the page (it routes on
@@ -80,7 +90,7 @@ export function createServe(dist: string, webHost: WebHostSettings): SchemeHandl
     }
     const file = await resolveFile(dist, pathname);
     if (!file) return notFound();
-    const sent = await servedCopy(file, request.acceptEncoding, isFile);
+    const sent = await servedCopy(file, request.acceptEncoding, modifiedAt);
     let body: Uint8Array;
     try {
       body = await readFile(sent.file);

@@ -6,7 +6,7 @@
 // page calls its server straight, across origins, as it does in a shop: the
 // shell's own origin serves the page's files and nothing else.
 import { spawn, type ChildProcess } from 'node:child_process';
-import { cpSync, readFileSync, writeFileSync } from 'node:fs';
+import { cpSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -15,6 +15,7 @@ import type { Spooler } from '../../desktop/hosts/chromium/spooler';
 import { startShell } from '../../desktop/main/start';
 import { shellSettingsFromEnv } from '../../desktop/settings';
 import { stampEmbeddedBundle } from '../../desktop/updates/publish';
+import { COMPRESSED_COPIES } from '../../common/precompressed';
 import { buildDesktopPage } from '../../scripts/desktop-build.mjs';
 import { distDir, HARNESS_PAGES } from './globalSetup';
 
@@ -71,6 +72,8 @@ export function desktopBundle(
       ? '<!doctype html><title>Sukovar</title><p>This build never starts.</p>'
       : readFileSync(path.join(from, page === 'app' ? 'index.html' : path.join('e2e', 'harness', 'desktop.html')), 'utf8');
   writeFileSync(path.join(dir, 'index.html'), html.replace('<head>', `<head><meta name="build" content="${label}">`));
+  // The build's compressed copies are of the document it wrote: a bundle with another document has none of it.
+  for (const copy of COMPRESSED_COPIES) rmSync(path.join(dir, `index.html${copy.suffix}`), { force: true });
   if (options.createdAt) stampEmbeddedBundle(dir, { version: '0.1.0', createdAt: options.createdAt });
   return dir;
 }
