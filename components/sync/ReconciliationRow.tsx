@@ -15,11 +15,14 @@ function clamp(lines: number): CSSProperties {
 
 export function ReconciliationRow({
   item,
+  currency,
   wide,
   separated,
   onPress,
 }: {
   item: ReconciliationItem;
+  /** The shop's currency, whose places the amounts are written in; null until the store is read. */
+  currency: string | null;
   wide: boolean;
   separated: boolean;
   onPress: () => void;
@@ -27,7 +30,7 @@ export function ReconciliationRow({
   const { t, locale } = useT();
   const look = kindLook(item.kind);
   const kindLabel = t(look.labelKey);
-  const sentence = reconciliationSentence(item, t, locale);
+  const sentence = reconciliationSentence(item, t, locale, currency);
   const devices = item.device_ids?.length ?? 0;
   return (
     <div>

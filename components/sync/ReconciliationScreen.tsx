@@ -20,6 +20,7 @@ import { Banner, EmptyState } from '../ui/displayPieces';
 import { PageActionBar } from '../ui/PageActionBar';
 import { Spinner } from '../ui/Spinner';
 import { useSubmitOnce } from '../../lib/core/submitOnce';
+import { useStore } from '../../lib/stores/queries';
 import '../ui/kit.css';
 import { isDenied, reconciliationBody, reconciliationLenses, resolveFailureOf, type ResolveFailure } from './reconciliationModel';
 import { OfflineNote, RECONCILIATION_INK, ReconciliationIntro, UnquietNote } from './reconciliationPieces';
@@ -44,6 +45,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
   usePageHeader(wide ? { sync: true } : null);
 
   const query = useReconciliation(storeId, { includePriceDivergences: lens === 'all' });
+  const currency = useStore(storeId).data?.currency ?? null;
   const resolve = useResolveReconciliation(storeId);
   const markSeen = useSubmitOnce((itemId: string) => resolve.mutateAsync({ itemId, resolution: 'seen' }));
 
@@ -153,6 +155,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
         renderItem={({ item, index }) => (
           <ReconciliationRow
             item={item}
+            currency={currency}
             wide={wide}
             separated={index > 0}
             onPress={() => {

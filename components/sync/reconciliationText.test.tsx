@@ -81,3 +81,15 @@ describe('the looks of review kinds', () => {
     expect(hasGlyph(kindLook(kind).icon)).toBe(true);
   });
 });
+
+describe('the amounts of the review sentences', () => {
+  it.each([
+    ['money in a three-decimal currency', item('off_shift', 'Front till', '1.15', { reason: 'after_close', receipt_no: 7 }), 'OMR', ['1.150']],
+    ['money in a two-decimal currency', item('topup_conflict', 'Sabafon', '500', { reason: 'provider_removed' }), 'YER', ['500.00']],
+    ['a quantity received, as it stands', item('delivery_landed_changed', 'Fresh milk', '2', { cause: 'unit_missing' }), 'OMR', ['2 of Fresh milk']],
+    ['money owed on a delivery', item('delivery_landed_changed', 'INV 12', '45.5', { cause: 'product_missing' }), 'KWD', ['45.500']],
+  ])('writes %s in the shop\'s places', (_case, entry, currency, shows) => {
+    const sentence = stripBidiControls(reconciliationSentence(entry, LANGUAGES.en, 'en', currency));
+    for (const text of shows) expect(sentence).toContain(text);
+  });
+});

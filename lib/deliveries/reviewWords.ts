@@ -18,12 +18,18 @@ const DELIVERY_LANDED_CAUSES: Readonly<Record<string, string>> = {
   price_unit_retired: 'recon.deliveryLanded.priceUnitRetired',
 };
 
+/** The causes whose figure is a quantity received, not money. */
+const QUANTITY_CAUSES: ReadonlySet<unknown> = new Set(['product_deleted', 'unit_missing']);
+
 export const deliveriesReviewWords = {
   delivery_landed_changed: {
     labelKey: 'recon.kind.delivery_landed_changed',
     icon: 'cube-outline',
     color: '#B4530A',
-    sentence: (item, { t, figure }) =>
-      t(keyOf(DELIVERY_LANDED_CAUSES, detailOf(item).cause, 'recon.deliveryLanded.other'), { name: item.subject_name, amount: figure(item.amount) }),
+    sentence: (item, { t, figure, money }) => {
+      const cause = detailOf(item).cause;
+      const amount = QUANTITY_CAUSES.has(cause) ? figure(item.amount) : money(item.amount);
+      return t(keyOf(DELIVERY_LANDED_CAUSES, cause, 'recon.deliveryLanded.other'), { name: item.subject_name, amount });
+    },
   },
 } satisfies Partial<Record<ReconciliationKind, ReconciliationWords>>;

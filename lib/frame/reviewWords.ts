@@ -4,6 +4,7 @@
 // and days written as the review screens write them (Latin digits, a signed
 // change as the money it moved).
 
+import { currencyDecimals } from '../../common/currency';
 import { toDecimalText, tryDecimal } from '../../common/decimal';
 import type { Translate } from '../core/locale';
 import { dateFormat, toLatinNumerals } from '../core/numerals';
@@ -13,6 +14,8 @@ export interface ReviewTools {
   t: Translate;
   /** A decimal figure as it stands, in Latin digits; a missing one is "0". */
   figure(value: unknown): string;
+  /** An amount of money in the shop's currency's places ("1.150" in rials), in Latin digits; a figure as it stands where the currency is unknown. */
+  money(value: unknown): string;
   /** A signed ledger change told as the money it moved: a payment's "-50" reads "50". */
   unsigned(value: unknown): string;
   /** An instant as a short day of the interface language; "" for anything but text. */
@@ -29,16 +32,26 @@ export function figure(value: unknown): string {
   return '0';
 }
 
-function unsigned(value: unknown): string {
-  const amount = tryDecimal(value);
-  if (amount === null) return figure(value);
-  return figure(toDecimalText(amount.abs()));
+/** A signed change told as the money it moved, written as `money` writes amounts. */
+function unsignedWith(money: (value: unknown) => string): (value: unknown) => string {
+  return (value) => {
+    const amount = tryDecimal(value);
+    return amount === null ? figure(value) : money(toDecimalText(amount.abs()));
+  };
 }
 
-/** The tools a sentence is told with, in `locale`. */
-export function reviewTools(t: Translate, locale: string): ReviewTools {
+function moneyIn(currency: string | null): (value: unknown) => string {
+  return (value) => {
+    const amount = tryDecimal(value);
+    return currency === null || amount === null ? figure(value) : toLatinNumerals(amount.toFixed(currencyDecimals(currency)));
+  };
+}
+
+/** The tools a sentence is told with, in `locale`, with the amounts in the shop's `currency` (null: as they stand). */
+export function reviewTools(t: Translate, locale: string, currency: string | null = null): ReviewTools {
   const dayFormat = dateFormat(locale, { month: 'short', day: 'numeric' });
-  return { t, figure, unsigned, day: (at) => (typeof at === 'string' ? dayFormat.format(at) : '') };
+  const money = moneyIn(currency);
+  return { t, figure, money, unsigned: unsignedWith(money), day: (at) => (typeof at === 'string' ? dayFormat.format(at) : '') };
 }
 
 /** The item's detail, an empty one when it has none. */

@@ -21,10 +21,10 @@ export const salesReviewWords = {
     labelKey: 'recon.kind.price_divergence',
     icon: 'pricetag-outline',
     color: '#0F7B6C',
-    sentence: (item, { t, figure }) => {
+    sentence: (item, { t, figure, money }) => {
       const detail = detailOf(item);
       const total = detail.total_delta !== undefined && detail.total_delta !== null ? detail.total_delta : item.amount;
-      const body = t('recon.divergence.body', { count: figure(detail.line_count), name: item.subject_name, total: figure(total) });
+      const body = t('recon.divergence.body', { count: figure(detail.line_count), name: item.subject_name, total: money(total) });
       return detail.has_unexplained === true ? `${body} ${t('recon.divergence.unexplained')}` : body;
     },
   },
@@ -32,14 +32,14 @@ export const salesReviewWords = {
     labelKey: 'recon.kind.return_over_sold',
     icon: 'swap-horizontal-outline',
     color: '#C0343A',
-    sentence: (item, { t, figure }) =>
-      t('recon.returnedTwice.body', { name: item.subject_name, receipt: figure(detailOf(item).receipt_no), amount: figure(item.amount) }),
+    sentence: (item, { t, figure, money }) =>
+      t('recon.returnedTwice.body', { name: item.subject_name, receipt: figure(detailOf(item).receipt_no), amount: money(item.amount) }),
   },
   price_override_unapproved: {
     labelKey: 'recon.kind.price_override_unapproved',
     icon: 'pricetag-outline',
     color: '#C0343A',
-    sentence: (item, { t, figure }) =>
-      t('recon.unapprovedPrice.body', { name: item.subject_name, receipt: figure(detailOf(item).receipt_no), amount: figure(item.amount) }),
+    sentence: (item, { t, figure, money }) =>
+      t('recon.unapprovedPrice.body', { name: item.subject_name, receipt: figure(detailOf(item).receipt_no), amount: money(item.amount) }),
   },
 } satisfies Partial<Record<ReconciliationKind, ReconciliationWords>>;

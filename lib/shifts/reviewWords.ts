@@ -9,16 +9,16 @@ export const shiftsReviewWords = {
     labelKey: 'recon.kind.off_shift',
     icon: 'time-outline',
     color: '#B4530A',
-    sentence: (item, { t, figure }) => {
+    sentence: (item, { t, figure, money }) => {
       const detail = detailOf(item);
       const name = item.subject_name;
-      if (detail.reason === 'joined_open') return t('recon.offShift.joinedOpen', { name, amount: figure(item.amount) });
-      if (detail.reason === 'late_close') return t('recon.offShift.lateClose', { name, amount: figure(item.amount) });
+      if (detail.reason === 'joined_open') return t('recon.offShift.joinedOpen', { name, amount: money(item.amount) });
+      if (detail.reason === 'late_close') return t('recon.offShift.lateClose', { name, amount: money(item.amount) });
       if (detail.reason === 'after_close') {
-        if (detail.receipt_no === undefined) return t('recon.offShift.afterCloseEntry', { name, amount: figure(item.amount) });
-        return t('recon.offShift.afterClose', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
+        if (detail.receipt_no === undefined) return t('recon.offShift.afterCloseEntry', { name, amount: money(item.amount) });
+        return t('recon.offShift.afterClose', { name, receipt: figure(detail.receipt_no), amount: money(item.amount) });
       }
-      return t(detail.reason === 'closed' ? 'recon.offShift.closed' : 'recon.offShift.unknown', { name, receipt: figure(detail.receipt_no), amount: figure(item.amount) });
+      return t(detail.reason === 'closed' ? 'recon.offShift.closed' : 'recon.offShift.unknown', { name, receipt: figure(detail.receipt_no), amount: money(item.amount) });
     },
   },
 } satisfies Partial<Record<ReconciliationKind, ReconciliationWords>>;

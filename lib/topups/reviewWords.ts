@@ -24,9 +24,9 @@ export const topupsReviewWords = {
     labelKey: 'recon.kind.topup_conflict',
     icon: 'phone-portrait-outline',
     color: '#C0343A',
-    sentence: (item, { t, figure }) => {
+    sentence: (item, { t, money }) => {
       const detail = detailOf(item);
-      const words = { name: item.subject_name, amount: figure(item.amount), number: textOf(detail.subscriber_number) };
+      const words = { name: item.subject_name, amount: money(item.amount), number: textOf(detail.subscriber_number) };
       if (textOf(detail.provider_name) !== '') return t(keyOf(NAMED_REASONS, detail.reason, 'recon.topupConflict.other'), words);
       return t(keyOf(TOPUP_CONFLICT_REASONS, detail.reason, 'recon.topupConflict.other'), words);
     },
