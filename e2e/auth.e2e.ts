@@ -109,7 +109,7 @@ const WIDTHS = [1280, 390] as const;
 const LANDED = /\/(home|onboarding\/store)$/;
 
 describe('registration', () => {
-  it('refuses on the page a number no operator gives out, and says so when the server refuses to send a code (390 px)', async () => {
+  it('refuses on the page a number no operator gives out, and a landline the server would not text, sending no code (390 px)', async () => {
     const { context, page, errors } = await open(390);
     const sends: string[] = [];
     page.on('request', (req) => {
@@ -125,17 +125,13 @@ describe('registration', () => {
     await page.waitForFunction(() => document.querySelector('[data-testid="register-page"]')?.textContent?.includes('Enter a valid phone number.'));
     expect(await page.$('[data-testid="phone-verify-step"]')).toBeNull();
 
-    // A landline is a number, but it cannot take a text message: the server refuses the send.
+    // A landline is a number, but it cannot take a text message: the page says so by the server's own rule.
     const landline = `+96712${String(Date.now() % 100_000).padStart(5, '0')}`;
     await page.fill('[data-testid="register-phone"]', landline);
-    const send = codeSend(page, landline);
     await page.click('[data-testid="register-submit"] button');
-    expect(await send).toBe(`the code send to ${landline} was refused: 422 PHONE_UNVERIFIABLE`);
-    await page.waitForFunction(() => document.querySelector('[data-testid="phone-verify-step"]')?.textContent?.includes('No code was sent to'));
-    const step = (await page.textContent('[data-testid="phone-verify-step"]')) ?? '';
-    expect(step).toContain("That number can't receive a code. Check it and try again.");
-    expect(step).not.toContain('We sent a 6-digit code');
-    expect(sends).toEqual([landline]);
+    await page.waitForFunction(() => document.querySelector('[data-testid="register-page"]')?.textContent?.includes("That number can't receive a code. Check it and try again."));
+    expect(await page.$('[data-testid="phone-verify-step"]')).toBeNull();
+    expect(sends).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

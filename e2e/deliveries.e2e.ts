@@ -454,7 +454,7 @@ describe('receiving goods', () => {
 
   it('puts an unknown barcode on a product the shop has, then receives that product, the confirm saying it records', async () => {
     const s = await shop(server.url, `Known Lines ${randomUUID().slice(0, 4)}`);
-    const code = `64${String(Date.now()).slice(-10)}3`;
+    const code = withCheckDigit(`64${String(Date.now()).slice(-10)}`);
     const syrup = await createProduct(server.url, s, { name: 'Date syrup', sale_units: [{ name: 'Bottle', factor: '1', sell_price: '900', is_default: true, barcode: null }] });
     const { context, page, errors } = await pageIn('en');
     try {

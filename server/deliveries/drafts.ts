@@ -20,7 +20,7 @@ import { validationError } from '../http/validation';
 import { holdStoreForEntry, storeDayOf } from '../periods/closedPeriods';
 import { publishSuppliers, supplierNameKey, supplierNotFound } from '../suppliers/records';
 import { moveSupplierBalance, supplierByName } from '../suppliers/suppliers';
-import { deliveryAttachmentPrefix, deliveryNotFound, lineSellPrices, publishDeliveries } from './records';
+import { deliveryAttachmentPrefix, deliveryNotFound, lineSellPrices, postLineOf, publishDeliveries } from './records';
 import type { ObjectStore } from '../storage/objectStore';
 
 const refusal = (code: ApiErrorCode, status: number, detail: string, extra: Record<string, unknown> = {}) => new AppError(status, code, detail, [], extra);
@@ -203,16 +203,7 @@ export async function draftPostPayload(db: Kysely<Database>, storeId: string, de
     delivered_on: draft.delivered_on,
     note: draft.note,
     historical: draft.historical === 1,
-    lines: lines.map((line) => ({
-      id: line.id,
-      product_id: line.product_id,
-      sale_unit_id: line.sale_unit_id,
-      quantity: line.quantity,
-      unit_cost: line.unit_cost,
-      line_total: line.entered_total,
-      expires_at: line.expires_at,
-      sell_prices: lineSellPrices(line),
-    })),
+    lines: lines.map(postLineOf),
     amount_paid: body.amount_paid,
     tender_type: body.tender_type,
     tender_reference: body.tender_reference,

@@ -95,6 +95,8 @@ describe('a line the server can no longer take as sent', () => {
     const queued = plan([given], { queued: true });
     expect(queued.landed.map((item) => item.cause)).toEqual(cause ? [cause] : []);
     expect(queued.rows).toHaveLength(1);
+    // The line keeps only a unit of the product's: one it lacks is named by the item alone.
+    expect(queued.rows[0]?.sale_unit_id).toBe(cause === 'unit_missing' ? null : given.sale_unit_id);
   });
 
   it.each([false, true])('refuses a line of a product the store does not have at its product, queued: %s', (queued) => {

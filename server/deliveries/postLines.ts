@@ -174,7 +174,8 @@ export function planLines(p: Pick<DeliveryPostParsed, 'id' | 'lines' | 'historic
       line_no: index + 1,
       product_id: line.product_id,
       product_name: product.name,
-      sale_unit_id: line.sale_unit_id,
+      // A unit the product does not have (removed since, another shop's, none at all) is not kept on the line: its item names it.
+      sale_unit_id: unit ? line.sale_unit_id : null,
       unit_id: unit?.id ?? null,
       sale_unit_name: unit?.name ?? '',
       factor: unit?.factor ?? null,

@@ -8,7 +8,7 @@ import { deliveryPostContent } from '../../common/contract/deliveries';
 import type { Database } from '../db/schema';
 import type { DeliveriesTable, DeliveryLinesTable } from '../db/schema/suppliers';
 import { canonicalJson } from '../http/canonicalJson';
-import { lineSellPrices } from './records';
+import { postLineOf } from './records';
 
 export type PostedContent = ReturnType<typeof deliveryPostContent>;
 
@@ -19,16 +19,7 @@ export function contentOfPosted(row: Pick<DeliveriesTable, 'historical' | 'refer
     historical: row.historical === 1,
     reference: row.reference,
     note: row.note,
-    lines: ordered.map((line) => ({
-      id: line.id,
-      product_id: line.product_id,
-      sale_unit_id: line.sale_unit_id,
-      quantity: line.quantity,
-      unit_cost: line.unit_cost,
-      line_total: line.entered_total,
-      expires_at: line.expires_at,
-      sell_prices: lineSellPrices(line),
-    })),
+    lines: ordered.map(postLineOf),
   });
 }
 

@@ -30,6 +30,20 @@ export function lineSellPrices(line: Pick<DeliveryLinesTable, 'sell_prices'>): {
   }
 }
 
+/** A stored line as the line of a "delivery_post" payload says it. */
+export function postLineOf(line: DeliveryLinesTable) {
+  return {
+    id: line.id,
+    product_id: line.product_id,
+    sale_unit_id: line.sale_unit_id,
+    quantity: line.quantity,
+    unit_cost: line.unit_cost,
+    line_total: line.entered_total,
+    expires_at: line.expires_at,
+    sell_prices: lineSellPrices(line),
+  };
+}
+
 export function toLineRecord(line: DeliveryLinesTable, currency: string): DeliveryLine {
   const places = currencyDecimals(currency);
   const total = line.line_total ?? deliveryLineTotal({ quantity: line.quantity, unit_cost: line.unit_cost, line_total: line.entered_total }, currency);
