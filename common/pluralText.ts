@@ -5,7 +5,7 @@
 // Only the plural block is resolved here: the placeholders of the picked form
 // are filled afterwards like any other.
 
-const BLOCK_START = /\{([A-Za-z0-9_]+),\s*plural,/g;
+const BLOCK_START = /\{([A-Za-z0-9_]+),\s*plural,/;
 const SELECTOR = /^\s*(=\d+(?:\.\d+)?|zero|one|two|few|many|other)\s*\{/;
 
 const rulesByLocale = new Map<string, Intl.PluralRules>();
@@ -59,22 +59,40 @@ function formsOf(body: string): Map<string, string> | null {
   return forms.has('other') ? forms : null;
 }
 
+/** One well-formed plural block of a template: its count's name, its forms by selector and where it stands. */
+export interface PluralBlock {
+  name: string;
+  forms: ReadonlyMap<string, string>;
+  start: number;
+  /** The index after the block's closing brace. */
+  end: number;
+}
+
+/** The well-formed plural blocks of a template, in order; a malformed block is not one. */
+export function pluralBlocks(template: string): PluralBlock[] {
+  const blocks: PluralBlock[] = [];
+  const start = new RegExp(BLOCK_START.source, 'g');
+  for (let match = start.exec(template); match; match = start.exec(template)) {
+    const end = closingBrace(template, match.index);
+    const forms = end < 0 ? null : formsOf(template.slice(match.index + match[0].length, end - 1));
+    if (!forms) continue;
+    blocks.push({ name: match[1]!, forms, start: match.index, end });
+    start.lastIndex = end;
+  }
+  return blocks;
+}
+
 /** The template with every plural block replaced by the form its count asks for; a malformed block stays as written. */
 export function resolvePlurals(template: string, params: Readonly<Record<string, unknown>>, locale: string): string {
   if (!template.includes(', plural,') && !template.includes(',plural,')) return template;
   let out = '';
   let from = 0;
-  BLOCK_START.lastIndex = 0;
-  for (let match = BLOCK_START.exec(template); match; match = BLOCK_START.exec(template)) {
-    const end = closingBrace(template, match.index);
-    const forms = end < 0 ? null : formsOf(template.slice(match.index + match[0].length, end - 1));
-    if (!forms) continue;
-    const count = countOf(params[match[1]!]);
+  for (const { name, forms, start, end } of pluralBlocks(template)) {
+    const count = countOf(params[name]);
     const form =
       (count !== null ? (forms.get(`=${count}`) ?? forms.get(pluralRules(locale).select(count))) : undefined) ?? forms.get('other')!;
-    out += template.slice(from, match.index) + form;
+    out += template.slice(from, start) + form;
     from = end;
-    BLOCK_START.lastIndex = end;
   }
   return out + template.slice(from);
 }

@@ -40,3 +40,18 @@ export function saleAccountSplit(sale: SaleAccountFacts): SaleAccountSplit {
   if (sale.payment_method === 'cash') return { fromBalance: ZERO, onAccount: ZERO };
   return { fromBalance: ZERO, onAccount: atLeastZero(roundHalfUp(read(sale.total_amount).minus(read(sale.amount_paid)), places)) };
 }
+
+/**
+ * How one charge of a customer's ledger (a top-up put on their account, whose
+ * record keeps no split of its own) was settled: the balance before it is
+ * its balance after less its amount, and credit the customer held then paid
+ * first, as a sale's account record splits it.
+ */
+export function ledgerChargeSplit(entry: { amount: unknown; balance_after: unknown }, currency: string): SaleAccountSplit {
+  const places = currencyDecimals(currency);
+  const charged = atLeastZero(read(entry.amount));
+  const before = read(entry.balance_after).minus(charged);
+  const held = before.lt(ZERO) ? before.neg() : ZERO;
+  const fromBalance = held.lt(charged) ? held : charged;
+  return { fromBalance: roundHalfUp(fromBalance, places), onAccount: roundHalfUp(charged.minus(fromBalance), places) };
+}

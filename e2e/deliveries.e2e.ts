@@ -135,7 +135,7 @@ describe('receiving goods', () => {
       expect(received).toMatchObject({ status: 'posted', amount_due: '16' });
 
       // An old delivery records what is owed and moves no stock.
-      expect(await plainText(page, '[data-testid="delivery-flow-done-text"]')).toBe('1 items are on the shelf.');
+      expect(await plainText(page, '[data-testid="delivery-flow-done-text"]')).toBe('1 item is on the shelf.');
       await goInPage(page, '/inventory/deliveries');
       await page.waitForSelector('[data-testid="deliveries-screen"]', SHOWN);
       await page.waitForSelector(`[data-testid="delivery-row-${received!.id}"]`, SHOWN);

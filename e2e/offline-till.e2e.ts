@@ -93,7 +93,7 @@ describe('the till through an outage it did not notice', () => {
       // On the phone layout the till says it too, in words.
       await page.setViewportSize({ width: 390, height: 844 });
       await page.waitForSelector('[data-testid="narrow-frame"] [data-testid="offline-banner"]', SHOWN);
-      expect(await plain(page, '[data-testid="offline-banner"]')).toBe('No connection. 1 waiting on this device, sent when the connection returns.');
+      expect(await plain(page, '[data-testid="offline-banner"]')).toBe('No connection. 1 operation waiting on this device, sent when the connection returns.');
       await page.setViewportSize({ width: 1366, height: 900 });
       await page.waitForSelector('[data-testid="desktop-frame"] [data-testid="offline-banner"]', SHOWN);
 

@@ -171,6 +171,10 @@ describe('a till\'s queued work for records deleted while it was offline', () =>
       expect(await reviewItems(owner)).toHaveLength(2);
       expect(await read<unknown[]>(owner, '/credit/topups')).toHaveLength(1);
       expect([...answers].sort()).toEqual(['applied', 'rejected PRODUCT_NOT_FOUND']);
+      // What the Activity count holds, the cashier reads on the page of pending work: the refused count, with the server's code.
+      await page.click('[data-testid="side-nav"] button[aria-label^="Activity"]');
+      await page.click('[data-testid="side-nav"] a:has-text("Pending sync"), [data-testid="side-nav"] button:has-text("Pending sync")', SHOWN);
+      await page.waitForFunction(() => /Refused/.test(document.body.textContent ?? '') && /PRODUCT_NOT_FOUND/.test(document.body.textContent ?? ''), undefined, SHOWN);
 
       const topupLabel = "Top-up didn't match · Sabafon";
       const stockLabel = 'Stock change not applied · Mint tea';

@@ -136,4 +136,10 @@ describe('message tables', () => {
     expect(en['common.listSeparator']).toBe(', ');
     expect(ar['common.listSeparator']).toBe('\u060C ');
   });
+
+  it('give an Arabic feminine noun its feminine demonstrative', () => {
+    const wrong = Object.entries(ar).filter(([, text]) => /هذا (?:الوردية|الفاتورة|الدفعة|المسودة|القائمة|الصفحة|العملية)/.test(text));
+    expect(wrong.map(([key]) => key)).toEqual([]);
+    expect(ar['shift.close.confirmBody']).toContain('هذه الوردية');
+  });
 });

@@ -1,6 +1,3 @@
-import { GroupRedirect } from '../../components/frame/Redirect';
+import { EmployeeUnsyncedPage } from '../../components/frame/employeePages';
 
-// The unsynced operations have no page of their own: the sync light and chip show them.
-export default function EmployeeUnsynced() {
-  return <GroupRedirect to="/(employee)/menu" />;
-}
+export default EmployeeUnsyncedPage;

@@ -2,6 +2,7 @@
 // receipt, the note, the items of a charge, the amount and the balance after)
 // and the sheet of one entry.
 
+import { unitName } from '../../lib/catalogue/names';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { DATE_FIELDS, formatStoreTime, TIME_FIELDS } from '../../lib/core/storeClock';
@@ -54,7 +55,8 @@ export function LedgerRow({ storeId, entry, saleId, first, currency, opensSale, 
   const note = entryNote(entry, sale.data?.note ?? null);
   const itemsLine = chargeItemsLine(entry, {
     formatQuantity: (quantity) => formatQuantity(quantity, locale),
-    separator: locale.startsWith('ar') ? '، ' : ', ',
+    unitName: (stored) => unitName(stored, t),
+    separator: t('common.listSeparator'),
     more: (count) => t('customerDetail.ledger.itemsMore', { count }),
   });
   return (

@@ -7,6 +7,7 @@
 
 import { useCallback, useRef, useState } from 'react';
 import type { Product } from '../../common/contract/catalogue';
+import { unitName } from '../../lib/catalogue/names';
 import { ApiError } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
@@ -117,7 +118,7 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
               </div>
               <div style={{ fontSize: 12, color: C.inkMuted }}>
                 {item.kind === 'product'
-                  ? `${money(item.unitPrice)} / ${item.unitName}`
+                  ? `${money(item.unitPrice)} / ${unitName(item.unitName, t)}`
                   : item.subscriberNumber.trim() || t('adjustment.items.topupKind')}
               </div>
             </div>
@@ -137,7 +138,7 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
                   <Ionicons name="remove" size={16} color={C.ink} />
                 </button>
                 <span data-testid="debt-item-quantity" style={{ minWidth: 48, textAlign: 'center', fontSize: 14 }}>
-                  {`${formatQuantity(String(item.quantity), locale)} ${item.unitName}`}
+                  {`${formatQuantity(String(item.quantity), locale)} ${unitName(item.unitName, t)}`}
                 </span>
                 <button type="button" data-testid="debt-item-increase" aria-label={t('sell.scanned.increase')} style={stepButton} onClick={() => replace(item.key, steppedItem(item, 1))}>
                   <Ionicons name="add" size={16} color={C.ink} />
@@ -153,7 +154,7 @@ export function DebtItemsEditor({ storeId, currency, items, onChange }: DebtItem
                   if (source) setMeasuring({ ...source, line: item });
                 }}
               >
-                {item.entryMode === 'amount' ? money(item.amount ?? '0') : `${formatQuantity(String(item.quantity), locale)} ${item.unitName}`}
+                {item.entryMode === 'amount' ? money(item.amount ?? '0') : `${formatQuantity(String(item.quantity), locale)} ${unitName(item.unitName, t)}`}
               </button>
             )}
           </div>

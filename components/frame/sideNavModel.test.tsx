@@ -62,7 +62,7 @@ describe('the side bar\u2019s rows', () => {
       {
         daily: ['home', 'checkout', 'stock', 'customers', 'expenses', 'topups', 'shift'],
         purchasing: ['deliveries', 'suppliers'],
-        activity: ['receipts', 'reports', 'debtSummary', 'shifts', 'review', 'notifications'],
+        activity: ['receipts', 'reports', 'debtSummary', 'shifts', 'unsynced', 'review', 'notifications'],
         shop: ['staff', 'store-settings', 'counters', 'periods'],
         settings: ['account', 'notificationSettings', 'language', 'scanner'],
       },
@@ -74,7 +74,7 @@ describe('the side bar\u2019s rows', () => {
       {
         daily: ['home', 'checkout', 'stock', 'customers', 'topups', 'shift'],
         purchasing: ['deliveries', 'suppliers'],
-        activity: ['receipts', 'reports', 'debtSummary', 'review', 'notifications'],
+        activity: ['receipts', 'reports', 'debtSummary', 'unsynced', 'review', 'notifications'],
         shop: [],
         settings: ['account', 'notificationSettings', 'language', 'scanner'],
       },
@@ -83,7 +83,7 @@ describe('the side bar\u2019s rows', () => {
       'an employee with no right',
       'employee',
       noRight,
-      { daily: ['home', 'checkout', 'customers', 'shift'], purchasing: [], activity: ['notifications'], shop: [], settings: ['account', 'notificationSettings', 'language', 'scanner'] },
+      { daily: ['home', 'checkout', 'customers', 'shift'], purchasing: [], activity: ['unsynced', 'notifications'], shop: [], settings: ['account', 'notificationSettings', 'language', 'scanner'] },
     ],
   ] as const)('draw for %s', (_name, tree, can, expected) => {
     expect(keysBySection(tree, can)).toEqual(expected);

@@ -6,6 +6,7 @@ import { useStoreIdParam } from '../../lib/frame/storeAccess';
 import { useBackOr } from '../../lib/frame/navigation';
 import { useRoutes } from '../../lib/frame/routes';
 import { ReconciliationScreen } from '../sync/ReconciliationScreen';
+import { UnsyncedScreen } from '../sync/UnsyncedScreen';
 import { withStoreGuard } from './withStoreGuard';
 
 function OwnerReconciliation() {
@@ -15,3 +16,11 @@ function OwnerReconciliation() {
 }
 
 export const OwnerReconciliationPage = withStoreGuard(OwnerReconciliation);
+
+function OwnerUnsynced() {
+  const storeId = useStoreIdParam();
+  const back = useBackOr(useRoutes(storeId).menu() ?? '/(owner)/home');
+  return <UnsyncedScreen storeId={storeId} onBack={back} />;
+}
+
+export const OwnerUnsyncedPage = withStoreGuard(OwnerUnsynced);

@@ -64,7 +64,7 @@ describe('NotificationBell', () => {
     const client = mount(<NotificationBell storeId={STORE} />);
     act(() => client.setQueryData(notificationsKey.count(STORE), { unread_count: count, marked: 0 }));
     expect((await screen.findByTestId('notification-bell-badge')).textContent).toBe(text);
-    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(`Notifications, ${text} unread`);
+    expect(screen.getByRole('button').getAttribute('aria-label')).toBe(`Notifications, ${text} unread alerts`);
   });
 
   it('is red while a critical alert is unread, keeps its last number while fading out, and has no badge without a store', async () => {

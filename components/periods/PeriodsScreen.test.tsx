@@ -76,7 +76,7 @@ describe('the month-close page', () => {
     answer = { status: 409, body: { error: 'PERIOD_NOT_LATEST', detail: 'server words' } };
     show();
     expect((await screen.findAllByText(plain('Through Feb 15, 2025'))).length).toBeGreaterThan(0);
-    expect(screen.getByText(plain('2 late'))).toBeTruthy();
+    expect(screen.getByText(plain('2 late entries'))).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Reopen' }));
     const confirm = await screen.findAllByRole('button', { name: 'Reopen' });
     fireEvent.click(confirm.at(-1)!);

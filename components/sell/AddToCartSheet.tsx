@@ -6,7 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../lib/core/locale';
 import { dateFormat } from '../../lib/core/numerals';
-import { composeProductName } from '../../lib/catalogue/names';
+import { composeProductName, unitName } from '../../lib/catalogue/names';
 import { reviewDetails } from '../../lib/sell/reviewDetails';
 import { formatCurrency, formatStock } from '../../lib/core/money';
 import { cartLineKey, lineBaseQuantity, useCart, useProductCart } from '../../lib/sell/cartStore';
@@ -181,7 +181,7 @@ function ReviewBody({ visible, product, saleUnit, storeId, onClose, onConfirm, o
           }}
         />
       </div>
-      {max !== null && count >= max ? <div style={{ textAlign: 'center', fontSize: 13 }}>{t('sell.qty.max', { max: `${String(max)} ${saleUnit.name ?? ''}` })}</div> : null}
+      {max !== null && count >= max ? <div style={{ textAlign: 'center', fontSize: 13 }}>{t('sell.qty.max', { qty: `${String(max)} ${unitName(saleUnit.name, t)}` })}</div> : null}
       <div data-testid="add-to-cart-confirm">
         <DarkButton
           variant={count === 0 ? 'secondary' : 'primary'}

@@ -7,6 +7,7 @@ import { round3Text, tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import { cartFigures } from '../../lib/sell/cartFigures';
+import { cartLineUnit } from '../../lib/sell/cartLineText';
 import { lineQuantity, lineTotal, lineUnitPrice, topupTotal, useCart, useCartTopups, useOpenSaleNo } from '../../lib/sell/cartStore';
 import type { ProductLike } from '../../lib/stock/saleUnits';
 import { providerDisplayName } from '../../lib/topups/operators';
@@ -57,7 +58,7 @@ export function BillItemsPanel({ storeId }: { storeId: string }) {
             <div key={line.key} role="row" data-testid="bill-items-line" className="sk-till-list-row">
               <Cell width={COLUMNS.no} colour={C.inkMuted}>{formatQuantity(String(index + 1), locale)}</Cell>
               <Cell testId="bill-items-name">{line.productName ?? ''}</Cell>
-              <Cell width={COLUMNS.qty} end>{`${formatQuantity(round3Text(lineQuantity(line)), locale)} ${line.saleUnitName ?? ''}`}</Cell>
+              <Cell width={COLUMNS.qty} end>{`${formatQuantity(round3Text(lineQuantity(line)), locale)} ${cartLineUnit(line, t)}`}</Cell>
               <Cell width={COLUMNS.price} end colour={below ? C.danger : undefined}>{money(lineUnitPrice(line).toFixed(), line.currency)}</Cell>
               <Cell width={COLUMNS.total} end testId="bill-items-total">{money(lineTotal(line).toFixed(), line.currency)}</Cell>
             </div>

@@ -3,10 +3,11 @@
 // remove key. What the keys may do is `lineStep`'s answer; the row only draws it.
 
 import { memo } from 'react';
-import { decimal, round3Text } from '../../common/decimal';
+import { decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
-import { formatCurrency, formatQuantity } from '../../lib/core/money';
-import { lineQuantity, lineTotal, lineUnitPrice, type CartLine } from '../../lib/sell/cartStore';
+import { formatCurrency } from '../../lib/core/money';
+import { lineQuantity, lineTotal, type CartLine } from '../../lib/sell/cartStore';
+import { cartLinePrice, cartLineQuantity } from '../../lib/sell/cartLineText';
 import { lineOnOffer, linePriceBelowList, lineStep, stepMove, typedMove, type LineQuantityMove } from '../../lib/sell/cartLineStep';
 import { expiryStatus, type ProductLike } from '../../lib/stock/saleUnits';
 import { Ionicons } from '../ui/Ionicons';
@@ -87,7 +88,7 @@ export const CartLineRow = memo(function CartLineRow({ line, index, current, bil
           cursor: line.entryMode === 'amount' ? 'default' : 'pointer',
         }}
       >
-        {`${formatCurrency(lineUnitPrice(line).toFixed(), currency, locale)} / ${line.saleUnitName ?? ''}`}
+        {cartLinePrice(line, t, locale)}
       </button>
       {overridden ? <span style={{ fontSize: 12, textDecoration: 'line-through', color: C.inkSubtle }}>{formatCurrency(line.unitPrice ?? '0', currency, locale)}</span> : null}
       {lineOnOffer(line) ? (
@@ -114,7 +115,7 @@ export const CartLineRow = memo(function CartLineRow({ line, index, current, bil
     />
   ) : (
     <span data-testid="cart-line-qty-text" style={{ fontSize: 13, whiteSpace: 'nowrap' }}>
-      {`${line.entryMode === 'amount' ? '≈ ' : ''}${formatQuantity(round3Text(quantity), locale)} ${line.saleUnitName ?? ''}`}
+      {cartLineQuantity(line, t, locale)}
     </span>
   );
   const total = (

@@ -5,6 +5,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../lib/core/locale';
+import { cartLineUnit } from '../../lib/sell/cartLineText';
 import { formatCurrency } from '../../lib/core/money';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import type { CartLine } from '../../lib/sell/cartStore';
@@ -66,7 +67,7 @@ function PriceBody({ line, allowed, refusePrice, onClose, onApply, onOpenPacks }
           <div style={{ fontWeight: 700, fontSize: 16 }}>{line.productName}</div>
           <div style={{ fontSize: 13, color: palette.inkSubtle }}>
             <span style={hasOverride ? { textDecoration: 'line-through' } : undefined}>{money(line.unitPrice)}</span>
-            {` / ${line.saleUnitName ?? ''}`}
+            {` / ${cartLineUnit(line, t)}`}
           </div>
         </div>
       </div>

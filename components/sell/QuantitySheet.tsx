@@ -3,6 +3,7 @@
 // it. The sheet changes nothing: it hands a `QuantityChoice` to its caller.
 
 import { useEffect, useMemo, useRef, useState } from 'react';
+import { unitName } from '../../lib/catalogue/names';
 import { useT } from '../../lib/core/locale';
 import { currencyParts, formatCurrency, formatQuantity, formatStock } from '../../lib/core/money';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
@@ -94,7 +95,7 @@ function QuantityBody({ visible, product, saleUnit, initial, startMode = null, c
         <div style={{ fontSize: 18, fontWeight: 700 }}>{product.name}</div>
         <div style={{ marginTop: 4, color: palette.inkSubtle, fontSize: 14 }}>
           <span style={figures.showOffer ? { backgroundColor: '#FFE14D', color: '#221B00', borderRadius: 6, paddingInline: 6 } : undefined}>{money(figures.price.toFixed())}</span>
-          {` / ${saleUnit.name ?? ''}`}
+          {` / ${unitName(saleUnit.name, t)}`}
           {figures.showOffer ? <span style={{ textDecoration: 'line-through', marginInlineStart: 8 }}>{t('sell.qty.wasPrice', { price: money(String(saleUnit.sell_price ?? '')) })}</span> : null}
         </div>
       </div>
@@ -169,7 +170,7 @@ function QuantityBody({ visible, product, saleUnit, initial, startMode = null, c
       {entry ? (
         <div style={{ fontSize: 13, fontWeight: figures.over ? 700 : 400, color: figures.over ? palette.danger : palette.inkSubtle }}>
           {figures.over
-            ? t('sell.qty.max', { max: `${formatQuantity(figures.max?.toFixed() ?? '0', locale)} ${saleUnit.name ?? ''}` })
+            ? t('sell.qty.max', { qty: `${formatQuantity(figures.max?.toFixed() ?? '0', locale)} ${unitName(saleUnit.name, t)}` })
             : leftText
               ? t('sell.qty.available', { stock: leftText })
               : null}

@@ -7,7 +7,12 @@ import { salesKey } from '../../lib/sales/keys';
 import { salesProjections } from '../../lib/sales/projections';
 import { saleFixture } from '../../lib/sales/testing';
 import { RECEIPT_NO_PENDING, type Sale } from '../../lib/sell/saleBody';
-import { SaleDoneView } from './SaleDoneView';
+import type { CreditTopup } from '../../lib/topups/api';
+import { topupFixture } from '../../lib/topups/testing';
+import { SaleDoneView, TopupsDoneView } from './SaleDoneView';
+
+let nextId = 0;
+const randomId = () => `t-${String((nextId += 1))}`;
 
 const plain = (id: string) => (screen.queryByTestId(id)?.textContent ?? null)?.replace(/[\u2066-\u2069\u200e\u200f]/g, '') ?? null;
 
@@ -37,6 +42,21 @@ describe('SaleDoneView: how the sale was paid', () => {
     ['cash in full', saleFixture({ tender_type: 'cash' }), 'Cash'],
   ])('names %s by its tender', (_case, sale, method) => {
     show(sale);
+    expect(plain('sale-done-method-value')).toBe(method);
+  });
+});
+
+describe('TopupsDoneView: how the top-ups were paid', () => {
+  const topup = (over: Partial<CreditTopup>) => topupFixture({ id: randomId(), currency: 'OMR', amount_charged: '1.500', amount_paid: '1.500', created_at: '2026-03-01T07:00:00Z', ...over });
+  it.each([
+    ['a bank transfer in full', [topup({ tender_type: 'bank_transfer' })], 'Bank transfer'],
+    ['"Other" in full', [topup({ tender_type: 'other' })], 'Other'],
+    ['a wallet in full', [topup({ tender_type: 'jaib' }), topup({ tender_type: 'jaib' })], 'Jaib'],
+    ['cash in full', [topup({ tender_type: 'cash' })], 'Cash'],
+    ['part by bank transfer, the rest on account', [topup({ payment_method: 'mixed', amount_paid: '0.500', tender_type: 'bank_transfer', customer_id: 'c-1' })], 'Mixed · Bank transfer'],
+    ['all on account', [topup({ payment_method: 'debt', amount_paid: '0', customer_id: 'c-1' })], 'Debt'],
+  ])('names %s by the tender beside the method, as a sale', (_case, topups, method) => {
+    render(<TopupsDoneView topups={topups} changeKept={false} customerName={null} received="0" change="0" onDone={() => undefined} onViewDocument={() => undefined} />);
     expect(plain('sale-done-method-value')).toBe(method);
   });
 });

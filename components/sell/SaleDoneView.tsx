@@ -231,7 +231,7 @@ export function TopupsDoneView({ topups, changeKept, customerName, received, cha
         </div>
       </div>
       <div style={{ display: 'flex', flexDirection: 'column' }}>
-        <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${facts.method}`)} />
+        <Row testId="sale-done-method" label={t('page.receipt.meta.method')} value={salePaymentText(facts.payment, t)} />
         {decimal(facts.paid).gt('0') ? <Row testId="sale-done-paid" label={t('page.cart.payment.amountPaid')} value={money(facts.paid)} /> : null}
         {decimal(facts.onDebt).gt('0') ? <Row testId="sale-done-on-debt" label={t('checkout.debt.onDebt')} value={money(facts.onDebt)} tone="debt" /> : null}
         {decimal(change).gt('0') ? (

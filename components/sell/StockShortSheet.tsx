@@ -168,7 +168,7 @@ function ShortBody({
           {shortBy.gt('0') && chosen.lte(minimum) ? (
             <span style={{ fontSize: 13, color: palette.inkSubtle }}>{t('sell.short.add.min', { qty: qty(minimum) })}</span>
           ) : extra.gt('0') ? (
-            <span style={{ fontSize: 13, color: palette.inkSubtle }}>{t('sell.short.add.extra', { extra: qty(extra) })}</span>
+            <span style={{ fontSize: 13, color: palette.inkSubtle }}>{t('sell.short.add.extra', { qty: qty(extra) })}</span>
           ) : null}
           {error ? (
             <div role="alert" style={{ padding: 10, borderRadius: 10, backgroundColor: 'rgba(220,38,38,0.14)', color: palette.danger, fontSize: 13 }}>

@@ -3,6 +3,7 @@
 // for each line. Changes of the basket alone never run it.
 
 import { useEffect, useRef } from 'react';
+import { unitName } from '../../lib/catalogue/names';
 import { useT } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
 import { cartActions } from '../../lib/sell/cartStore';
@@ -23,7 +24,7 @@ export function useCartStockReconcile(storeId: string, products: readonly Produc
       cartActions.setQuantity(storeId, clamp.key, clamp.quantity);
       if (clamp.quantity === '0') notify.warning(tr('cart.stock.removed.title', { name: clamp.productName }), tr('cart.stock.removed.detail'));
       else {
-        const qty = `${formatQuantity(clamp.quantity, lang)} ${clamp.saleUnitName}`.trim();
+        const qty = `${formatQuantity(clamp.quantity, lang)} ${unitName(clamp.saleUnitName, tr)}`.trim();
         notify.warning(tr('cart.stock.reduced.title', { name: clamp.productName, qty }), tr('cart.stock.reduced.detail'));
       }
     }

@@ -60,7 +60,7 @@ describe('LastSynced over snapshot figures', () => {
 
   it('fresh figures with two waiting operations warn and say how many are not counted', () => {
     const { container } = draw({}, { lastSyncedAt: hoursAgo(1), pending: 2, quarantined: 4 });
-    expect(container.textContent).toMatch(/^As of .+ · 2 not counted yet$/);
+    expect(container.textContent).toMatch(/^As of .+ · 2 operations not counted yet$/);
     expect(clockShown(container)).toBe(true);
   });
 

@@ -17,7 +17,7 @@ describe('OfflineBanner', () => {
     act(() => useOfflineStatus.setState({ reachable: false }));
     expect(screen.getByRole('status').textContent).toBe('No connection. Sales are kept on this device and sent when the connection returns.');
     act(() => useOfflineStatus.setState({ pending: 3 }));
-    expect(screen.getByRole('status').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe('No connection. 3 waiting on this device, sent when the connection returns.');
+    expect(screen.getByRole('status').textContent?.replace(/[\u2066-\u2069]/g, '')).toBe('No connection. 3 operations waiting on this device, sent when the connection returns.');
 
     act(() => useOfflineStatus.setState({ reachable: true }));
     expect(screen.queryByTestId('offline-banner')).toBeNull();

@@ -5,6 +5,7 @@
 
 import { useState, type ReactNode } from 'react';
 import { decimal } from '../../common/decimal';
+import { salePaymentText } from '../../common/salePayment';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
@@ -94,7 +95,7 @@ export function TopupReceipt({ storeId, topups, changeKept = false, received = '
         <MetaDivider />
         <MetaRow label={t('page.receipt.meta.time')} value={formatTimeOnly(first.created_at, locale, store?.timezone)} />
         <MetaDivider />
-        <MetaRow testId="topup-receipt-method" label={t('page.receipt.meta.method')} value={t(`checkout.method.${figures.method}`)} />
+        <MetaRow testId="topup-receipt-method" label={t('page.receipt.meta.method')} value={salePaymentText(figures.payment, t)} />
         {paidNow ? (
           <>
             <MetaDivider />

@@ -80,9 +80,9 @@ describe('the words of a failed request', () => {
   ])('text-message code: %s', (error, key) => expect(verificationErrorMessage(error, t)).toBe(t(key)));
 
   it.each([
-    [89, 'Try again in about 1 min.'],
-    [90, 'Try again in about 2 min.'],
-    [3599, 'Try again in about 60 min.'],
+    [89, 'Try again in about 1 minute.'],
+    [90, 'Try again in about 2 minutes.'],
+    [3599, 'Try again in about 60 minutes.'],
     [3600, 'Try again in about 1h.'],
     [5400, 'Try again in about 2h.'],
     [undefined, null],

@@ -143,7 +143,7 @@ describe('the common texts', () => {
     ['en', 'pager.rangeOf', { from: 21, to: 40, total: 95 }, '21–40 of 95'],
     ['ar', 'pager.rangeOf', { from: 21, to: 40, total: 95 }, '21–40 من 95'],
     ['en', 'date.error.noSuchDay', { max: 29 }, 'That month only has 29 days.'],
-    ['ar', 'date.error.noSuchDay', { max: 29 }, 'هذا الشهر فيه 29 يوما فقط.'],
+    ['ar', 'date.error.noSuchDay', { max: 29 }, 'هذا الشهر فيه 29 يوماً فقط.'],
   ])('%s %s', (locale, key, params, expected) => {
     useLocaleStore.setState({ locale });
     expect(t(key, params)).toBe(expected);

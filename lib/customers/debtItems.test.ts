@@ -3,6 +3,9 @@ import { debtSaleSchema } from '../../common/contract/debtSale';
 import { ApiError } from '../core/apiError';
 import { enqueue, installTestDb, resetTestDb } from '../offline/testing';
 import type { CreditProvider } from '../topups/api';
+import { ar, en } from '../../locales';
+import { unitName } from '../catalogue/names';
+import { createTranslator } from '../core/locale';
 import { chargeItemsLine, debtItemsValidity, debtSaleEvent, itemsSubtotal, itemTotal, nextDebtItemKey, planDebtSale, type DebtItem, type DebtProductItem, type DebtTopupItem } from './debtItems';
 import { debtSaleIdsFor, freshDebtSaleIds, refusedForGood } from './debtItemsSale';
 import { withQueuedBalances } from './pendingBalances';
@@ -153,7 +156,7 @@ describe('a queued debt in the balance', () => {
 });
 
 describe('the goods of a charge in one line', () => {
-  const options = { formatQuantity: (q: string) => `«${q}»`, separator: ', ', more: (count: number) => `+${count} more` };
+  const options = { formatQuantity: (q: string) => `«${q}»`, unitName: (stored: string) => unitName(stored, createTranslator(en)), separator: ', ', more: (count: number) => `+${count} more` };
   const items = [
     { name: 'Rice', quantity: '2', unit: 'bag' },
     { name: 'Tea', quantity: '1', unit: '' },
@@ -166,5 +169,21 @@ describe('the goods of a charge in one line', () => {
     { case: 'more than listed', entry: { entry_type: 'charge' as const, items, items_count: 5 }, line: 'Rice «2» bag, Tea «1», Sugar «0.5» kg, +2 more' },
   ])('with $case', ({ entry, line }) => {
     expect(chargeItemsLine(entry, options)).toBe(line);
+  });
+});
+
+describe('the goods of a charge on an Arabic page', () => {
+  it('name the built-in units in Arabic and keep a unit the shop typed as typed', () => {
+    const tAr = createTranslator(ar, 'ar');
+    const entry = {
+      entry_type: 'charge' as const,
+      items: [
+        { name: 'Sugar 1kg', quantity: '2', unit: 'piece' },
+        { name: 'Tomatoes', quantity: '0.8', unit: 'kg' },
+        { name: 'Rice', quantity: '1', unit: 'Sack' },
+      ],
+    };
+    const line = chargeItemsLine(entry, { formatQuantity: (q) => q, unitName: (stored) => unitName(stored, tAr), separator: tAr('common.listSeparator'), more: String });
+    expect(line).toBe('Sugar 1kg 2 حبة\u060C Tomatoes 0.8 كيلو\u060C Rice 1 Sack');
   });
 });

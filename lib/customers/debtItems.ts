@@ -176,14 +176,19 @@ export function debtSaleEvent(
 /** A charge entry of the ledger with the goods it lists. */
 export type ChargeWithItems = Pick<LedgerEntry, 'entry_type'> & { items?: readonly { name: string; quantity: string; unit: string }[] | null; items_count?: number | null };
 
-/** The goods of a charge as one line ("Rice 2 bag, Tea 1 packet, +3 more"), or null without goods. */
+/** The goods of a charge as one line ("Rice 2 bag, Tea 1 packet, +3 more"), each unit as the reader names it; null without goods. */
 export function chargeItemsLine(
   entry: ChargeWithItems,
-  { formatQuantity, separator, more }: { formatQuantity: (quantity: string) => string; separator: string; more: (count: number) => string },
+  {
+    formatQuantity,
+    unitName,
+    separator,
+    more,
+  }: { formatQuantity: (quantity: string) => string; unitName: (stored: string) => string; separator: string; more: (count: number) => string },
 ): string | null {
   const items = entry.items ?? [];
   if (items.length === 0) return null;
-  const parts = items.map((item) => [item.name, item.quantity === '' ? '' : formatQuantity(item.quantity), item.unit].filter((part) => part !== '').join(' '));
+  const parts = items.map((item) => [item.name, item.quantity === '' ? '' : formatQuantity(item.quantity), unitName(item.unit)].filter((part) => part !== '').join(' '));
   const count = entry.items_count ?? items.length;
   const line = parts.join(separator);
   return count > items.length ? `${line}${separator}${more(count - items.length)}` : line;

@@ -9,9 +9,9 @@ import { OWNER_SHORTCUTS } from './shortcuts';
 const APP = path.resolve(import.meta.dirname, '../../app');
 
 describe('the gathered pages', () => {
-  it('give every page a route row in a tree, but the two whose route files only send on', () => {
+  it('give every page a route row in a tree, but the one whose route file only sends on', () => {
     const rowless = PAGE_KEYS.filter((key) => routeFileFor('owner', key) === null && routeFileFor('employee', key) === null);
-    expect(rowless).toEqual(['security', 'unsynced']);
+    expect(rowless).toEqual(['security']);
   });
 
   it('name only route files that exist', () => {
@@ -45,7 +45,7 @@ describe('the gathered pages', () => {
         'sell', 'cart', 'menu', 'notifications', 'sales', 'receipts', 'inventory', 'stockAlerts', 'pricing', 'expiring',
         'categories', 'deliveries', 'suppliers', 'customers', 'debtSummary', 'credit', 'creditHistory', 'reports', 'shift',
         'shifts', 'counters', 'expenses', 'expenseSchedules', 'expenseCategories', 'storeEdit', 'employees', 'periods',
-        'reconciliation',
+        'reconciliation', 'unsynced',
       ]),
     );
     expect(sorted(OWNER_MENU_PAGES)).toEqual(

@@ -12,8 +12,8 @@ export const framePages = definePages({
     security: {},
     scanner: { owner: ['/', '(owner)/account/scanner', fixed('/(owner)/account/scanner')], employee: ['E', `${EM}/scanner`, fixed('/scanner')] },
     account: { owner: ['/', '(owner)/account/index', fixed('/(owner)/account')], employee: ['E', `${EM}/account/index`, fixed('/account')], online: true },
-    // Its route file only sends on: the queued work is shown on the home and in the More page's count.
-    unsynced: {},
+    // What waits on this device and what the server refused, each with its words: a refusal reaches the cashier here.
+    unsynced: { owner: ['S', `${O}/unsynced`, fixed('/unsynced')], employee: ['E', `${EM}/unsynced`, fixed('/unsynced')], keepsStore: true },
     reconciliation: {
       owner: ['S', `${O}/reconciliation`, fixed('/reconciliation')],
       employee: ['E', `${EM}/reconciliation`, fixed('/reconciliation')],
@@ -24,6 +24,7 @@ export const framePages = definePages({
   },
   sideRows: [
     { key: 'home', section: 'daily', order: 10, pages: ['home'], label: 'nav.home', icon: 'drawn:home', tint: 'blue', tab: 'dashboard', shownWithoutAddress: true },
+    { key: 'unsynced', section: 'activity', order: 45, pages: ['unsynced'], label: 'menu.item.unsynced' },
     { key: 'review', section: 'activity', order: 50, pages: ['reconciliation'], label: 'menu.item.review', right: 'sale:void', badge: 'needsLook' },
     { key: 'account', section: 'settings', order: 10, pages: ['account'], label: 'menu.item.account' },
     { key: 'language', section: 'settings', order: 30, pages: ['language'], label: 'menu.item.language' },

@@ -49,7 +49,7 @@ describe('route sets', () => {
     }
   });
 
-  it('answer none for the owner-only pages in the employee tree, and for security and unsynced in both', () => {
+  it('answer none for the owner-only pages in the employee tree, and for security in both; the unsynced page in both', () => {
     const employee = routesFor('employee', A);
     const ownerOnly: PageKey[] = [
       'receipts', 'productMovements', 'productStockAdjust', 'stockAlerts', 'expiring', 'categories', 'shifts',
@@ -58,8 +58,8 @@ describe('route sets', () => {
     ];
     for (const key of ownerOnly) expect(resolveRoute(employee, key)).toBeNull();
     expect(routesFor('owner', A).security()).toBeNull();
-    expect(routesFor('owner', A).unsynced()).toBeNull();
-    expect(employee.unsynced()).toBeNull();
+    expect(routesFor('owner', A).unsynced()).toBe(routesFor('owner', A).reconciliation()?.replace('/reconciliation', '/unsynced'));
+    expect(employee.unsynced()).toBe(employee.reconciliation()?.replace('/reconciliation', '/unsynced'));
   });
 
   it('build owner addresses with the store code, employee addresses without a store', () => {
@@ -143,7 +143,7 @@ describe('the store named by an address', () => {
     expect(storeSwitchTarget('/stores/not-mine/menu', B)).toBeNull();
   });
 
-  it('keeps exactly the 28 store pages', () => {
-    expect(STORE_PAGE_KEYS).toHaveLength(28);
+  it('keeps exactly the 29 store pages', () => {
+    expect(STORE_PAGE_KEYS).toHaveLength(29);
   });
 });

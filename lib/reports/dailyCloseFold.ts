@@ -10,6 +10,7 @@
 
 import { averageSale } from '../../common/averageSale';
 import { currencyDecimals } from '../../common/currency';
+import { saleAccountSplit } from '../../common/saleAccount';
 import { decimal, type Decimal } from '../../common/decimal';
 import type { ReportResult, ReportRow } from './api';
 import { amountOf, instantInPeriod, moneyText, periodOf, type LocalPeriod } from './localPeriod';
@@ -77,7 +78,8 @@ function countSale(tally: QueuedTally, sale: QueuedWork['sales'][number], shiftI
   tally.events += 1;
   tally.salesCount += sign;
   tally.salesAmount = tally.salesAmount.plus(total);
-  tally.creditGiven = tally.creditGiven.plus(total.minus(paid));
+  // A synced sale's account record says what of it went on account; held credit paid the rest and gave no credit.
+  tally.creditGiven = tally.creditGiven.plus(signed(saleAccountSplit(sale).onAccount));
   addTender(tally, sale.tender_type, paid);
   if (isCashOrAbsent(sale.tender_type)) addDrawerCash(tally, shiftId, paid);
 }

@@ -31,7 +31,7 @@ describe('the rebuilt daily close', () => {
   beforeEach(() => cacheReport(STORE, ACCOUNT, 'daily_close', DAY_QUERY, dailyCloseFixture(), new Date('2026-03-01T11:00:00Z')));
 
   it('adds a queued sale paid 700 of 1000 in cash to sales, credit, the cash tender and the drawer', () => {
-    const result = rebuild('daily_close', work({ sales: [saleFixture({ id: 'q1', total_amount: '1000', amount_paid: '700', created_at: ON_THE_DAY })] }));
+    const result = rebuild('daily_close', work({ sales: [saleFixture({ id: 'q1', payment_method: 'mixed', total_amount: '1000', amount_paid: '700', created_at: ON_THE_DAY })] }));
     expect(lines(result)).toMatchObject({ sales: '4000.00', credit_given: '800.00', tender_cash: '3200.00', cash_outside: '2200.00', cash_expected: '4200.00', avg_basket: '1333.33' });
     expect(result?.rows.find((row) => row.line === 'sales')?.count).toBe(3);
     expect(result?.meta).toMatchObject({ orders: 3, revenue: '4000.00', collected: '3200.00' });
@@ -57,14 +57,21 @@ describe('the rebuilt daily close', () => {
   });
 
   it('takes a queued void of a synced sale out of every line it was counted in', () => {
-    const voided = saleFixture({ id: 'synced-2', total_amount: '2000', amount_paid: '1500', created_at: ON_THE_DAY });
+    const voided = saleFixture({ id: 'synced-2', payment_method: 'mixed', total_amount: '2000', amount_paid: '1500', created_at: ON_THE_DAY });
     const result = rebuild('daily_close', work({ syncedVoids: [{ saleId: 'synced-2', sale: voided, shiftId: null }] }));
     expect(lines(result)).toMatchObject({ sales: '1000.00', credit_given: '0.00', tender_cash: '1000.00', cash_outside: '0.00', cash_expected: '2000.00' });
     expect(result?.rows.find((row) => row.line === 'sales')?.count).toBe(1);
   });
 
+  it('takes back of credit given only what a voided synced sale put on account, never what held credit paid', () => {
+    // 2000 of it: 1500 paid in cash, the customer's held credit paid 300 and 200 went on account.
+    const voided = saleFixture({ id: 'synced-2', payment_method: 'mixed', customer_id: 'c-1', total_amount: '2000', amount_paid: '1500', account: { from_balance: '300', to_debt: '200', balance_after: '200' }, created_at: ON_THE_DAY });
+    const result = rebuild('daily_close', work({ syncedVoids: [{ saleId: 'synced-2', sale: voided, shiftId: null }] }));
+    expect(lines(result)).toMatchObject({ sales: '1000.00', credit_given: '300.00', tender_cash: '1000.00' });
+  });
+
   it('adds queued cash to the drawer of its shift, a void’s to the drawer it was done in, and an unknown shift’s to a drawer of its own, totalling what it lists', () => {
-    const voided = saleFixture({ id: 'synced-2', total_amount: '2000', amount_paid: '1500', created_at: ON_THE_DAY });
+    const voided = saleFixture({ id: 'synced-2', payment_method: 'mixed', total_amount: '2000', amount_paid: '1500', created_at: ON_THE_DAY });
     const result = rebuild('daily_close', work({
       sales: [saleFixture({ id: 'q1', total_amount: '400', amount_paid: '400', shift_id: 'shift-front', created_at: ON_THE_DAY }), saleFixture({ id: 'q2', total_amount: '300', amount_paid: '300', shift_id: 'shift-new', created_at: ON_THE_DAY })],
       syncedVoids: [{ saleId: 'synced-2', sale: voided, shiftId: 'shift-front' }],
@@ -117,7 +124,7 @@ describe('the rebuilt sales detail', () => {
 
   it('lists queued sales first, once each, and moves the totals by exactly them', () => {
     const queued = saleFixture({
-      id: 'synced-1', client_receipt_no: 'D-7', total_amount: '1500', amount_paid: '1000', created_at: ON_THE_DAY,
+      id: 'synced-1', client_receipt_no: 'D-7', payment_method: 'mixed', total_amount: '1500', amount_paid: '1000', created_at: ON_THE_DAY,
       items: [saleItemFixture('a', { quantity: '1.5', unit_factor: '1000' }), saleItemFixture('b', { quantity: '3' })],
     });
     const result = rebuild('sales_detail', work({ sales: [queued] }));

@@ -5,7 +5,7 @@
 // away, so a kept answer cut at its row limit keeps its whole-period totals.
 
 import { decimal, type Decimal } from '../../common/decimal';
-import { salePaymentText } from '../../common/salePayment';
+import { salePaymentParts, salePaymentText } from '../../common/salePayment';
 import { ar, en } from '../../locales';
 import { createTranslator, type Translate } from '../core/locale';
 import { instantToStoreLocalStamp } from '../core/storeDates';
@@ -34,7 +34,8 @@ export function queuedSaleRow(sale: Sale, zone: string, currency: string, custom
     items: saleItemCount(sale.items),
     total: moneyText(total, currency),
     paid: moneyText(paid, currency),
-    credit: moneyText(total.minus(paid), currency),
+    // What went on the customer's account, by the one rule the server's rows follow (a queued sale has no account record yet).
+    credit: moneyText(salePaymentParts(sale).onAccount, currency),
   };
 }
 

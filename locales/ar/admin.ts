@@ -97,7 +97,7 @@ export const admin: SameKeys<typeof english> = {
   'admin.globalProducts.boxes.isBoxTitle': 'كرتون من',
   'admin.globalProducts.boxes.holds': "{count, plural, one {قطعة واحدة} two {قطعتان} few {{count} قطع} many {{count} قطعة} other {{count} قطعة}}",
   'admin.globalProducts.boxes.candidates': 'كراتين تبيعها المحلات',
-  'admin.globalProducts.boxes.candidateLine': '{count} قطعة · {shops} محل',
+  'admin.globalProducts.boxes.candidateLine': "{count, plural, one {قطعة واحدة} two {قطعتان} few {{count} قطع} many {{count} قطعة} other {{count} قطعة}} · {shops, plural, one {محل واحد} two {محلان} few {{shops} محلات} many {{shops} محلاً} other {{shops} محل}}",
   'admin.globalProducts.boxes.link': 'ربط',
   'admin.globalProducts.boxes.add': 'إضافة إلى الكتالوج',
   'admin.globalProducts.boxes.none': 'لا يبيع أي محل كرتونا من هذا الصنف بعد.',

@@ -2,7 +2,7 @@ import type { MessageTable } from '../types';
 
 export const categories = {
   'categories.error.load': 'تعذر تحميل الفئات. اسحب للأسفل لإعادة المحاولة.',
-  'categories.row.children': '{count} فرعية',
+  'categories.row.children': "{count, plural, zero {لا فئات فرعية} one {فئة فرعية واحدة} two {فئتان فرعيتان} few {{count} فئات فرعية} many {{count} فئة فرعية} other {{count} فئة فرعية}}",
   'categories.error.nameTaken': 'يوجد فئة بنفس الاسم.',
   'categories.error.parentCycle': 'لا يمكن أن تكون الفئة أصلا لنفسها (لا يسمح بالحلقات).',
   'categories.error.hasChildren': 'هذه الفئة تحوي فئات فرعية. احذفها أو غير أصلها أولا.',
@@ -32,5 +32,5 @@ export const categories = {
   'categoryForm.field.parentNone': '(المستوى الأعلى)',
   'categoryForm.cta.create': 'إنشاء فئة',
   'categoryForm.cta.save': 'حفظ التغييرات',
-  'categoryForm.validation.tooLong': 'لا يزيد عن {max} حرفاً.',
+  'categoryForm.validation.tooLong': "لا يزيد عن {max, plural, one {حرف واحد} two {حرفين} few {{max} أحرف} many {{max} حرفاً} other {{max} حرف}}.",
 } satisfies MessageTable;

@@ -181,7 +181,7 @@ export const common: SameKeys<typeof english> = {
   'date.today': 'اليوم',
   'date.error.dayMax': 'اليوم لا يزيد عن 31.',
   'date.error.monthMax': 'الشهر من 01 إلى 12.',
-  'date.error.noSuchDay': 'هذا الشهر فيه {max} يوما فقط.',
+  'date.error.noSuchDay': "هذا الشهر فيه {max, plural, one {يوم واحد} two {يومان} few {{max} أيام} many {{max} يوماً} other {{max} يوم}} فقط.",
   'date.error.yearRange': 'السنة يجب أن تكون بين 1900 و2099.',
   'date.error.incomplete': 'أكمل التاريخ: اليوم والشهر والسنة.',
   // The standard names of categories and expense categories and the size units' words, which the

@@ -128,12 +128,12 @@ export const frame = {
   'settings.rtl.description': 'تبديل اللغة يقلب اتجاه الواجهة. أعد تشغيل التطبيق لتطبيقه.',
   // The bell's words.
   'notifications.title': 'الإشعارات',
-  'notifications.unread': '{count} غير مقروء',
+  'notifications.unread': "{count, plural, one {إشعار واحد غير مقروء} two {إشعاران غير مقروءين} few {{count} إشعارات غير مقروءة} many {{count} إشعاراً غير مقروء} other {{count} إشعار غير مقروء}}",
   // The sync state words every frame draws (its light, banners and pressure notices), the sign-out guard, the desktop shell's close warning and the built-in review kind's words.
   'desktop.closeWarning.close': 'إغلاق على أي حال',
   'desktop.closeWarning.detail':
     'هي محفوظة هنا وتُزامَن في المرة القادمة التي يكون فيها التطبيق مفتوحا ومتصلا. الإغلاق آمن، لكن لا تحذف التطبيق ولا تعِد ضبطه قبل أن تُزامَن، وإلا ستضيع.',
-  'desktop.closeWarning.message': "{count, plural, one {سجل واحد على هذا الجهاز لم يُزامَن بعد} two {سجلان على هذا الجهاز لم يُزامَنا بعد} few {{count} سجلات على هذا الجهاز لم تُزامَن بعد} other {{count} من السجلات على هذا الجهاز لم تُزامَن بعد}}",
+  'desktop.closeWarning.message': "{count, plural, one {سجل واحد على هذا الجهاز لم يُزامَن بعد} two {سجلان على هذا الجهاز لم يُزامَنا بعد} few {{count} سجلات على هذا الجهاز لم تُزامَن بعد} many {{count} من السجلات على هذا الجهاز لم تُزامَن بعد} other {{count} من السجلات على هذا الجهاز لم تُزامَن بعد}}",
   'desktop.closeWarning.stay': 'إبقاء مفتوحا',
   'lock.admin.pressure': "لم يصل هذا الهاتف إلى الخادم منذ أكثر من أسبوع، و{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} بانتظار المزامنة. التقارير ستكون ناقصة. البيع ما زال يعمل.",
   'lock.admin.title': 'التقارير والإعدادات متوقفة مؤقتا',
@@ -141,10 +141,10 @@ export const frame = {
   'recon.textReplaced.body': 'سجلٌّ تم دون اتصال احتوى رموزًا لا يمكن حفظها. حُفظ باسم "{name}" وكل رمز منها يظهر كـ �. راجع النص.',
   'sync.action.syncNow': 'مزامنة الآن',
   'sync.banner.offline': 'لا يوجد اتصال. تُحفظ المبيعات على هذا الجهاز وتُرسل عند عودة الاتصال.',
-  'sync.banner.offlinePending': 'لا يوجد اتصال. {count} بانتظار الإرسال على هذا الجهاز، وتُرسل عند عودة الاتصال.',
+  'sync.banner.offlinePending': "لا يوجد اتصال. {count, plural, one {عملية واحدة بانتظار الإرسال} two {عمليتان بانتظار الإرسال} few {{count} عمليات بانتظار الإرسال} many {{count} عملية بانتظار الإرسال} other {{count} عملية بانتظار الإرسال}} على هذا الجهاز، وتُرسل عند عودة الاتصال.",
   'sync.chip.lastSynced': 'آخر مزامنة {when}',
   'sync.chip.offline': 'غير متصل',
-  'sync.chip.pending': '{count} بانتظار المزامنة',
+  'sync.chip.pending': "{count, plural, one {عملية واحدة بانتظار المزامنة} two {عمليتان بانتظار المزامنة} few {{count} عمليات بانتظار المزامنة} many {{count} عملية بانتظار المزامنة} other {{count} عملية بانتظار المزامنة}}",
   'sync.chip.synced': 'محدث',
   'sync.chip.syncing': 'جار المزامنة…',
   'sync.needsOnline': 'بالإنترنت',

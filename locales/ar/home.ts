@@ -46,7 +46,7 @@ export const home = {
   'home.finance.capital': "معدات مشتراة، غير محسوبة أعلاه",
   'home.finance.estimate': "تقديري",
   'home.finance.uncosted': "{amount} من هذا الربح مبيعات بدون سعر تكلفة، فهي ليست ربحًا حقيقيًا. أضف أسعار التكلفة الناقصة لترى ربحك الحقيقي.",
-  'home.paymentMix.ordersCount': "{count, plural, one {عملية بيع واحدة} two {عمليتا بيع} few {{count} عمليات بيع} many {{count} عملية بيع} other {{count} عملية بيع}}",
+  'home.paymentMix.ordersCount': "{count, plural, zero {لا مبيعات} one {عملية بيع واحدة} two {عمليتا بيع} few {{count} عمليات بيع} many {{count} عملية بيع} other {{count} عملية بيع}}",
   'home.paymentMix.total': "الإجمالي",
   'home.paymentMix.title': "كيف دفع الزبائن",
   'home.paymentMix.empty': "لا مبيعات في هذه الفترة بعد.",

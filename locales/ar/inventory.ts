@@ -43,7 +43,7 @@ export const inventory = {
   'inventory.empty.title': 'لا توجد منتجات مطابقة',
   'inventory.empty.description': 'غير الفلاتر أو أضف منتجا لتبدأ إدارة المخزون.',
   'inventory.empty.cta': 'إضافة منتج',
-  'inventory.truncated': 'يعرض أول {count} صنف. ضيق البحث أو الفئة للوصول إلى البقية.',
+  'inventory.truncated': "يعرض {count, plural, one {أول صنف} two {أول صنفين} few {أول {count} أصناف} many {أول {count} صنفاً} other {أول {count} صنف}}. ضيق البحث أو الفئة للوصول إلى البقية.",
   // Checkout's refusal of a deactivated product
   'products.error.productInactive': 'هذا المنتج موقوف، فلا يمكن بيعه. فعّله أولًا.',
   // Price grid
@@ -105,7 +105,7 @@ export const inventory = {
   'expiring.empty.title': 'لا شيء تنتهي صلاحيته',
   'expiring.empty.description': 'لا منتجات ضمن هذه المدة. جرّب مدة أطول.',
   'expiring.filter.label': 'خلال',
-  'expiring.filter.days': '{days} يوم',
+  'expiring.filter.days': "{days, plural, one {يوم واحد} two {يومان} few {{days} أيام} many {{days} يوماً} other {{days} يوم}}",
   'expiring.lens.all': 'ضمن هذه المدة',
   'expiring.lens.expired': 'انتهت صلاحيتها',
   'expiring.lens.soon': 'لم تنتهِ بعد',
@@ -115,10 +115,10 @@ export const inventory = {
   'expiring.emptyFiltered.description': 'لا شيء ضمن هذه المدة بهذا الاسم. امسح البحث لترى القائمة كلها.',
   // The list rows and actions of the stock screens (their own words, so the lists load no other feature's)
   'inventory.row.expired': 'منتهي',
-  'inventory.row.expiresIn': 'ينتهي خلال {days} يوم',
+  'inventory.row.expiresIn': "ينتهي خلال {days, plural, zero {اليوم} one {يوم واحد} two {يومين} few {{days} أيام} many {{days} يوماً} other {{days} يوم}}",
   'inventory.row.low': 'منخفض',
   'inventory.row.out': 'نفد',
-  'inventory.row.ways': '{count} طرق',
+  'inventory.row.ways': "{count, plural, one {طريقة واحدة} two {طريقتان} few {{count} طرق} many {{count} طريقة} other {{count} طريقة}}",
   'inventory.row.notTracked': 'غير متتبع',
   'inventory.error.load': 'تعذر تحميل المنتجات. اسحب للأسفل لإعادة المحاولة.',
   'inventory.actions.newCategory': 'فئة جديدة',

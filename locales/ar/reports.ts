@@ -191,6 +191,7 @@ export const reports: SameKeys<typeof english> = {
   'reports.enum.statement_line.opening': 'الرصيد الافتتاحي',
   'reports.enum.statement_line.closing': 'الرصيد الختامي',
   'reports.enum.statement_line.charge': 'دين',
+  'reports.enum.statement_line.charge_held': 'مدفوع من الرصيد',
   'reports.enum.statement_line.payment': 'دفعة',
   'reports.enum.statement_line.adjustment': 'تعديل',
   'reports.enum.statement_line.void': 'إلغاء بيع',

@@ -72,7 +72,7 @@ export const shiftReports: SameKeys<typeof english> = {
   'shiftReports.reason.owner_drawing': 'سحب المالك',
   'shiftReports.reason.cash_drop': 'إيداع في الخزنة',
   'shiftReports.reason.other': 'أخرى',
-  'shiftReports.member.sales': "{count, plural, one {عملية بيع واحدة} two {عمليتا بيع} few {{count} عمليات بيع} many {{count} عملية بيع} other {{count} عملية بيع}} · {amount}",
+  'shiftReports.member.sales': "{count, plural, zero {لا مبيعات} one {عملية بيع واحدة} two {عمليتا بيع} few {{count} عمليات بيع} many {{count} عملية بيع} other {{count} عملية بيع}} · {amount}",
   'shiftReports.member.declaredFloat': 'عدّ {amount} عند الفتح',
   'shiftReports.member.left': 'غادر الساعة {time}',
   'shiftReports.member.unknown': 'شخص في هذه الوردية',

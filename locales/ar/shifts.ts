@@ -77,7 +77,7 @@ export const shifts = {
   'shift.close.note': 'ملاحظة',
   'shift.close.notePlaceholder': 'أي شيء يجب أن يعرفه المالك (اختياري)',
   'shift.close.confirmTitle': 'إغلاق هذه الوردية؟',
-  'shift.close.confirmBody': 'المعدود {amount}. سيُغلق هذا الوردية في {counter} لكل من عليها.',
+  'shift.close.confirmBody': 'المعدود {amount}. سيُغلق هذه الوردية في {counter} لكل من عليها.',
   // Shift page: the open view's last close and the join view's shift.
   'shift.open.leftPick': 'المتبقي: {amount}',
   'shift.open.leftAtClose': 'بقي {amount} في الدرج عند إغلاقه الساعة {time}.',

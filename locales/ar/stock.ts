@@ -119,7 +119,7 @@ export const stock = {
   'productDetail.batches.action.date': "غيّر تاريخ الانتهاء",
   'productDetail.batches.action.writeOff': "أتلفها (فسدت)",
   'productDetail.batches.pick.title': "أي دفعة؟",
-  'productDetail.batches.pick.subtitle': "لهذا المنتج {count} دفعات، لكل منها تاريخها. اختر التي تريد تغييرها.",
+  'productDetail.batches.pick.subtitle': "لهذا المنتج {count, plural, one {دفعة واحدة} two {دفعتان} few {{count} دفعات} many {{count} دفعة} other {{count} دفعة}}، لكل منها تاريخها. اختر التي تريد تغييرها.",
   'productDetail.batches.date.title': "غيّر تاريخ الانتهاء",
   'productDetail.batches.date.label': "تنتهي في",
   'productDetail.batches.date.othersKeep': "تتغير هذه الدفعة وحدها. تبقى للأخرى تواريخها.",

@@ -9,12 +9,12 @@ export const sync: SameKeys<typeof english> = {
   'sync.freshness.asOf': 'حتى {when}',
   'sync.freshness.mayBeStale': 'قد يكون هذا الرقم غير محدث',
   'sync.freshness.never': 'لم تتم المزامنة بعد',
-  'sync.freshness.excludes': '{count} غير محتسبة بعد',
+  'sync.freshness.excludes': "{count, plural, one {عملية واحدة غير محتسبة بعد} two {عمليتان غير محتسبتين بعد} few {{count} عمليات غير محتسبة بعد} many {{count} عملية غير محتسبة بعد} other {{count} عملية غير محتسبة بعد}}",
   'sync.freshness.liveExcludes': "{count, plural, one {عملية واحدة} two {عمليتان} few {{count} عمليات} many {{count} عملية} other {{count} عملية}} في هذا الجهاز لم ترسل بعد، وهي غير محتسبة في هذه الأرقام.",
 
 
 
-  'sync.result.sent': 'تم إرسال {count}. وصلت إلى الخادم.',
+  'sync.result.sent': "{count, plural, one {تم إرسال عملية واحدة. وصلت إلى الخادم.} two {تم إرسال عمليتين. وصلتا إلى الخادم.} few {تم إرسال {count} عمليات. وصلت إلى الخادم.} many {تم إرسال {count} عملية. وصلت إلى الخادم.} other {تم إرسال {count} عملية. وصلت إلى الخادم.}}",
   'sync.result.notTaken': 'وصلنا إلى الخادم لكنه لم يستلمها بعد. ما زالت محفوظة على هذا الهاتف.',
   'sync.result.upToDate': 'وصلنا إلى الخادم. لا يوجد شيء في الانتظار.',
 

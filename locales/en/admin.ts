@@ -96,7 +96,7 @@ export const admin = {
   'admin.globalProducts.boxes.isBoxTitle': 'Box of',
   'admin.globalProducts.boxes.holds': "{count, plural, one {{count} piece} other {{count} pieces}}",
   'admin.globalProducts.boxes.candidates': 'Boxes shops sell',
-  'admin.globalProducts.boxes.candidateLine': '{count} pieces · {shops} shops',
+  'admin.globalProducts.boxes.candidateLine': "{count, plural, one {{count} piece} other {{count} pieces}} · {shops, plural, one {{shops} shop} other {{shops} shops}}",
   'admin.globalProducts.boxes.link': 'Link',
   'admin.globalProducts.boxes.add': 'Add to catalog',
   'admin.globalProducts.boxes.none': 'No shop sells a box of this yet.',

@@ -48,7 +48,7 @@ export const auth = {
   'login.deviceSwitch.title': 'Signed in on too many phones today',
   'login.deviceSwitch.body': 'An account stays signed in on one device at a time. Each move to another device uses one of three switches a day, and all of today\'s are used.',
   'login.deviceSwitch.sharing': 'If more than one person is using this login, each of them needs their own. Sharing signs the others out and makes it impossible to tell who recorded what.',
-  'login.deviceSwitch.retrySoon': 'Try again in about {minutes} min.',
+  'login.deviceSwitch.retrySoon': "Try again in about {minutes, plural, one {{minutes} minute} other {{minutes} minutes}}.",
   'login.deviceSwitch.retry': 'Try again in about {hours}h.',
   'register.eyebrow': 'New account',
   'register.headline': 'Open your shop on Sukovar.',

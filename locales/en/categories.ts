@@ -5,7 +5,7 @@ import type { MessageTable } from '../types';
 
 export const categories = {
   'categories.error.load': 'Couldn\'t load categories. Pull down to retry.',
-  'categories.row.children': '{count} sub',
+  'categories.row.children': "{count, plural, one {{count} subcategory} other {{count} subcategories}}",
   'categories.error.nameTaken': 'A category with this name already exists.',
   'categories.error.parentCycle': 'A category can\'t be its own parent (no cycles allowed).',
   'categories.error.hasChildren': 'This category has sub-categories. Delete or re-parent them first.',
@@ -35,7 +35,7 @@ export const categories = {
   'categoryForm.field.parentNone': '(Top-level)',
   'categoryForm.cta.create': 'Create category',
   'categoryForm.cta.save': 'Save changes',
-  'categoryForm.validation.tooLong': 'Keep it to {max} characters.',
+  'categoryForm.validation.tooLong': "Keep it to {max, plural, one {{max} character} other {{max} characters}}.",
 } satisfies MessageTable;
 
 declare module '../types' {

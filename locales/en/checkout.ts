@@ -100,7 +100,7 @@ export const checkout = {
   'page.receipt.topups.heading': 'Top-ups',
   'page.receipt.topup.eyebrow': 'Top-up receipt',
   'page.receipt.topup.transfers.one': '1 top-up',
-  'page.receipt.topup.transfers.many': '{count} top-ups',
+  'page.receipt.topup.transfers.many': "{count, plural, one {{count} top-up} other {{count} top-ups}}",
   'page.receipt.topup.meta.transfersCount': 'Top-ups',
   'page.receipt.topup.snapshot': 'Recorded as sold. The top-up itself was sent through the operator.',
 } satisfies MessageTable;

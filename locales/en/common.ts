@@ -188,7 +188,7 @@ export const common = {
   'date.today': 'Today',
   'date.error.dayMax': 'The day goes up to 31.',
   'date.error.monthMax': 'The month goes from 01 to 12.',
-  'date.error.noSuchDay': 'That month only has {max} days.',
+  'date.error.noSuchDay': "That month only has {max, plural, one {{max} day} other {{max} days}}.",
   'date.error.yearRange': 'The year must be between 1900 and 2099.',
   'date.error.incomplete': 'Finish the date: day, month and year.',
   // The standard names of categories and expense categories and the size units' words, which the

@@ -131,7 +131,7 @@ export const frame = {
   'settings.rtl.description': 'Switching language flips the layout direction. Restart the app to apply.',
   // The bell's words.
   'notifications.title': 'Notifications',
-  'notifications.unread': '{count} unread',
+  'notifications.unread': "{count, plural, one {{count} unread alert} other {{count} unread alerts}}",
   // The sync state words every frame draws (its light, banners and pressure notices), the sign-out guard, the desktop shell's close warning and the built-in review kind's words.
   'desktop.closeWarning.close': 'Close anyway',
   'desktop.closeWarning.detail':
@@ -144,10 +144,10 @@ export const frame = {
   'recon.textReplaced.body': 'A record made offline held characters that cannot be saved. It is kept as "{name}", with each one shown as �. Check the text.',
   'sync.action.syncNow': 'Sync now',
   'sync.banner.offline': 'No connection. Sales are kept on this device and sent when the connection returns.',
-  'sync.banner.offlinePending': 'No connection. {count} waiting on this device, sent when the connection returns.',
+  'sync.banner.offlinePending': "No connection. {count, plural, one {{count} operation waiting} other {{count} operations waiting}} on this device, sent when the connection returns.",
   'sync.chip.lastSynced': 'Synced {when}',
   'sync.chip.offline': 'No connection',
-  'sync.chip.pending': '{count} waiting',
+  'sync.chip.pending': "{count, plural, one {{count} operation waiting} other {{count} operations waiting}}",
   'sync.chip.synced': 'Up to date',
   'sync.chip.syncing': 'Syncing…',
   'sync.needsOnline': 'Online',

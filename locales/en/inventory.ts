@@ -43,7 +43,7 @@ export const inventory = {
   'inventory.empty.title': 'No products match',
   'inventory.empty.description': 'Adjust filters or add a product to start managing stock.',
   'inventory.empty.cta': 'Add product',
-  'inventory.truncated': 'Showing the first {count} products. Narrow by search or category to reach the rest.',
+  'inventory.truncated': "Showing the first {count, plural, one {{count} product} other {{count} products}}. Narrow by search or category to reach the rest.",
   // Checkout's refusal of a deactivated product
   'products.error.productInactive': "This product has been deactivated, so it can't be sold. Turn it back on first.",
   // Price grid
@@ -105,7 +105,7 @@ export const inventory = {
   'expiring.empty.title': 'Nothing expiring',
   'expiring.empty.description': 'No products fall within this window. Try a larger one.',
   'expiring.filter.label': 'Within',
-  'expiring.filter.days': '{days} days',
+  'expiring.filter.days': "{days, plural, one {{days} day} other {{days} days}}",
   'expiring.lens.all': 'In this window',
   'expiring.lens.expired': 'Already expired',
   'expiring.lens.soon': 'Still on the clock',
@@ -118,7 +118,7 @@ export const inventory = {
   'inventory.row.expiresIn': 'Expires in {days}d',
   'inventory.row.low': 'Low',
   'inventory.row.out': 'Out',
-  'inventory.row.ways': '{count} ways',
+  'inventory.row.ways': "{count, plural, one {{count} way} other {{count} ways}}",
   'inventory.row.notTracked': 'Not tracked',
   'inventory.error.load': 'Couldn\'t load products. Pull down to retry.',
   'inventory.actions.newCategory': 'New category',

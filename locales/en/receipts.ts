@@ -33,7 +33,7 @@ export const receipts = {
   'cart.sheet.summary.rounding': 'Adjustment',
   'receipt.print.action': 'Print receipt (F9)',
   'page.receipt.items.one': '1 item',
-  'page.receipt.items.many': '{count} items',
+  'page.receipt.items.many': "{count, plural, one {{count} item} other {{count} items}}",
   'page.receipt.item.line': '{qty} {unit} × {price}',
   'page.receipt.item.weighed': '{qty} {unit} × {price} = {total}',
   'page.receipt.eyebrow': 'Receipt',

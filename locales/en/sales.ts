@@ -27,7 +27,7 @@ export const sales = {
   'page.sales.row.voided': 'Voided',
   'page.receipt.returned.flag': 'Returned',
   'page.sales.row.itemsOne': '1 item',
-  'page.sales.row.itemsMany': '{count} items',
+  'page.sales.row.itemsMany': "{count, plural, one {{count} item} other {{count} items}}",
   'page.sales.row.wasTotal': 'was {amount}',
 
   'page.activity.search.placeholder': 'Receipt number, or a product…',

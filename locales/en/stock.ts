@@ -122,7 +122,7 @@ export const stock = {
   'productDetail.batches.action.date': "Change expiry date",
   'productDetail.batches.action.writeOff': "Write off (went bad)",
   'productDetail.batches.pick.title': "Which batch?",
-  'productDetail.batches.pick.subtitle': "This product has {count} batches, each with its own date. Pick the one you want to change.",
+  'productDetail.batches.pick.subtitle': "This product has {count, plural, one {{count} batch} other {{count} batches}}, each with its own date. Pick the one you want to change.",
   'productDetail.batches.date.title': "Change expiry date",
   'productDetail.batches.date.label': "Expires on",
   'productDetail.batches.date.othersKeep': "Only this batch changes. The others keep their own dates.",

@@ -13,7 +13,7 @@ export const sync = {
   'sync.freshness.asOf': 'As of {when}',
   'sync.freshness.mayBeStale': 'This number may be out of date',
   'sync.freshness.never': 'Not synced yet',
-  'sync.freshness.excludes': '{count} not counted yet',
+  'sync.freshness.excludes': "{count, plural, one {{count} operation not counted yet} other {{count} operations not counted yet}}",
   'sync.freshness.liveExcludes': "{count, plural, one {1 record on this phone hasn't been sent yet. It isn't} other {{count} records on this phone haven't been sent yet. They aren't}} in these figures.",
 
 

@@ -1,9 +1,11 @@
 // A customer's statement over a period: what the account held before it,
-// every line of the account's ledger in it (sales on credit, payments,
-// adjustments, voids and returns taken off), and what it held at its end.
+// every line of the account's ledger in it (sales on credit, those its held
+// credit paid, payments, adjustments, voids and returns taken off), and what
+// it held at its end.
 // Only a customer of this store is ever read.
 import type { ReportRow } from '../../common/contract/reports';
 import { add, compare, type Decimal } from '../../common/decimal';
+import { ledgerChargeSplit } from '../../common/saleAccount';
 import { instantToStoreLocalStamp } from '../../common/storeDates';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { moneyText, ZERO } from './money';
@@ -22,6 +24,7 @@ const ENTRY_WORDS: Record<string, { en: string; ar: string }> = {
   opening: w('Opening balance', 'الرصيد الافتتاحي'),
   closing: w('Closing balance', 'الرصيد الختامي'),
   charge: w('Sale on credit', 'بيع آجل'),
+  charge_held: w('Paid from held credit', 'مدفوع من الرصيد'),
   payment: w('Payment', 'دفعة'),
   adjustment: w('Adjustment', 'تسوية'),
   void: w('Sale voided', 'إلغاء بيع'),
@@ -47,7 +50,7 @@ async function statement(ctx: ReportContext): Promise<ReportOutput> {
     ctx.db
       .selectFrom('customer_ledger as l')
       .leftJoin('sales as s', 's.id', 'l.sale_id')
-      .select(['l.id', 'l.entry_type', 'l.amount', 'l.note', 'l.sale_id', 'l.created_at', 's.voided_at'])
+      .select(['l.id', 'l.entry_type', 'l.amount', 'l.balance_after', 'l.note', 'l.sale_id', 'l.created_at', 's.voided_at'])
       .where('l.store_id', '=', ctx.storeId)
       .where('l.customer_id', '=', customerId)
       .where('l.created_at', '>=', period.from)
@@ -66,6 +69,8 @@ async function statement(ctx: ReportContext): Promise<ReportOutput> {
     const up = compare(entry.amount, '0') > 0;
     let kind: string = entry.entry_type;
     if (entry.entry_type === 'adjustment' && entry.sale_id !== null) kind = entry.voided_at === entry.created_at ? 'void' : 'return';
+    // A sale or top-up the customer's held credit paid in full put no debt on the account.
+    if (entry.entry_type === 'charge' && ledgerChargeSplit(entry, ctx.currency).onAccount.eq(ZERO)) kind = 'charge_held';
     if (up) charged = add(charged, entry.amount);
     else paid = add(paid, entry.amount.startsWith('-') ? entry.amount.slice(1) : entry.amount);
     closing = add(closing, entry.amount);

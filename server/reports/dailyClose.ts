@@ -14,7 +14,7 @@ import { costOfPeriod } from './costs';
 import { moneyText, ZERO } from './money';
 import { countedReturns, countedSales, countedTopups, debtPayments, voidedSales } from './saleRecords';
 import { drawerNet, expectedDrawerCash } from '../../common/drawerCash';
-import { saleAccountSplit } from '../../common/saleAccount';
+import { ledgerChargeSplit, saleAccountSplit } from '../../common/saleAccount';
 import { readSaleAccount } from '../../common/salePayment';
 import { drawerCashMoved } from '../shifts/shifts';
 import { w } from './words';
@@ -80,6 +80,24 @@ export function paymentParts(payment: { amount: DecimalInput; balance_after: Dec
   return { debt, ahead: sub(paid, debt) };
 }
 
+/**
+ * The ledger charges of the period's top-ups put on an account, by top-up: a
+ * top-up's charge is dated with it, so the period's charges hold them all.
+ */
+async function topupCharges(ctx: ReportContext): Promise<Map<string, { amount: string; balance_after: string }>> {
+  const period = ctx.period!;
+  const charges = await ctx.db
+    .selectFrom('customer_ledger')
+    .select(['topup_id', 'amount', 'balance_after'])
+    .where('store_id', '=', ctx.storeId)
+    .where('entry_type', '=', 'charge')
+    .where('topup_id', 'is not', null)
+    .where('created_at', '>=', period.from)
+    .where('created_at', '<', period.until)
+    .execute();
+  return new Map(charges.map((charge) => [charge.topup_id!, charge]));
+}
+
 /** Money taken, by tender, in the order tenders first took some. */
 class Tenders {
   readonly amounts = new Map<string, Decimal>();
@@ -96,12 +114,13 @@ class Tenders {
 async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: number; revenue: Decimal; collected: Decimal }> {
   const period = ctx.period!;
   const shopWide = !ctx.scopedToMe;
-  const [sales, voids, returns, topups, payments, expenses, supplierPaid, receivables, costs] = await Promise.all([
+  const [sales, voids, returns, topups, payments, charges, expenses, supplierPaid, receivables, costs] = await Promise.all([
     countedSales(ctx).select(['total_amount', 'amount_paid', 'discount_amount', 'rounding_adjustment', 'payment_method', 'tender_type', 'account', 'currency']).execute(),
     voidedSales(ctx).select(['total_amount']).execute(),
     countedReturns(ctx).select(['r.amount_refunded', 'r.tender_type']).execute(),
-    countedTopups(ctx).select(['amount_charged', 'amount_paid', 'tender_type', 'profit', 'payment_method']).execute(),
+    countedTopups(ctx).select(['id', 'amount_charged', 'amount_paid', 'tender_type', 'profit', 'payment_method', 'currency']).execute(),
     debtPayments(ctx).select(['amount', 'balance_after', 'tender_type']).execute(),
+    topupCharges(ctx),
     shopWide
       ? ctx.db
           .selectFrom('expenses as e')
@@ -160,8 +179,19 @@ async function closeLines(ctx: ReportContext): Promise<{ lines: Line[]; orders: 
   for (const topup of topups) {
     topupTotal = add(topupTotal, topup.amount_charged);
     topupProfit = add(topupProfit, topup.profit);
-    const unpaid = sub(topup.amount_charged, topup.amount_paid);
-    if (compare(unpaid, '0') > 0) credit = add(credit, unpaid);
+    const charge = charges.get(topup.id);
+    if (charge) {
+      // Its ledger line tells what the customer's held credit paid: only the rest went on account.
+      const { fromBalance, onAccount } = ledgerChargeSplit(charge, topup.currency);
+      credit = add(credit, onAccount);
+      if (fromBalance.gt(ZERO)) {
+        creditUsed = add(creditUsed, fromBalance);
+        creditUsedCount += 1;
+      }
+    } else {
+      const unpaid = sub(topup.amount_charged, topup.amount_paid);
+      if (compare(unpaid, '0') > 0) credit = add(credit, unpaid);
+    }
     if (topup.payment_method !== 'debt') tenders.add(topup.tender_type, topup.amount_paid);
   }
   let collectedDebt = ZERO;

@@ -3,10 +3,10 @@
 // the customer, how it was paid, its lines and items, and its money. Voided
 // sales are left out, or listed and not counted when asked for.
 import type { ReportRow } from '../../common/contract/reports';
-import { sql } from 'kysely';
-import { add, compare, mul, sub, type Decimal } from '../../common/decimal';
+import { sql, type RawBuilder } from 'kysely';
+import { add, mul, type Decimal } from '../../common/decimal';
 import { itemsOfLine, itemsOfLines } from '../../common/saleItems';
-import { readSaleAccount, salePaymentLabel, salePaymentWay } from '../../common/salePayment';
+import { readSaleAccount, salePaymentLabel, salePaymentParts, salePaymentWay } from '../../common/salePayment';
 import { receiptWords } from '../sales/receiptWords';
 import { column, type ReportContext, type ReportDefinition, type ReportOutput } from './definition';
 import { isPostgres } from '../db/dialect';
@@ -118,6 +118,23 @@ async function linesOfSales(ctx: ReportContext, saleIds: readonly string[]): Pro
   return countsOf(lines);
 }
 
+/**
+ * What a sale put on its customer's account, in the database, as
+ * common/salePayment.ts tells it: the account record's debt when the sale has
+ * one (held credit paid the rest), else its unpaid part unless paid in cash.
+ */
+function onAccountOf(ctx: ReportContext) {
+  const pg = isPostgres(ctx.db);
+  const num = (value: RawBuilder<unknown>) => (pg ? sql`cast(${value} as numeric)` : sql`cast(${value} as real)`);
+  const ref = (column: string) => num(sql`${sql.ref(column)}`);
+  const toDebt = num(pg ? sql`cast(${sql.ref('s.account')} as json) ->> 'to_debt'` : sql`json_extract(${sql.ref('s.account')}, '$.to_debt')`);
+  return sql`case
+    when ${sql.ref('s.account')} is not null then (case when ${toDebt} > 0 then ${toDebt} else 0 end)
+    when ${sql.ref('s.payment_method')} = 'cash' then 0
+    when ${ref('s.total_amount')} > ${ref('s.amount_paid')} then ${ref('s.total_amount')} - ${ref('s.amount_paid')}
+    else 0 end`;
+}
+
 /** The sales of the period a status lists, only the caller's own when the report is scoped. */
 function listed(ctx: ReportContext, status: Status, counted: boolean) {
   const period = ctx.period!;
@@ -130,8 +147,9 @@ function listed(ctx: ReportContext, status: Status, counted: boolean) {
   if (status === 'voided') query = query.where('s.voided_at', 'is not', null);
   // A voided sale listed beside the others ("all") counts in no total.
   else if (status !== 'all' || counted) query = query.where('s.voided_at', 'is', null);
-  if (status === 'paid') query = query.where('s.payment_method', '=', 'cash');
-  if (status === 'credit') query = query.where('s.payment_method', '!=', 'cash');
+  // A sale paid from the customer's held credit put nothing on account: it is paid in full.
+  if (status === 'paid') query = query.where(sql<boolean>`${onAccountOf(ctx)} = 0`);
+  if (status === 'credit') query = query.where(sql<boolean>`${onAccountOf(ctx)} > 0`);
   return query;
 }
 
@@ -151,15 +169,12 @@ interface Totals {
  */
 async function totalsOf(ctx: ReportContext, status: Status): Promise<Totals> {
   const period = ctx.period!;
-  const pg = isPostgres(ctx.db);
-  const num = (column: string) => (pg ? sql`cast(${sql.ref(column)} as numeric)` : sql`cast(${sql.ref(column)} as real)`);
-  const unpaid = sql`case when ${num('s.total_amount')} > ${num('s.amount_paid')} then ${num('s.total_amount')} - ${num('s.amount_paid')} else 0 end`;
   const counted = listed(ctx, status, true);
   const onlyVoidsLeftOut = status === 'completed' && !ctx.scopedToMe;
   const fractional = sql<boolean>`i.quantity like '%.%'`;
   const [money, groups] = await Promise.all([
     counted
-      .select([exactMoneySum(ctx.db, sql.ref('s.total_amount')).as('total'), exactMoneySum(ctx.db, sql.ref('s.amount_paid')).as('paid'), exactMoneySum(ctx.db, unpaid).as('credit')])
+      .select([exactMoneySum(ctx.db, sql.ref('s.total_amount')).as('total'), exactMoneySum(ctx.db, sql.ref('s.amount_paid')).as('paid'), exactMoneySum(ctx.db, onAccountOf(ctx)).as('credit')])
       .executeTakeFirst(),
     ctx.db
       .selectFrom('sale_items as i')
@@ -188,10 +203,12 @@ async function totalsOf(ctx: ReportContext, status: Status): Promise<Totals> {
   return { total: summedMoney(ctx.db, money?.total), paid: summedMoney(ctx.db, money?.paid), credit: summedMoney(ctx.db, money?.credit), lines, items };
 }
 
-/** A sale's money as its row writes it, each amount (and each pair of total and paid) worked out once: a shop's amounts repeat. */
+type PaidSale = { payment_method: string; tender_type: string; account: string | null; currency: string; total_amount: string; amount_paid: string };
+
+/** A sale's money as its row writes it, each amount (and each sale's way of paying) worked out once: a shop's amounts repeat. */
 function moneyWriter(places: number) {
   const texts = new Map<string, string>();
-  const unpaid = new Map<string, string>();
+  const onAccount = new Map<string, string>();
   const text = (value: string): string => {
     let written = texts.get(value);
     if (written === undefined) {
@@ -202,14 +219,13 @@ function moneyWriter(places: number) {
   };
   return {
     text,
-    /** What of the total is still owed, never below 0. */
-    unpaid(total: string, paid: string): string {
-      const key = `${total}|${paid}`;
-      let written = unpaid.get(key);
+    /** What the sale put on the customer's account: neither what the tender brought nor what their held credit paid. */
+    onAccount(sale: PaidSale): string {
+      const key = `${sale.payment_method}|${sale.total_amount}|${sale.amount_paid}|${sale.account ?? ''}`;
+      let written = onAccount.get(key);
       if (written === undefined) {
-        const owed = sub(total, paid);
-        written = moneyText(compare(owed, '0') > 0 ? owed : ZERO, places);
-        unpaid.set(key, written);
+        written = moneyText(salePaymentParts({ ...sale, account: readSaleAccount(sale.account) }).onAccount, places);
+        onAccount.set(key, written);
       }
       return written;
     },
@@ -223,7 +239,7 @@ function moneyWriter(places: number) {
 function paymentWriter(ctx: ReportContext) {
   const t = receiptWords(ctx.lang);
   const written = new Map<string, string>();
-  return (sale: { payment_method: string; tender_type: string; account: string | null; currency: string; total_amount: string; amount_paid: string }): string => {
+  return (sale: PaidSale): string => {
     const way = salePaymentWay({ ...sale, account: readSaleAccount(sale.account) });
     const key = `${way.method}|${way.tender ?? ''}`;
     let text = written.get(key);
@@ -268,7 +284,7 @@ function rowWriter(ctx: ReportContext) {
         items: own.items.toFixed(),
         total: money.text(sale.total_amount),
         paid: money.text(sale.amount_paid),
-        credit: money.unpaid(sale.total_amount, sale.amount_paid),
+        credit: money.onAccount(sale),
       };
     });
 }

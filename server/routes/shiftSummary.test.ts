@@ -94,6 +94,19 @@ describe('a shift summary', () => {
     expect(closed.members.every((m) => m.left_at !== null)).toBe(true);
   });
 
+  it("puts on account only what went on the customers' accounts: what their held credit paid is no debt", async () => {
+    const c = await counter();
+    const p = await product('250');
+    const shiftId = await open(c, cashier(), '0');
+    const [ahead, owing] = [await newCustomer(), await newCustomer()];
+    const paid = await shop.post(`/customers/${ahead}/payments`, { amount: '300', tender_type: 'cash', shift_id: shiftId, allow_overpayment: true }, cashier());
+    expect(paid.statusCode, paid.body).toBe(201);
+    // 500 of which 300 from what the first holds; 250 all owed by the second, 100 of it paid in cash.
+    await sell(p, shiftId, '2', { payment_method: 'debt', customer_id: ahead });
+    await sell(p, shiftId, '1', { payment_method: 'mixed', amount_paid: '100', customer_id: owing });
+    expect((await summary(shiftId)).figures).toMatchObject({ sales_count: 2, sales_total: '750', on_account: '350' });
+  });
+
   it('lists every cash line the expected cash is made of: cash in and out, an expense from the drawer and a cash debt payment', async () => {
     const c = await counter();
     const p = await product('100');

@@ -172,6 +172,14 @@ describe('the top-ups slip', () => {
     expect(arabic).toMatch(/[\u0600-\u06ff]/);
   });
 
+  it.skipIf(pdftotext === null)('names how it was paid by the tender, as a sale’s receipt does', async () => {
+    const p = await provider();
+    const transfer = await sell({ provider_id: p, subscriber_number: '01234567', face_value: '300', tender_type: 'bank_transfer' });
+    const text = (pdftotext as (file: Buffer) => string)((await slip([transfer.id], '&format=pdf&lang=en')).rawPayload);
+    // The method's row, its value beside it: "Bank transfer", not "Cash" with the tender on a row of its own.
+    expect(text).toMatch(/Payment method\s+Bank transfer/);
+  });
+
   it('names only this store’s top-ups, at most 20, by their ids, as pdf', async () => {
     const p = await provider();
     const ours = await sell({ provider_id: p });

@@ -25,6 +25,7 @@ import { shiftCloseSchema, shiftOpenSchema, shiftRefSchema, type CounterRecord, 
 import { compare, decimal, roundHalfUp, sub, sum, toDecimalText, type Decimal, type DecimalInput } from '../../common/decimal';
 import { expectedDrawerCash, type DrawerMovements } from '../../common/drawerCash';
 import { hasPermission } from '../../common/permissions';
+import { readSaleAccount, salePaymentParts } from '../../common/salePayment';
 import { forShare } from '../db/dialect';
 import { lockCounter, lockShifts } from '../db/lockOrder';
 import type { Database } from '../db/schema';
@@ -509,7 +510,7 @@ export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, mon
     upTo(
       tx
         .selectFrom('sales')
-        .select(['total_amount', 'amount_paid', 'tender_type'])
+        .select(['total_amount', 'amount_paid', 'tender_type', 'payment_method', 'account', 'currency'])
         .where('store_id', '=', shift.store_id)
         .where('shift_id', '=', shift.id)
         .where((eb) =>
@@ -535,7 +536,8 @@ export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, mon
     ).execute(),
     drawerEntries(tx, { storeId: shift.store_id, shiftId: shift.id, through }),
   ]);
-  const unpaid = sales.map((s) => sub(s.total_amount, s.amount_paid)).filter((part) => compare(part, '0') > 0);
+  // What the sales put on their customers' accounts: what held credit paid of them is no debt.
+  const onAccount = sales.map((sale) => salePaymentParts({ ...sale, account: readSaleAccount(sale.account) }).onAccount);
   const movements = drawerMovements(drawer);
   const moved = (direction: 'in' | 'out') => drawer.movements.filter((m) => m.direction === direction);
   // Voids done here of sales made elsewhere are this shift's refunds.
@@ -564,7 +566,7 @@ export async function shiftFigures(tx: Kysely<Database>, shift: ShiftsTable, mon
     sales_count: sales.length,
     refunds_total: money(sum(refundAmounts), moneyPlaces),
     refund_count: refundAmounts.length,
-    on_account: money(sum(unpaid), moneyPlaces),
+    on_account: money(sum(onAccount), moneyPlaces),
     tenders: tenderTotals(sales, moneyPlaces),
   };
 }

@@ -6,6 +6,7 @@
 import type { CreditTopupRecord } from '../../common/contract/topups';
 import { compare, decimal, sub, tryDecimal, type Decimal } from '../../common/decimal';
 import { resolvePlurals } from '../../common/pluralText';
+import { salePaymentText } from '../../common/salePayment';
 import { credit as arCredit } from '../../locales/ar/credit';
 import { credit as enCredit } from '../../locales/en/credit';
 import type { TrueTypeFont } from '../pdf/trueType';
@@ -77,7 +78,10 @@ export function topupSlipPdf(input: TopupSlipInput): Buffer {
     layout.paragraph(topups.length === 1 && first ? ltr(first.subscriber_number) : countText, { style: 'bold', size: 14, align: 'center' });
 
     layout.divider();
-    layout.row(t('page.receipt.meta.method'), t(`checkout.method.${figures.method}`));
+    layout.row(
+      t('page.receipt.meta.method'),
+      salePaymentText({ currency, payment_method: figures.method, tender_type: first?.tender_type ?? 'cash', total_amount: figures.total, amount_paid: figures.paid, account: null }, t),
+    );
     if (compare(figures.paid, ZERO) > 0) {
       layout.row(t('page.receipt.meta.tender'), t(`sell.tender.${first?.tender_type ?? 'cash'}`));
       const reference = topups.find((topup) => topup.tender_reference)?.tender_reference;

@@ -1,4 +1,3 @@
-import { StoreMenuRedirect } from '../../../../components/frame/Redirect';
+import { OwnerUnsyncedPage } from '../../../../components/frame/storePages';
 
-// The unsynced operations have no page of their own: the sync light and chip show them.
-export default StoreMenuRedirect;
+export default OwnerUnsyncedPage;
