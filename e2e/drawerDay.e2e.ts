@@ -11,9 +11,21 @@
 // first. The test keeps its own ledger of the cash in and out of each drawer,
 // and every screen that counts the drawer (the shift page, the X and Z
 // reports, the close screen, the daily close and its CSV, the counters page)
-// and the home's cash must agree with it to the last unit. Where a test
-// database is named (SUKOVAR_TEST_DATABASE_URL) the server keeps the day in
-// PostgreSQL.
+// and the home's cash must agree with it to the last unit.
+//
+// Then a day in Omani rials on two counters, every device eleven hours from
+// the shop: a cashier at each counter, one sale with change, one by bank
+// transfer, one paid from a customer's held credit and one part on another's
+// account; the owner joins the front's shift and sells into it; the back
+// closes one baisa short; the front's line is cut and its cashier closes with
+// a right count while the owner sells on into the shift. The test keeps its
+// own books of every sale, tender and movement in exact decimals, and the
+// closes, the Z reports, the shift history, the home's cash collected and
+// what is owed, the daily close and its CSV agree with them to the baisa; the
+// owner's sale after the close is the close's late entry, put up for review;
+// every time is on the shop's clock, and the Arabic pages name the units in
+// Arabic. Where a test database is named (SUKOVAR_TEST_DATABASE_URL) the
+// server keeps each day in PostgreSQL.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -22,7 +34,8 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readCsv } from '../server/reports/testing';
 import { booted, enterEmployeeSignIn, plainText, signInOwner, visit, waitForText } from './support/catalogueShop';
-import { amountText, dayShop, minor, shownAmount, type DayMoney, type DayShop } from './support/drawerDay';
+import { add, compare, decimal, mul, sub, sum, toFixedText, type Decimal, type DecimalInput } from '../common/decimal';
+import { amountText, countersShop, dayShop, minor, shownAmount, type CountersMoney, type DayMoney, type DayShop } from './support/drawerDay';
 import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
@@ -175,8 +188,8 @@ async function scan(page: Page, code: string, name: string, count: number): Prom
 }
 
 /** Moves to the till and waits until it shows the shop's products, ready for a scan. */
-async function toTill(page: Page): Promise<void> {
-  await goInPage(page, '/sell');
+async function toTill(page: Page, address = '/sell'): Promise<void> {
+  await goInPage(page, address);
   await page.waitForSelector('[data-testid="sell-screen"] [data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
 }
 
@@ -474,4 +487,345 @@ describe('one drawer, one day', () => {
       }
     }, 360_000);
   }
+});
+
+/** The shop's zone and the devices' zone of the day on two counters, eleven hours apart all year. */
+const SHOP_ZONE = 'Asia/Muscat';
+const DEVICE_ZONE = 'America/Phoenix';
+const OMR: CountersMoney = { currency: 'OMR', timezone: SHOP_ZONE, bread: '0.385', milk: '1.150', rice: '2.375', advance: '5.000' };
+const OMR_PLACES = 3;
+
+type Counter = 'front' | 'back' | 'outside';
+type Tender = 'cash' | 'bank_transfer' | 'held' | 'account';
+
+/**
+ * The test's own books of the day on two counters, in exact decimals: each
+ * sale with the way each part of it was paid, each movement of cash into or
+ * out of a drawer (or outside any shift), and whether it came after its
+ * drawer's close. Every figure a screen shows is worked out of these rows.
+ */
+class DayBooks {
+  readonly sales: { step: string; total: Decimal; parts: { tender: Tender; amount: Decimal }[] }[] = [];
+  readonly cash: { step: string; where: Counter; amount: Decimal; afterClose: boolean }[] = [];
+  readonly advances: Decimal[] = [];
+  private closed = new Set<Counter>();
+
+  sale(step: string, where: Counter, total: Decimal, parts: { tender: Tender; amount: Decimal }[]): void {
+    if (compare(sum(parts.map((part) => part.amount)), total) !== 0) throw new Error(`${step}: the parts do not make the total`);
+    this.sales.push({ step, total, parts });
+    for (const part of parts) if (part.tender === 'cash') this.move(step, where, part.amount);
+  }
+  move(step: string, where: Counter, amount: DecimalInput): void {
+    this.cash.push({ step, where, amount: decimal(amount), afterClose: this.closed.has(where) });
+  }
+  advance(amount: string): void {
+    this.advances.push(decimal(amount));
+    this.move('advance paid in', 'outside', amount);
+  }
+  close(where: Counter): void {
+    this.closed.add(where);
+  }
+  /** What a drawer holds: up to its close, or with what came after it too. */
+  drawer(where: Counter, upToClose = false): Decimal {
+    return sum(this.cash.filter((row) => row.where === where && !(upToClose && row.afterClose)).map((row) => row.amount));
+  }
+  paidBy(tender: Tender): Decimal {
+    return sum(this.sales.flatMap((sale) => sale.parts.filter((part) => part.tender === tender).map((part) => part.amount)));
+  }
+  salesTotal(): Decimal {
+    return sum(this.sales.map((sale) => sale.total));
+  }
+  lateSales(where: Counter): number {
+    return this.cash.filter((row) => row.where === where && row.afterClose).length;
+  }
+  /** A figure as the screens' amounts are read: plain decimal text at the currency's places. */
+  static text(value: Decimal): string {
+    return toFixedText(value, OMR_PLACES);
+  }
+}
+
+/** The text without the direction marks the page isolates figures with, and its narrow spaces as plain ones. */
+const bare = (text: string) => text.replace(/[\u2066-\u2069\u200e\u200f]/g, '').replace(/[\u202f\u00a0]/g, ' ');
+const clockOf = (zone: string) => new Intl.DateTimeFormat('en', { hour: 'numeric', minute: '2-digit', timeZone: zone });
+const shopClock = clockOf(SHOP_ZONE);
+const deviceClock = clockOf(DEVICE_ZONE);
+
+/** Each instant the element tells is told on the shop's clock, and none on the device's. */
+async function expectShopTimes(page: Page, selector: string, instants: (string | null)[], what: string): Promise<void> {
+  const text = await plainText(page, selector).then(bare, () => '(not shown)');
+  for (const instant of instants) {
+    if (!instant) continue;
+    const at = new Date(instant);
+    expect.soft(text, `${what}: ${instant} on the shop's clock`).toContain(bare(shopClock.format(at)));
+    expect.soft(text, `${what}: ${instant} not on the device's clock`).not.toContain(bare(deviceClock.format(at)));
+  }
+}
+
+/** Takes the device to the counter on the shift page, where it may open or join its shift. */
+async function atCounter(page: Page, shiftPage: string, counterId: string): Promise<void> {
+  await goInPage(page, shiftPage);
+  await page.click(`[data-testid="device-counter-${counterId}"]`, SHOWN);
+}
+
+async function openShiftAt(page: Page, counterId: string, float: string): Promise<void> {
+  await atCounter(page, '/shift', counterId);
+  await page.fill('[data-testid="shift-open-float"]', float);
+  await page.click('[data-testid="shift-open"] button');
+  await page.waitForSelector('[data-testid="shift-live"]', SHOWN);
+}
+
+/** Rings the basket up with nothing handed over and puts it on the named customer's account (their held credit pays first). */
+async function onAccountOf(page: Page, received: string, customer: string): Promise<string> {
+  await page.click('[data-testid="cart-pay"]');
+  await checkoutStep(page, 'pay');
+  await page.fill('[data-testid="checkout-received"]', received);
+  await page.click('[data-testid="checkout-complete"]');
+  await page.click('[data-testid="checkout-settle-account"]', SHOWN);
+  await checkoutStep(page, 'account');
+  await page.click('[data-testid="checkout-customer-add"]');
+  await checkoutStep(page, 'pickCustomer');
+  await page.fill('[data-testid="checkout-picker-search"]', customer.split(' ')[0]!);
+  await page.click(`[data-testid="checkout-picker-row"]:has-text("${customer}")`, SHOWN);
+  await checkoutStep(page, 'account');
+  await page.click('[data-testid="checkout-account-complete"]');
+  return finishGoodsSale(page);
+}
+
+interface ShiftTimes extends ShiftOnServer {
+  counter_id: string;
+  opened_at: string;
+  closed_at: string | null;
+  late_events: number;
+}
+
+describe('a day on two counters in a three-decimal currency, seen from far from the shop', () => {
+  it('adds up to the last baisa on every report, tells every time on the shop\u2019s clock and reads unit words in Arabic', async () => {
+    const places = OMR_PLACES;
+    const day = await countersShop(server.url, OMR);
+    const { owner } = day;
+    const read = <T>(rest: string): Promise<T> => readStore<T>(server.url, owner, rest);
+    const ownerAt = (rest: string) => `${server.url}/stores/${owner.store.ref_code}${rest}`;
+    const books = new DayBooks();
+    const text = DayBooks.text;
+    const price = { bread: decimal(OMR.bread), milk: decimal(OMR.milk), rice: decimal(OMR.rice) };
+    const cash = (amount: DecimalInput) => [{ tender: 'cash' as const, amount: decimal(amount) }];
+    books.advance(OMR.advance);
+    const pages: OpenedPage[] = [];
+    const far = { acceptDownloads: true, timezoneId: DEVICE_ZONE };
+    try {
+      for (let n = 0; n < 3; n += 1) pages.push(await openPage(browser, { locale: 'en', width: 1366, height: 900, keepChosenLocale: true, context: far }));
+      const [front, back, boss] = pages.map((opened) => opened.page) as [Page, Page, Page];
+      await cashierSignedIn(front, server.url, owner);
+      await cashierSignedIn(back, server.url, owner);
+      await signInOwner(boss, server.url, owner);
+
+      // Each cashier opens a counter of their own with a float.
+      await openShiftAt(front, day.front.id, '10.000');
+      books.move('front float', 'front', '10.000');
+      await openShiftAt(back, day.back.id, '5.000');
+      books.move('back float', 'back', '5.000');
+
+      // At the front: two breads and a milk with change given, a rice by bank transfer, a milk from Mona's held credit, three milks part on Salim's account.
+      await toTill(front);
+      await scan(front, day.codes.bread, 'Bread', 1);
+      await scan(front, day.codes.bread, 'Bread', 2);
+      await scan(front, day.codes.milk, 'Milk', 1);
+      await front.click('[data-testid="cart-pay"]');
+      await checkoutStep(front, 'pay');
+      await front.fill('[data-testid="checkout-received"]', '5.000');
+      await front.click('[data-testid="checkout-complete"]');
+      await front.click('[data-testid="checkout-settle-give-back"]', SHOWN);
+      const firstTotal = add(mul(price.bread, 2), price.milk);
+      await expectFigure(front, '[data-testid="sale-done-change-value"]', places, text(sub('5.000', firstTotal)), 'the change handed back');
+      await finishGoodsSale(front);
+      books.sale('two breads and a milk', 'front', firstTotal, cash(firstTotal));
+
+      await scan(front, day.codes.rice, 'Rice', 1);
+      await front.click('[data-testid="cart-pay"]');
+      await checkoutStep(front, 'pay');
+      await front.click('text=Full');
+      await front.click('[data-testid="tender-bank_transfer"]');
+      await front.fill('[data-testid="tender-reference"]', 'BT-4471');
+      await front.click('[data-testid="checkout-complete"]');
+      await finishGoodsSale(front);
+      books.sale('rice by bank transfer', 'front', price.rice, [{ tender: 'bank_transfer', amount: price.rice }]);
+
+      await scan(front, day.codes.milk, 'Milk', 1);
+      await onAccountOf(front, '0', day.holder.name);
+      books.sale('milk from held credit', 'front', price.milk, [{ tender: 'held', amount: price.milk }]);
+
+      for (let count = 1; count <= 3; count += 1) await scan(front, day.codes.milk, 'Milk', count);
+      await onAccountOf(front, '2.000', day.debtor.name);
+      const threeMilks = mul(price.milk, 3);
+      books.sale('three milks, part on account', 'front', threeMilks, [...cash('2.000'), { tender: 'account', amount: sub(threeMilks, '2.000') }]);
+
+      // The owner joins the front's shift from the office and sells a rice into it.
+      await atCounter(boss, `/stores/${owner.store.ref_code}/shift`, day.front.id);
+      await boss.click('[data-testid="shift-join"] button', SHOWN);
+      await boss.waitForSelector('[data-testid="shift-live"]', SHOWN);
+      await toTill(boss, `/stores/${owner.store.ref_code}/sell`);
+      await scan(boss, day.codes.rice, 'Rice', 1);
+      await payExact(boss);
+      books.sale('rice the owner sold', 'front', price.rice, cash(price.rice));
+
+      // At the back: a bread and a milk, cash taken out, and a count one baisa short.
+      await toTill(back);
+      await scan(back, day.codes.bread, 'Bread', 1);
+      await scan(back, day.codes.milk, 'Milk', 1);
+      await payExact(back);
+      books.sale('bread and milk at the back', 'back', add(price.bread, price.milk), cash(add(price.bread, price.milk)));
+      await moveCash(back, 'out', '0.500');
+      books.move('cash out at the back', 'back', '-0.500');
+      const backCount = sub(books.drawer('back'), '0.001');
+      await startClose(back);
+      await expectFigure(back, '[data-testid="close-expected-value"]', places, text(books.drawer('back')), 'the back\u2019s close screen');
+      await back.fill('[data-testid="close-total"]', text(backCount));
+      await back.waitForSelector('[data-testid="close-difference"][data-kind="short"]', SHOWN);
+      await confirmClose(back);
+      await back.waitForSelector('[data-testid="shift-report"][data-status="closed"]', SHOWN);
+      books.close('back');
+      await waitForText(back, '[data-testid="shift-report-headline"]', /0\.001.*Short/);
+
+      // The front's line is cut: the cashier closes with a right count on the device, while the owner sells a milk into the shift online.
+      await front.context().setOffline(true);
+      const frontCount = books.drawer('front');
+      await startClose(front);
+      await front.fill('[data-testid="close-total"]', text(frontCount));
+      await confirmClose(front);
+      await front.waitForURL(/\/shifts\/[0-9a-f-]{36}$/, SHOWN);
+      books.close('front');
+      await toTill(boss, `/stores/${owner.store.ref_code}/sell`);
+      await scan(boss, day.codes.milk, 'Milk', 1);
+      await payExact(boss);
+      books.sale('milk the owner sold after the close', 'front', price.milk, cash(price.milk));
+      await expect.poll(async () => (await read<unknown[]>('/sales').catch(() => [])).length, SYNCED).toBe(books.sales.length);
+
+      // Back on the line, the close lands: it counts what was recorded before it; the owner's milk is its late entry, put up for review.
+      await front.context().setOffline(false);
+      await front.reload();
+      await front.waitForSelector('[data-testid="sell-screen"], [data-testid="shift-report"]', SHOWN);
+      const counterOf = (s: ShiftTimes) => (s.counter_id === day.front.id ? 'front' : 'back');
+      await expect
+        .poll(async () => (await read<ShiftTimes[]>('/shifts').catch(() => [])).map((s) => [counterOf(s), s.status, s.counted_cash && text(decimal(s.counted_cash))]).sort(), SYNCED)
+        .toEqual([
+          ['back', 'closed', text(backCount)],
+          ['front', 'closed', text(frontCount)],
+        ]);
+      const shifts = await read<ShiftTimes[]>('/shifts');
+      const shiftAt = (where: Counter) => shifts.find((s) => counterOf(s) === where)!;
+      const money = (value: string | null) => (value === null ? null : text(decimal(value)));
+      expect.soft(shifts.map((s) => [counterOf(s), money(s.expected_cash), money(s.difference), s.late_events]).sort(), 'the closes as the server keeps them').toEqual([
+        ['back', text(books.drawer('back', true)), text(sub(backCount, books.drawer('back', true))), 0],
+        ['front', text(books.drawer('front', true)), text(decimal(0)), books.lateSales('front')],
+      ]);
+      const review = await read<{ items: { kind: string; amount: string | null; detail: Record<string, unknown> }[] }>('/reconciliation');
+      expect.soft(
+        review.items.filter((item) => item.detail.reason === 'after_close').map((item) => [item.kind, item.detail.shift_id, money(item.amount)]),
+        'the late sale put up for review',
+      ).toEqual([['off_shift', shiftAt('front').id, text(price.milk)]]);
+
+      await visit(boss, ownerAt('/reconciliation'), `button[aria-label="Sale outside its shift \u00b7 ${day.front.name}"]`);
+      const reviewed = bare(await plainText(boss, `button[aria-label="Sale outside its shift \u00b7 ${day.front.name}"]`));
+      expect.soft(reviewed, 'the review item on its page').toMatch(/after the time its shift was closed on another device/);
+      expect.soft(reviewed, 'the review item on its page').toContain(text(price.milk));
+
+      // The Z reports: expected and counted as the books had them at each close, the front's late sale flagged, each time on the shop's clock.
+      for (const where of ['front', 'back'] as const) {
+        const shift = shiftAt(where);
+        const counted = where === 'front' ? frontCount : backCount;
+        await visit(boss, ownerAt(`/grocery/shifts/${shift.id}`), '[data-testid="shift-report"][data-status="closed"]');
+        await expectFigure(boss, '[data-testid="shift-report-expected-value"]', places, text(books.drawer(where, true)), `the ${where}\u2019s Z report, expected`);
+        await expectFigure(boss, '[data-testid="shift-report-counted-value"]', places, text(counted), `the ${where}\u2019s Z report, counted`);
+        const difference = sub(counted, books.drawer(where, true));
+        const headline = bare(await plainText(boss, '[data-testid="shift-report-headline"]'));
+        expect.soft(shownAmount(headline, places), `the ${where}\u2019s Z report, difference`).toBe(text(difference));
+        expect.soft(headline, `the ${where}\u2019s Z report, its reading`).toMatch(compare(difference, 0) < 0 ? /Short$/ : /Exact$/);
+        await expectFigure(boss, '[data-testid="shift-report-line-expected-value"]', places, text(books.drawer(where)), `the ${where}\u2019s drawer with what came after its close`);
+        if (where === 'front') {
+          await waitForText(boss, '[data-testid="shift-report-late"]', `Changed after close: ${String(books.lateSales('front'))}`);
+          expect.soft(await boss.locator('[data-testid="shift-report-member"]').count(), 'the owner on the front\u2019s shift').toBe(2);
+        }
+        await expectShopTimes(boss, '[data-testid="shift-report-shift"]', [shift.opened_at, shift.closed_at], `the ${where}\u2019s Z report`);
+      }
+
+      // The shift history: each close's count and reading, each time on the shop's clock.
+      await visit(boss, ownerAt('/grocery/shifts'), '[data-testid="shift-row"]');
+      for (const where of ['front', 'back'] as const) {
+        const shift = shiftAt(where);
+        const row = `[data-testid="shift-row"][data-shift-id="${shift.id}"]`;
+        await expectFigure(boss, `${row} [data-testid="shift-row-counted"]`, places, text(where === 'front' ? frontCount : backCount), `the ${where}\u2019s row, counted`);
+        const reading = bare(await plainText(boss, row));
+        expect.soft(reading, `the ${where}\u2019s row, its reading`).toMatch(where === 'front' ? /0\.000\s*Exact/ : /0\.001\s*Short/);
+        await expectShopTimes(boss, row, [shift.opened_at, shift.closed_at], `the ${where}\u2019s row in the shift history`);
+      }
+
+      // The counters page: each counter's last close on the shop's clock.
+      await visit(boss, ownerAt('/counters'), '[data-testid="counter-card-foot"]');
+      for (const where of ['front', 'back'] as const) {
+        const card = `[data-testid="counter-card-${day[where].id}"] [data-testid="counter-card-foot"]`;
+        await waitForText(boss, card, /Last closed/);
+        await expectShopTimes(boss, card, [shiftAt(where).closed_at], `the ${where}\u2019s counter card`);
+      }
+
+      // The home: cash collected is the cash tender alone, what went on account leaves out what held credit paid, and the day is the shop's.
+      await visit(boss, `${server.url}/home`, '[data-testid="home-payment-collected"]');
+      await expectFigure(boss, '[data-testid="home-payment-collected"]', places, text(books.paidBy('cash')), 'the home\u2019s cash collected');
+      await expectFigure(boss, '[data-testid="home-payment-owed"]', places, text(books.paidBy('account')), 'the home\u2019s put on account');
+      await expectFigure(boss, '[data-testid="home-kpi-owed-value"]', places, text(books.paidBy('account')), 'the home\u2019s customers owe you');
+      // The date line is the shop's today, by the server's clock (it differs from the device's from 20:00 to 07:00 UTC).
+      const today = new Intl.DateTimeFormat('en', { weekday: 'long', day: 'numeric', month: 'long', timeZone: SHOP_ZONE }).format(Date.now());
+      expect.soft(bare(await plainText(boss, '[data-testid="home-greeting"]')), 'the home\u2019s date line').toContain(today);
+
+      // The daily close on screen and in its CSV, line by line against the books.
+      const lines: [code: string, file: RegExp, amount: Decimal][] = [
+        ['sales', /^Sales$/, books.salesTotal()],
+        ['credit_given', /^Given on credit$/, books.paidBy('account')],
+        ['credit_used', /^Paid from held credit$/, books.paidBy('held')],
+        ['credit_held', /^Paid in ahead, held for customers$/, sum(books.advances)],
+        ['debt_collected', /^Debt collected$/, decimal(0)],
+        ['tender_cash', /^Cash$/, add(books.paidBy('cash'), sum(books.advances))],
+        ['tender_bank_transfer', /^Bank transfer$/, books.paidBy('bank_transfer')],
+        ['receivables', /^Customers owe now$/, books.paidBy('account')],
+        ['cash_outside', /^Cash taken outside any shift$/, books.drawer('outside')],
+        ['cash_expected', /^Cash expected in the drawer$/, add(add(books.drawer('front'), books.drawer('back')), books.drawer('outside'))],
+      ];
+      await visit(boss, ownerAt('/grocery/reports/daily_close'), '[data-testid="report-line-cash_expected-amount"]');
+      for (const [code, , amount] of lines) await expectFigure(boss, `[data-testid="report-line-${code}-amount"]`, places, text(amount), `the daily close\u2019s ${code}`);
+      // Each drawer by its counter's name, in whatever order the shop lists its counters.
+      const byCounter = (rows: [label: string, amount: string][]) => Object.fromEntries(rows.map(([label, amount]) => [label.includes(day.front.name) ? 'front' : label.includes(day.back.name) ? 'back' : label, shownAmount(amount, places)]));
+      const drawers = { front: text(books.drawer('front')), back: text(books.drawer('back')) };
+      const drawerRows = await boss.$$eval('[data-testid="report-line-cash_drawer"]', (rows) =>
+        rows.map((row): [string, string] => [row.textContent ?? '', row.querySelector('[data-testid="report-line-cash_drawer-amount"]')?.textContent ?? '']),
+      );
+      expect.soft(byCounter(drawerRows), 'the daily close\u2019s drawers').toEqual(drawers);
+      const sheet = readCsv(await download(boss, 'csv'));
+      const amountsOf = (name: RegExp) => sheet.rows.filter((row) => name.test(row[0] ?? '')).map((row) => shownAmount(row[row.length - 1] ?? '', places));
+      for (const [code, file, amount] of lines) expect.soft(amountsOf(file), `the daily close CSV\u2019s ${code}`).toEqual([text(amount)]);
+      const fileDrawers = sheet.rows.filter((row) => /^(Front|Back) till$/.test(row[0] ?? '')).map((row): [string, string] => [row[0] ?? '', row[row.length - 1] ?? '']);
+      expect.soft(fileDrawers, 'the daily close CSV\u2019s drawers, one a counter').toHaveLength(2);
+      expect.soft(byCounter(fileDrawers), 'the daily close CSV\u2019s drawers').toEqual(drawers);
+
+      // In Arabic, the till's line and the customer's ledger name the unit in Arabic.
+      const arabic = await openPage(browser, { locale: 'ar', width: 1366, height: 900, context: far });
+      pages.push(arabic);
+      await signInOwner(arabic.page, server.url, owner);
+      await visit(arabic.page, ownerAt(`/grocery/customers/${day.debtor.id}`), '[data-testid="ledger-row-items"]');
+      const ledgerItems = await plainText(arabic.page, '[data-testid="ledger-row-items"]');
+      expect.soft(ledgerItems, 'the Arabic ledger\u2019s items').toContain('\u062d\u0628\u0629');
+      expect.soft(ledgerItems, 'the Arabic ledger\u2019s items').not.toMatch(/\bpieces?\b/);
+      await toTill(arabic.page, `/stores/${owner.store.ref_code}/sell`);
+      await arabic.page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Bread")) button >> nth=0');
+      const linePrice = await plainText(arabic.page, '[data-testid="cart-line-price"]');
+      expect.soft(linePrice, 'the Arabic cart line').toContain('\u062d\u0628\u0629');
+      expect.soft(linePrice, 'the Arabic cart line').not.toMatch(/\bpieces?\b/);
+
+      expect(pages.flatMap((opened) => opened.errors)).toEqual([]);
+    } catch (error) {
+      mkdirSync(outDir, { recursive: true });
+      await Promise.all(pages.map((opened, n) => opened.page.screenshot({ path: path.join(outDir, `two-counters-${String(n)}.png`), fullPage: true }).catch(() => undefined)));
+      throw error;
+    } finally {
+      await Promise.all(pages.map((opened) => opened.context.close()));
+    }
+  }, 300_000);
 });

@@ -1,7 +1,8 @@
 // The shop a whole day at the drawer is lived in, made through the server's
 // API (the records the day does not test: the store in its currency, the
 // products with their barcodes, the counter, a customer who already owes, an
-// airtime operator and a supplier owed for a delivery), and the plain money
+// airtime operator and a supplier owed for a delivery; or two counters, a
+// customer holding money paid in ahead and one owing nothing), and the plain money
 // arithmetic the day's own cash ledger is kept in: whole minor units, so the
 // ledger owes nothing to the product's own decimal code.
 import { randomUUID } from 'node:crypto';
@@ -65,20 +66,7 @@ export async function dayShop(url: string, money: DayMoney): Promise<DayShop> {
   const write = <T>(rest: string, body: Record<string, unknown>, what: string) =>
     created(call<T>(url, 'POST', path(rest), body, { ...bearer(token), 'idempotency-key': typeof body.id === 'string' ? body.id : randomUUID() }), what);
 
-  const codes = { bread: freshCode(), milk: freshCode(), rice: freshCode() };
-  const products: Record<keyof typeof codes, string> = { bread: '', milk: '', rice: '' };
-  for (const [key, name] of [['bread', 'Bread'], ['milk', 'Milk'], ['rice', 'Rice']] as const) {
-    const made = await createProduct(url, owner, {
-      name,
-      track_stock: true,
-      oversell_policy: 'warn',
-      stock_mode: 'count',
-      base_unit: 'piece',
-      sale_units: [{ name: 'piece', factor: '1', sell_price: money[key], barcode: codes[key], is_default: true }],
-      opening_stock: { sale_unit_index: 0, quantity: '50' },
-    });
-    products[key] = made.id;
-  }
+  const { codes, products } = await scannableProducts(url, owner, money);
   await write('/counters', { name: 'Front till' }, 'counter');
 
   const customerId = randomUUID();
@@ -96,6 +84,63 @@ export async function dayShop(url: string, money: DayMoney): Promise<DayShop> {
   if (!supplier) throw new Error('the delivery made no supplier');
 
   return { owner, breadCode: codes.bread, milkCode: codes.milk, riceCode: codes.rice, customerId, customerName, providerId: provider.id, supplierId: supplier.id };
+}
+
+/** Bread, milk and rice at the day's prices, each with a barcode of its own, fifty of each on the shelf. */
+async function scannableProducts(url: string, owner: Shop, prices: Pick<DayMoney, 'bread' | 'milk' | 'rice'>) {
+  const codes = { bread: freshCode(), milk: freshCode(), rice: freshCode() };
+  const products: Record<keyof typeof codes, string> = { bread: '', milk: '', rice: '' };
+  for (const [key, name] of [['bread', 'Bread'], ['milk', 'Milk'], ['rice', 'Rice']] as const) {
+    const made = await createProduct(url, owner, {
+      name,
+      track_stock: true,
+      oversell_policy: 'warn',
+      stock_mode: 'count',
+      base_unit: 'piece',
+      sale_units: [{ name: 'piece', factor: '1', sell_price: prices[key], barcode: codes[key], is_default: true }],
+      opening_stock: { sale_unit_index: 0, quantity: '50' },
+    });
+    products[key] = made.id;
+  }
+  return { codes, products };
+}
+
+/** The money of a day on two counters: the currency, the shop's zone, the prices and what a customer paid in ahead. */
+export interface CountersMoney extends Pick<DayMoney, 'currency' | 'timezone' | 'bread' | 'milk' | 'rice'> {
+  /** Paid in ahead by the customer whose held credit pays a sale, before the day. */
+  advance: string;
+}
+
+export interface CountersShop {
+  owner: Shop;
+  codes: { bread: string; milk: string; rice: string };
+  /** The two counters, in the order the shop lists them. */
+  front: { id: string; name: string };
+  back: { id: string; name: string };
+  /** A customer whose money the shop holds. */
+  holder: { id: string; name: string };
+  /** A customer who owes nothing yet. */
+  debtor: { id: string; name: string };
+}
+
+/** A shop in the day's currency with two counters, three scannable products, a customer holding an advance paid in cash and one owing nothing. */
+export async function countersShop(url: string, money: CountersMoney): Promise<CountersShop> {
+  const registered = await registerOwner(url, 'Counters Owner');
+  const token = registered.tokens.access_token;
+  const store = await createStore(url, token, `Two Counters ${money.currency}`, { currency: money.currency, timezone: money.timezone });
+  const owner: Shop = { token, phone: registered.phone, password: registered.password, store };
+  const path = (rest: string) => `/api/v1/grocery/stores/${store.id}${rest}`;
+  const write = <T>(rest: string, body: Record<string, unknown>, what: string) =>
+    created(call<T>(url, 'POST', path(rest), body, { ...bearer(token), 'idempotency-key': typeof body.id === 'string' ? body.id : randomUUID() }), what);
+
+  const { codes } = await scannableProducts(url, owner, money);
+  const front = { name: 'Front till', id: (await write<{ id: string }>('/counters', { name: 'Front till' }, 'counter')).id };
+  const back = { name: 'Back till', id: (await write<{ id: string }>('/counters', { name: 'Back till' }, 'counter')).id };
+  const holder = { id: randomUUID(), name: 'Mona Faris' };
+  const debtor = { id: randomUUID(), name: 'Salim Nasser' };
+  for (const customer of [holder, debtor]) await write('/customers', { id: customer.id, name: customer.name, phone: null }, 'customer');
+  await write(`/customers/${holder.id}/payments`, { amount: money.advance, tender_type: 'cash', allow_overpayment: true }, 'advance');
+  return { owner, codes, front, back, holder, debtor };
 }
 
 /** An amount as whole minor units: "2.385" at 3 places is 2385. */
