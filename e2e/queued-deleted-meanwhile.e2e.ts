@@ -52,7 +52,7 @@ interface ReviewItem {
   detail: Record<string, unknown>;
 }
 
-/** The till's sync chip, as it reads: "2 waiting", "Up to date". */
+/** The till's sync chip, as it reads: "2 operations waiting", "Up to date". */
 async function chip(page: Page): Promise<string> {
   const label = (await page.getAttribute('[data-testid="sell-screen"] button[aria-label$=" · Sync now"]', 'aria-label', SHOWN)) ?? '';
   return label.replace(/ · Sync now$/, '');
@@ -144,7 +144,7 @@ describe('a till\'s queued work for records deleted while it was offline', () =>
       await page.waitForSelector('[data-testid="stock-card"][role="button"]', SHOWN);
       await countStock(page, '9', 'shelf counted');
       await page.click('[data-testid="sidenav-checkout"]');
-      await expect.poll(() => chip(page), SHOWN).toBe('2 waiting');
+      await expect.poll(() => chip(page), SHOWN).toBe('2 operations waiting');
       expect(await activity(page)).toBe('Activity, 2');
 
       // Meanwhile the owner deletes the provider and the product.
@@ -183,7 +183,7 @@ describe('a till\'s queued work for records deleted while it was offline', () =>
       await signInOwner(owners.page, server.url, owner);
       await visit(owners.page, `${server.url}/stores/${owner.store.ref_code}/reconciliation`, `button[aria-label="${topupLabel}"]`);
       expect(await plainText(owners.page, `button[aria-label="${topupLabel}"]`)).toContain(
-        'A Sabafon top-up of 500 to 711234567, sold offline, reached the server after Sabafon was removed. It is kept under the removed provider: check the money in the drawer.',
+        'A Sabafon top-up of 500.00 to 711234567, sold offline, reached the server after Sabafon was removed. It is kept under the removed provider: check the money in the drawer.',
       );
       expect(await plainText(owners.page, `button[aria-label="${stockLabel}"]`)).toContain(
         'A stock change of -3 recorded offline for Mint tea reached the server after the product was deleted. Nothing was changed. Note: shelf counted',
@@ -193,7 +193,7 @@ describe('a till\'s queued work for records deleted while it was offline', () =>
       devices.push(arabic);
       await signInOwner(arabic.page, server.url, owner);
       await visit(arabic.page, `${server.url}/stores/${owner.store.ref_code}/reconciliation`, 'button[aria-label="شحن رصيد لم يتطابق · Sabafon"]');
-      await waitForText(arabic.page, 'button[aria-label="شحن رصيد لم يتطابق · Sabafon"]', /شحن Sabafon بمبلغ \S*500\S* للرقم 711234567، بيع دون اتصال، وصل إلى الخادم بعد حذف Sabafon\. حُفظ تحت المزوّد المحذوف: راجع المبلغ في الدرج\./);
+      await waitForText(arabic.page, 'button[aria-label="شحن رصيد لم يتطابق · Sabafon"]', /شحن Sabafon بمبلغ \S*500\.00\S* للرقم 711234567، بيع دون اتصال، وصل إلى الخادم بعد حذف Sabafon\. حُفظ تحت المزوّد المحذوف: راجع المبلغ في الدرج\./);
       await waitForText(arabic.page, 'button[aria-label="تغيير مخزون لم يطبق · Mint tea"]', /تغيير مخزون بمقدار \S*3\S* سجل دون اتصال على Mint tea وصل إلى الخادم بعد حذف المنتج\. لم يتغير شيء\. الملاحظة: shelf counted/);
 
       expect(devices.flatMap((device) => device.errors)).toEqual([]);
