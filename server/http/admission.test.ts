@@ -1,8 +1,8 @@
 import { request as httpRequest, type ClientRequest } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
-import { makeTestApp } from '../testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { json, makeTestApp } from '../testing';
 import { SERVER_BUSY_RETRY_AFTER_SECONDS } from './admission';
 import { defineRoute, ok } from './route';
 
@@ -109,5 +109,57 @@ describe('a process past the requests it serves at once', () => {
       if (status === 503) await new Promise((resolve) => setTimeout(resolve, 20));
     }
     expect(status).toBe(404);
+  });
+
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const holdThread = (ms: number) => {
+    const until = performance.now() + ms;
+    while (performance.now() < until);
+  };
+  const missing = () => app!.inject({ method: 'GET', url: '/api/v1/nothing-here' });
+
+  it('refuses what it reads while one request holds its thread past the bound, then takes requests again', async () => {
+    ({ app } = await makeTestApp({ busyLimitMs: 100 }));
+    await app.ready();
+    await pause(150);
+    expect((await missing()).statusCode).toBe(404);
+
+    // The process's one thread held, as by another request's statements on SQLite.
+    holdThread(300);
+    const refused = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: '+967777000001', password: 'whatever-1', device_id: 'till-1' } });
+    expect(refused.statusCode).toBe(503);
+    expect(refused.headers['retry-after']).toBe(String(SERVER_BUSY_RETRY_AFTER_SECONDS));
+    expect(json(refused)).toMatchObject({ error: 'SERVER_BUSY' });
+    expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
+
+    await pause(500);
+    expect((await missing()).statusCode).toBe(404);
+  });
+
+  it('turns requests away once busy without a break past the bound, though no one request holds it long, and stops when the load does', async () => {
+    // Every request that meets a share turned away is refused, so the test does not hang on chance.
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      ({ app } = await makeTestApp({ busyLimitMs: 200 }));
+      await app.ready();
+      await pause(150);
+      const statuses: number[] = [];
+      const until = performance.now() + 1500;
+      while (performance.now() < until) {
+        // Short turns of work with the briefest breaks between, as requests a few milliseconds each back to back.
+        holdThread(30);
+        await new Promise((resolve) => setImmediate(resolve));
+        statuses.push((await missing()).statusCode);
+      }
+      expect(statuses.slice(0, 3)).toEqual([404, 404, 404]);
+      expect(statuses).toContain(503);
+      expect(statuses.filter((status) => status !== 404 && status !== 503)).toEqual([]);
+
+      // Idle again, it stops turning requests away.
+      await pause(1500);
+      expect((await missing()).statusCode).toBe(404);
+    } finally {
+      random.mockRestore();
+    }
   });
 });
