@@ -34,8 +34,13 @@ export const DEFAULT_BUSY_LIMIT_MS = 1000;
 export const SERVER_BUSY_RETRY_AFTER_SECONDS = 2;
 /** How often the event loop is looked at, in ms. */
 const LOOK_EVERY_MS = 100;
-/** A look that found the loop busy at least this share of the time found it saturated. */
-const SATURATED = 0.97;
+/**
+ * A look that found the loop busy at least this share of the time found it
+ * saturated: never idle. One caller sending heavy requests back to back
+ * leaves a moment idle between its answer and its next request, and is no
+ * queue.
+ */
+const SATURATED = 0.995;
 /** How much the share turned away moves at each look. */
 const SHED_STEP = 0.1;
 
