@@ -68,7 +68,7 @@ describe('settings', () => {
     }
   });
 
-  it('serves 64 API requests at once, turning requests away after a second busy without a break, unless told otherwise', () => {
+  it('serves 64 API requests at once, refusing a request that finds the process held for a second, unless told otherwise', () => {
     expect(configFromEnv({}, '/x')).toMatchObject({ requestsAtOnce: DEFAULT_REQUESTS_AT_ONCE, busyLimitMs: DEFAULT_BUSY_LIMIT_MS });
     expect([DEFAULT_REQUESTS_AT_ONCE, DEFAULT_BUSY_LIMIT_MS]).toEqual([64, 1000]);
     expect(configFromEnv({ SUKOVAR_REQUESTS_AT_ONCE: ' 500 ', SUKOVAR_BUSY_LIMIT_MS: '250' }, '/x')).toMatchObject({ requestsAtOnce: 500, busyLimitMs: 250 });

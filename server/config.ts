@@ -47,9 +47,9 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** How many report files the process makes at once; one more is refused with 503 and Retry-After. */
   exportsAtOnce: number;
-  /** How many API requests the process serves at once; one more is answered at once with 503 and Retry-After. */
+  /** How many API requests the process serves at once (and lets wait to be accepted); one more is answered at once with 503 and Retry-After. */
   requestsAtOnce: number;
-  /** How long, in ms, the process may stay busy without a break before it answers part of the requests 503 with Retry-After. */
+  /** How long, in ms, a request may find the process held by another before it is answered 503 with Retry-After. */
   busyLimitMs: number;
   host: string;
   /** 0 asks the system for any free port. */

@@ -1,9 +1,12 @@
-import { request as httpRequest, type ClientRequest } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { Agent, request as httpRequest, type ClientRequest } from 'node:http';
+import { createServer, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { json, makeTestApp } from '../testing';
-import { SERVER_BUSY_RETRY_AFTER_SECONDS } from './admission';
+import Fastify from 'fastify';
+import { readWaitingConnections, waitingConnections } from './acceptQueue';
+import { installAdmission, SERVER_BUSY_RETRY_AFTER_SECONDS } from './admission';
+import { installErrorHandling } from './errorHandler';
 import { defineRoute, ok } from './route';
 
 let app: FastifyInstance | undefined;
@@ -135,31 +138,88 @@ describe('a process past the requests it serves at once', () => {
     await pause(500);
     expect((await missing()).statusCode).toBe(404);
   });
+});
 
-  it('turns requests away once busy without a break past the bound, though no one request holds it long, and stops when the load does', async () => {
-    // Every request that meets a share turned away is refused, so the test does not hang on chance.
-    const random = vi.spyOn(Math, 'random').mockReturnValue(0);
+describe('a process whose connections wait to be accepted', () => {
+  /** A bare app with the admission alone, its socket's waiting connections as the test sets them. */
+  async function withWaiting(first: number | null) {
+    const told = { waiting: first };
+    const bare = Fastify();
+    installErrorHandling(bare);
+    const admission = installAdmission(bare, { requestsAtOnce: 4, busyLimitMs: 1000 }, async () => told.waiting);
+    bare.get('/api/v1/answered', async () => ({ served: true }));
+    app = bare;
+    await bare.listen({ host: '127.0.0.1', port: 0 });
+    return { port: (bare.server.address() as AddressInfo).port, admission, told };
+  }
+
+  it('refuses, while more than its requests at once wait, a request that opens a connection, and serves one on a connection already served', async () => {
+    const { port, admission, told } = await withWaiting(0);
+    const kept = new Agent({ keepAlive: true, maxSockets: 1 });
+    const onKept = () =>
+      new Promise<number>((resolve, reject) => {
+        const req = httpRequest({ host: '127.0.0.1', port, path: '/api/v1/answered', agent: kept }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode ?? 0));
+        });
+        req.on('error', reject);
+        req.end();
+      });
     try {
-      ({ app } = await makeTestApp({ busyLimitMs: 200 }));
-      await app.ready();
-      await pause(150);
-      const statuses: number[] = [];
-      const until = performance.now() + 1500;
-      while (performance.now() < until) {
-        // Short turns of work with the briefest breaks between, as requests a few milliseconds each back to back.
-        holdThread(30);
-        await new Promise((resolve) => setImmediate(resolve));
-        statuses.push((await missing()).statusCode);
-      }
-      expect(statuses.slice(0, 3)).toEqual([404, 404, 404]);
-      expect(statuses).toContain(503);
-      expect(statuses.filter((status) => status !== 404 && status !== 503)).toEqual([]);
-
-      // Idle again, it stops turning requests away.
-      await pause(1500);
-      expect((await missing()).statusCode).toBe(404);
+      expect(await onKept()).toBe(200);
+      told.waiting = 5;
+      await vi.waitFor(() => expect(admission.waiting).toBe(5));
+      const refused = await send(port, 'GET', '/api/v1/answered').answer;
+      expect(refused.status).toBe(503);
+      expect(refused.headers['retry-after']).toBe(String(SERVER_BUSY_RETRY_AFTER_SECONDS));
+      expect(JSON.parse(refused.body)).toMatchObject({ error: 'SERVER_BUSY' });
+      expect(await onKept()).toBe(200);
+      // The queue drained, new connections are served again.
+      told.waiting = 0;
+      await vi.waitFor(() => expect(admission.waiting).toBe(0));
+      expect((await send(port, 'GET', '/api/v1/answered').answer).status).toBe(200);
     } finally {
-      random.mockRestore();
+      kept.destroy();
     }
+  });
+
+  it('serves new connections while no more than its requests at once wait, or where the system does not say', async () => {
+    for (const waiting of [4, null]) {
+      const { port, admission } = await withWaiting(waiting);
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      expect(admission.waiting).toBe(waiting);
+      expect((await send(port, 'GET', '/api/v1/answered').answer).status).toBe(200);
+      await app!.close();
+      app = undefined;
+    }
+  });
+});
+
+describe('the connections waiting on a listening socket, as Linux lists them', () => {
+  const table = [
+    '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode',
+    '   0: 0100007F:1F40 00000000:0000 0A 00000000:0000002A 00:00000000 00000000  1000        0 615438 1 0000000000000000 100 0 0 10 0',
+    '   1: 0100007F:1F40 0100007F:C350 01 00000000:00000010 00:00000000 00000000  1000        0 615439 1 0000000000000000 20 4 30 10 -1',
+    '   2: 00000000:1F41 00000000:0000 0A 00000000:00000003 00:00000000 00000000  1000        0 615440 1 0000000000000000 100 0 0 10 0',
+  ].join('\n');
+
+  it.each([
+    ['the listening socket of the port, not a connection of it', 0x1f40, 42],
+    ['another port', 0x1f41, 3],
+    ['a port with no listening socket', 80, null],
+  ])('reads %s', (_case, port, waiting) => {
+    expect(waitingConnections(table, port)).toBe(waiting);
+  });
+
+  it.skipIf(process.platform !== 'linux')('finds a listening socket of this process in the system\'s own tables, and none once it is closed', async () => {
+    const listening = createServer();
+    await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
+    const { port } = listening.address() as AddressInfo;
+    try {
+      expect(await readWaitingConnections(port)).toEqual(expect.any(Number));
+    } finally {
+      await new Promise((resolve) => listening.close(resolve));
+    }
+    expect(await readWaitingConnections(port)).toBeNull();
   });
 });
