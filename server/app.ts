@@ -175,7 +175,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   installRequestContext(app, services);
   installCommonHeaders(app, config.crossOriginIsolation);
   installCors(app, config.corsOrigins);
-  installAdmission(app, { requestsAtOnce: config.requestsAtOnce, busyLimitMs: config.busyLimitMs });
+  installAdmission(app, { requestsAtOnce: config.requestsAtOnce });
   installJsonBodyParser(app);
   installErrorHandling(app);
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { DEFAULT_BUSY_LIMIT_MS, DEFAULT_REQUESTS_AT_ONCE } from './http/admission';
+import { DEFAULT_REQUESTS_AT_ONCE } from './http/admission';
 import { defaultExportsAtOnce } from './reports/exportSlots';
 import { configFromEnv, DEFAULT_PUSH_SUBJECT, FINGERPRINT_KEY_FILE_NAME, loadConfig, OBJECT_KEY_FILE_NAME, SECRET_FILE_NAME, TOTP_KEY_FILE_NAME } from './config';
 
@@ -68,15 +68,12 @@ describe('settings', () => {
     }
   });
 
-  it('serves 64 API requests at once, refusing a request that finds the process held for a second, unless told otherwise', () => {
-    expect(configFromEnv({}, '/x')).toMatchObject({ requestsAtOnce: DEFAULT_REQUESTS_AT_ONCE, busyLimitMs: DEFAULT_BUSY_LIMIT_MS });
-    expect([DEFAULT_REQUESTS_AT_ONCE, DEFAULT_BUSY_LIMIT_MS]).toEqual([64, 1000]);
-    expect(configFromEnv({ SUKOVAR_REQUESTS_AT_ONCE: ' 500 ', SUKOVAR_BUSY_LIMIT_MS: '250' }, '/x')).toMatchObject({ requestsAtOnce: 500, busyLimitMs: 250 });
+  it('serves 64 API requests at once unless told how many', () => {
+    expect(configFromEnv({}, '/x').requestsAtOnce).toBe(DEFAULT_REQUESTS_AT_ONCE);
+    expect(DEFAULT_REQUESTS_AT_ONCE).toBe(64);
+    expect(configFromEnv({ SUKOVAR_REQUESTS_AT_ONCE: ' 500 ' }, '/x').requestsAtOnce).toBe(500);
     for (const bad of ['0', '10001', 'many', '2.5', '-1']) {
       expect(() => configFromEnv({ SUKOVAR_REQUESTS_AT_ONCE: bad }, '/x'), bad).toThrow(/SUKOVAR_REQUESTS_AT_ONCE/);
-    }
-    for (const bad of ['9', '60001', 'soon', '1.5']) {
-      expect(() => configFromEnv({ SUKOVAR_BUSY_LIMIT_MS: bad }, '/x'), bad).toThrow(/SUKOVAR_BUSY_LIMIT_MS/);
     }
   });
 

@@ -12,7 +12,7 @@ import path from 'node:path';
 import { settingsFromEnv, type WebHostSettings } from '../common/webRules';
 import { isPostgresUrl } from './db/database';
 import { parseOrigins } from './http/cors';
-import { DEFAULT_BUSY_LIMIT_MS, DEFAULT_REQUESTS_AT_ONCE } from './http/admission';
+import { DEFAULT_REQUESTS_AT_ONCE } from './http/admission';
 import { defaultExportsAtOnce } from './reports/exportSlots';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -49,8 +49,6 @@ export interface ServerConfig {
   exportsAtOnce: number;
   /** How many API requests the process serves at once (and lets wait to be accepted); one more is answered at once with 503 and Retry-After. */
   requestsAtOnce: number;
-  /** How long, in ms, a request may find the process held by another before it is answered 503 with Retry-After. */
-  busyLimitMs: number;
   host: string;
   /** 0 asks the system for any free port. */
   port: number;
@@ -179,15 +177,6 @@ function parseRequestsAtOnce(text: string | undefined): number {
   return Number(value);
 }
 
-function parseBusyLimitMs(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_BUSY_LIMIT_MS;
-  const value = text.trim();
-  if (!/^\d{1,5}$/.test(value) || Number(value) < 10 || Number(value) > 60_000) {
-    throw new Error(`SUKOVAR_BUSY_LIMIT_MS must be a whole number of milliseconds from 10 to 60000, not "${value}".`);
-  }
-  return Number(value);
-}
-
 function parseMfaRequirement(text: string | undefined): MfaRequirement {
   const value = (text ?? '').trim().toLowerCase() || 'owners';
   if (!(MFA_REQUIREMENTS as readonly string[]).includes(value)) {
@@ -251,7 +240,6 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     databasePoolSize: parsePoolSize(env.SUKOVAR_DATABASE_POOL_SIZE),
     exportsAtOnce: parseExportsAtOnce(env.SUKOVAR_EXPORTS_AT_ONCE),
     requestsAtOnce: parseRequestsAtOnce(env.SUKOVAR_REQUESTS_AT_ONCE),
-    busyLimitMs: parseBusyLimitMs(env.SUKOVAR_BUSY_LIMIT_MS),
     host: env.SUKOVAR_HOST?.trim() || '127.0.0.1',
     port: parsePort(env.SUKOVAR_PORT),
     distDir: path.resolve(cwd, env.SUKOVAR_DIST?.trim() || './dist'),

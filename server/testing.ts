@@ -42,9 +42,6 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     databasePoolSize: 4,
     exportsAtOnce: 2,
     requestsAtOnce: 64,
-    // A test's own synchronous set-up (thousands of rows, a file made in the process) may keep the
-    // event loop busy for seconds on a busy machine; only the tests of the bound itself set it low.
-    busyLimitMs: 60_000,
     host: '127.0.0.1',
     port: 0,
     distDir: path.join(tmpdir(), `sukovar-no-dist-${randomBytes(4).toString('hex')}`),

@@ -2,7 +2,7 @@ import { Agent, request as httpRequest, type ClientRequest } from 'node:http';
 import { createServer, type AddressInfo } from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { json, makeTestApp } from '../testing';
+import { makeTestApp } from '../testing';
 import Fastify from 'fastify';
 import { readWaitingConnections, waitingConnections } from './acceptQueue';
 import { installAdmission, SERVER_BUSY_RETRY_AFTER_SECONDS } from './admission';
@@ -113,31 +113,6 @@ describe('a process past the requests it serves at once', () => {
     }
     expect(status).toBe(404);
   });
-
-  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
-  const holdThread = (ms: number) => {
-    const until = performance.now() + ms;
-    while (performance.now() < until);
-  };
-  const missing = () => app!.inject({ method: 'GET', url: '/api/v1/nothing-here' });
-
-  it('refuses what it reads while one request holds its thread past the bound, then takes requests again', async () => {
-    ({ app } = await makeTestApp({ busyLimitMs: 100 }));
-    await app.ready();
-    await pause(150);
-    expect((await missing()).statusCode).toBe(404);
-
-    // The process's one thread held, as by another request's statements on SQLite.
-    holdThread(300);
-    const refused = await app.inject({ method: 'POST', url: '/api/v1/auth/login', payload: { phone_e164: '+967777000001', password: 'whatever-1', device_id: 'till-1' } });
-    expect(refused.statusCode).toBe(503);
-    expect(refused.headers['retry-after']).toBe(String(SERVER_BUSY_RETRY_AFTER_SECONDS));
-    expect(json(refused)).toMatchObject({ error: 'SERVER_BUSY' });
-    expect((await app.inject({ method: 'GET', url: '/health' })).statusCode).toBe(200);
-
-    await pause(500);
-    expect((await missing()).statusCode).toBe(404);
-  });
 });
 
 describe('a process whose connections wait to be accepted', () => {
@@ -146,7 +121,7 @@ describe('a process whose connections wait to be accepted', () => {
     const told = { waiting: first };
     const bare = Fastify();
     installErrorHandling(bare);
-    const admission = installAdmission(bare, { requestsAtOnce: 4, busyLimitMs: 1000 }, async () => told.waiting);
+    const admission = installAdmission(bare, { requestsAtOnce: 4 }, async () => told.waiting);
     bare.get('/api/v1/answered', async () => ({ served: true }));
     app = bare;
     await bare.listen({ host: '127.0.0.1', port: 0 });

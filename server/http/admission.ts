@@ -4,7 +4,7 @@
 // time out with nothing said. So a request is answered at once, before its
 // body is read, with 503 "SERVER_BUSY" and Retry-After (the page's sync
 // engine waits that long with the event still queued, then sends it again)
-// when the process is past any of its bounds:
+// when the process is past either bound:
 //
 // - requests at once: the API requests being served. On PostgreSQL the
 //   queue is here, each request waiting for a pooled connection;
@@ -18,10 +18,9 @@
 //   request on a connection already served is not refused for it: each
 //   connection holds one request at a time, so what waits there is bounded
 //   by the callers (every till of the shops back online at once) and is the
-//   process's own to serve;
-// - a loop held past the bound: a request that finds the process's thread
-//   held by another for longer than the bound (a timer due every tenth of a
-//   second runs that late) is refused.
+//   process's own to serve, as is a burst of them: how long the process's
+//   thread stays busy tells nothing, since every request read in one turn of
+//   its loop runs in that turn.
 //
 // The health check and the page's own files are not counted or refused: a
 // busy process still says it is alive, and a till still loads.
@@ -32,11 +31,9 @@ import { AppError } from './errors';
 
 /** API requests one process serves at once unless told otherwise. */
 export const DEFAULT_REQUESTS_AT_ONCE = 64;
-/** How long a request may find the process held by another unless told otherwise, in ms. */
-export const DEFAULT_BUSY_LIMIT_MS = 1000;
 /** Seconds a refused caller is told to wait: a few of a saturated process's queues drained. */
 export const SERVER_BUSY_RETRY_AFTER_SECONDS = 2;
-/** How often the event loop and the connection queue are looked at, in ms. */
+/** How often the connection queue is looked at, in ms. */
 const LOOK_EVERY_MS = 100;
 
 export const serverBusy = () =>
@@ -47,8 +44,6 @@ export const serverBusy = () =>
 export interface AdmissionLimits {
   /** API requests served at once, one more refused; and new connections refused while more than these wait to be accepted. */
   requestsAtOnce: number;
-  /** A request that finds the process held by another for longer than this is refused, in ms. */
-  busyLimitMs: number;
 }
 
 export interface Admission {
@@ -58,16 +53,11 @@ export interface Admission {
   readonly waiting: number | null;
 }
 
-/** Watches the event loop and the listening socket: how late its timer runs, how many connections wait. */
-function loopWatch(app: FastifyInstance, readWaiting: (port: number) => Promise<number | null>) {
-  let lastLook = performance.now();
-  let lateAtLastLook = 0;
+/** Watches the listening socket: how many connections wait on it, read every `LOOK_EVERY_MS`. */
+function queueWatch(app: FastifyInstance, readWaiting: (port: number) => Promise<number | null>) {
   let waiting: number | null = null;
   let reading = false;
   const timer = setInterval(() => {
-    const now = performance.now();
-    lateAtLastLook = Math.max(0, now - lastLook - LOOK_EVERY_MS);
-    lastLook = now;
     const address = app.server.address();
     if (reading || address === null || typeof address === 'string') return;
     reading = true;
@@ -78,8 +68,6 @@ function loopWatch(app: FastifyInstance, readWaiting: (port: number) => Promise<
   }, LOOK_EVERY_MS);
   timer.unref();
   return {
-    /** How long the thread has been held past the timer, now or at its last run, in ms. */
-    heldMs: () => Math.max(lateAtLastLook, performance.now() - lastLook - LOOK_EVERY_MS),
     get waiting() {
       return waiting;
     },
@@ -100,10 +88,9 @@ export function installAdmission(
 ): Admission {
   let inFlight = 0;
   const served = new WeakSet<object>();
-  const loop = loopWatch(app, readWaiting);
-  const refuses = (opening: boolean) =>
-    inFlight >= limits.requestsAtOnce || loop.heldMs() > limits.busyLimitMs || (opening && (loop.waiting ?? 0) > limits.requestsAtOnce);
-  app.addHook('onClose', async () => loop.stop());
+  const queue = queueWatch(app, readWaiting);
+  const refuses = (opening: boolean) => inFlight >= limits.requestsAtOnce || (opening && (queue.waiting ?? 0) > limits.requestsAtOnce);
+  app.addHook('onClose', async () => queue.stop());
   app.addHook('onRequest', async (request, reply) => {
     // A preflight is answered from the headers alone; refusing it would hide the refusal's own answer from the page.
     if (request.method === 'OPTIONS' || !isApiPath(request.raw.url ?? '')) return;
@@ -125,7 +112,7 @@ export function installAdmission(
       return inFlight;
     },
     get waiting() {
-      return loop.waiting;
+      return queue.waiting;
     },
   };
 }
