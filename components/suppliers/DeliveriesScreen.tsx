@@ -19,7 +19,7 @@ import type { DeliveryLens } from '../../lib/deliveries/forms';
 import { listLocalDrafts, type LocalDraftEntry } from '../../lib/deliveries/localDrafts';
 import { useDeliveriesInfinite, useDraftCount } from '../../lib/deliveries/queries';
 import { useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
-import { useStoreToday } from '../../lib/expenses/queries';
+import { useStoreToday } from '../../lib/stores/storeZone';
 import { useSuppliers } from '../../lib/suppliers/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { ActionSheetPart } from '../ui/ActionSheetPart';

@@ -34,6 +34,8 @@ export function storeClockZone(timeZone: string | null | undefined): string | un
 export const DATE_TIME_FIELDS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
 export const DATE_FIELDS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
 export const TIME_FIELDS: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+/** The home's date line: weekday, day and month in full ("Saturday, January 2"). */
+export const DAY_LINE_FIELDS: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
 
 /**
  * The instant in the locale's words for the given fields, on the store's

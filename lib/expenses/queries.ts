@@ -45,14 +45,6 @@ interface ReadOptions {
   enabled?: boolean;
 }
 
-/** The store's calendar date now, in its own time zone (the device's when the store's zone is unknown). */
-export function useStoreToday(storeId: string): string {
-  const userId = useSession((state) => state.userId);
-  const store = useStore(storeId);
-  const zone = store.data?.timezone ?? cachedStore(userId, storeId)?.timezone ?? null;
-  return instantToStoreLocalDate(correctedNowIso(), zone);
-}
-
 /** The first page: the server's rows with the matching queued ones in front; offline, those alone when there are any. */
 async function firstPage(storeId: string, accountId: string | null, filters: ExpenseListFilters): Promise<Expense[]> {
   const queued = () => pendingExpenses(storeId, accountId);

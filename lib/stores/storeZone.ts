@@ -2,8 +2,17 @@
 // from the signed-in account's cached store list. `settled` is false only
 // while neither has answered, so a figure tied to the store's day waits for
 // the zone instead of being drawn for the device's day first and redrawn.
+//
+// Every time and default date a screen shows is told on this clock, whatever
+// zone the device is set to: a shop's records, its days and its drawers keep
+// the shop's hours, and a device far from the shop must not move them.
 
+import { useCallback } from 'react';
+import { useLocale } from '../core/locale';
 import { useSession } from '../core/session';
+import { DATE_TIME_FIELDS, formatStoreTime } from '../core/storeClock';
+import { instantToStoreLocalDate } from '../core/storeDates';
+import { correctedNowIso } from '../offline';
 import { useStore } from './queries';
 import { cachedStore } from './storeListCache';
 
@@ -17,4 +26,21 @@ export function useStoreZone(storeId: string | null | undefined): StoreZone {
   const store = useStore(storeId);
   const zone = store.data?.timezone ?? (storeId ? cachedStore(userId, storeId)?.timezone : null) ?? null;
   return { zone, settled: zone !== null || !storeId || store.status !== 'pending' || store.fetchStatus === 'idle' };
+}
+
+/** The store's calendar date now, "YYYY-MM-DD", in its own time zone (the device's while the store's zone is unknown). */
+export function useStoreToday(storeId: string | null | undefined): string {
+  const { zone } = useStoreZone(storeId);
+  return instantToStoreLocalDate(correctedNowIso(), zone);
+}
+
+/** Tells an instant in the interface language for the given fields on the store's clock; '' for no date. */
+export type StoreTimeFormatter = (instant: string | number | Date | null | undefined, fields?: Intl.DateTimeFormatOptions) => string;
+
+/** The store's clock for a screen: its zone, and a formatter of instants in that zone and the interface language. */
+export function useStoreTime(storeId: string | null | undefined): StoreZone & { format: StoreTimeFormatter } {
+  const locale = useLocale();
+  const { zone, settled } = useStoreZone(storeId);
+  const format = useCallback<StoreTimeFormatter>((instant, fields = DATE_TIME_FIELDS) => formatStoreTime(instant, locale, zone, fields), [locale, zone]);
+  return { zone, settled, format };
 }
