@@ -198,7 +198,7 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
     </div>
   );
 
-  const keptLine = keptAt !== undefined ? <KeptAtLine keptAt={keptAt} /> : null;
+  const keptLine = keptAt !== undefined ? <KeptAtLine keptAt={keptAt} timeZone={zone} /> : null;
 
   let content;
   const error = feedQuery.error;

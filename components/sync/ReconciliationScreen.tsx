@@ -10,6 +10,7 @@ import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { isLocalReconciliation, type ReconciliationItem, type ReconciliationLens, useReconciliation, useResolveReconciliation } from '../../lib/offline';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { HeaderChip } from '../frame/HeaderChip';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { ActionSheet } from '../ui/ActionSheet';
@@ -43,6 +44,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
   const [resolveFailure, setResolveFailure] = useState<ResolveFailure | null>(null);
   usePageHeader(wide ? { sync: true } : null);
 
+  const { zone } = useStoreZone(storeId);
   const query = useReconciliation(storeId, { includePriceDivergences: lens === 'all' });
   const resolve = useResolveReconciliation(storeId);
   const markSeen = useSubmitOnce((itemId: string) => resolve.mutateAsync({ itemId, resolution: 'seen' }));
@@ -87,7 +89,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
 
   // On the desktop frame the lenses live in the page itself, in every state.
   const desktopStrip = wide && twoLenses ? lensStrip('light') : null;
-  const offlineNote = answer && isLocalReconciliation(answer) ? <OfflineNote answer={answer} locale={locale} /> : null;
+  const offlineNote = answer && isLocalReconciliation(answer) ? <OfflineNote answer={answer} locale={locale} timeZone={zone} /> : null;
   const intro = <ReconciliationIntro />;
 
   const shown = reconciliationBody(query.status === 'error', answer !== undefined, items.length);
