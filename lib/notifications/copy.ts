@@ -9,6 +9,7 @@ import type { NotificationItem } from '../../common/contract/notifications';
 import type { Translate } from '../core/locale';
 import { formatCurrency } from '../core/money';
 import { bidiIsolate, dateFormat, numberFormat } from '../core/numerals';
+import { formatStoreTime } from '../core/storeClock';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { unitName } from '../catalogue/names';
 
@@ -227,8 +228,8 @@ export function notificationCopy(item: Pick<NotificationItem, 'type' | 'params'>
 // ---------------------------------------------------------------------------
 // Time
 
-/** How long ago, in the interface language: "Just now", "5m ago", "3h ago", "2d ago", then the date. */
-export function formatNotificationTime(createdAt: string, locale: string, t: Translate, now: number = Date.now()): string {
+/** How long ago, in the interface language: "Just now", "5m ago", "3h ago", "2d ago", then the date on the shop's calendar. */
+export function formatNotificationTime(createdAt: string, locale: string, timeZone: string | null, t: Translate, now: number = Date.now()): string {
   const created = Date.parse(createdAt);
   if (Number.isNaN(created)) return '';
   const seconds = Math.max(0, Math.round((now - created) / 1000));
@@ -239,11 +240,7 @@ export function formatNotificationTime(createdAt: string, locale: string, t: Tra
   if (hours < 24) return t('notifications.time.hours', { count: hours });
   const days = Math.floor(hours / 24);
   if (days < 7) return t('notifications.time.days', { count: days });
-  try {
-    return dateFormat(locale, { day: 'numeric', month: 'short' }).format(created);
-  } catch {
-    return t('notifications.time.days', { count: days });
-  }
+  return formatStoreTime(created, locale, timeZone, { day: 'numeric', month: 'short' }) || t('notifications.time.days', { count: days });
 }
 
 /** The calendar day before a "YYYY-MM-DD" day. */
