@@ -7,13 +7,16 @@
 // zone the device is set to: a shop's records, its days and its drawers keep
 // the shop's hours, and a device far from the shop must not move them.
 
-import { useCallback } from 'react';
+import { QueryClientContext } from '@tanstack/react-query';
+import { useCallback, useContext } from 'react';
+import { useActiveStoreId } from '../core/activeStore';
 import { useLocale } from '../core/locale';
 import { useSession } from '../core/session';
 import { DATE_TIME_FIELDS, formatStoreTime } from '../core/storeClock';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { correctedNowIso } from '../offline';
-import { useStore } from './queries';
+import type { Store } from './api';
+import { storesKey, useStore } from './queries';
 import { cachedStore } from './storeListCache';
 
 export interface StoreZone {
@@ -31,6 +34,21 @@ export function useStoreZone(storeId: string | null | undefined): StoreZone {
 /** The store's calendar date now, "YYYY-MM-DD", in its own time zone (the device's while the store's zone is unknown). */
 export function useStoreToday(storeId: string | null | undefined): string {
   const { zone } = useStoreZone(storeId);
+  return instantToStoreLocalDate(correctedNowIso(), zone);
+}
+
+/**
+ * The active store's calendar date now, for the kit's pieces that stand
+ * outside any one store's screen (the date wheel's "Today"): the zone comes
+ * from the store's record already read, else the cached store list, without
+ * asking the server; the device's date when neither knows it.
+ */
+export function useActiveStoreToday(): string {
+  const storeId = useActiveStoreId();
+  const userId = useSession((state) => state.userId);
+  const client = useContext(QueryClientContext);
+  const record = storeId ? client?.getQueryData<Store>(storesKey.detail(storeId)) : undefined;
+  const zone = record?.timezone ?? (storeId ? cachedStore(userId, storeId)?.timezone : null) ?? null;
   return instantToStoreLocalDate(correctedNowIso(), zone);
 }
 
