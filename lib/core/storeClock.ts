@@ -54,6 +54,15 @@ export function formatStoreTime(
   return dateFormat(locale, zone === undefined ? fields : { ...fields, timeZone: zone }).format(date);
 }
 
+/**
+ * An expiry as the day it names, whatever the zone: it is a calendar day sent
+ * as midnight UTC, the day printed on the pack, so it is read in UTC and not
+ * moved onto any clock. The empty text when it is no date.
+ */
+export function formatExpiryDay(expiresAt: string | null | undefined, locale: string, fields: Intl.DateTimeFormatOptions = DATE_FIELDS): string {
+  return formatStoreTime(expiresAt, locale, 'UTC', fields);
+}
+
 /** The hour of the day (0 to 23) on the store's clock at `now`; the device's when no zone is given. */
 export function storeHourNow(timeZone: string | null | undefined, now: number = Date.now()): number {
   const zone = storeClockZone(timeZone);
