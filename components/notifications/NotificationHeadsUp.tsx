@@ -3,10 +3,9 @@
 // motion of every top banner, `useBannerMotion`, with its own timings).
 
 import type { NotificationItem } from '../../common/contract/notifications';
-import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { formatNotificationTime, notificationCopy, notificationTarget } from '../../lib/notifications/copy';
-import { useStoreZone } from '../../lib/stores/storeZone';
+import { useActiveStoreZone } from '../../lib/stores/storeZone';
 import { Ionicons, useMirrorIfRTL } from '../ui/Ionicons';
 import { withAlpha } from '../ui/palette';
 import { useSheetPalette } from '../ui/sheetPalette';
@@ -26,7 +25,7 @@ export interface NotificationHeadsUpProps {
 
 export function NotificationHeadsUp({ notification, topInset = 0, duration = HEADS_UP_MS, onOpen, onDone }: NotificationHeadsUpProps) {
   const { t, locale } = useT();
-  const { zone } = useStoreZone(useActiveStoreId());
+  const zone = useActiveStoreZone();
   const palette = useSheetPalette();
   const mirror = useMirrorIfRTL();
   const { ref, handlers } = useBannerMotion<HTMLDivElement>({ duration, timings: HEADS_UP_TIMINGS, onTap: onOpen, onDone });

@@ -10,7 +10,7 @@ import { formatStoreTime } from '../../lib/core/storeClock';
 import { closableMonths, lastDayOfMonth } from '../../lib/periods/months';
 import { mediumDate, monthLabel, periodErrorMessage, throughLabel } from '../../lib/periods/periodWords';
 import { useClosePeriod, usePeriodStatus, useReopenPeriod } from '../../lib/periods/queries';
-import { useStoreZone } from '../../lib/stores/storeZone';
+import { useStoreToday, useStoreZone } from '../../lib/stores/storeZone';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner } from '../ui/displayPieces';
@@ -82,6 +82,7 @@ export function PeriodsScreen({ storeId, onBack }: { storeId: string; onBack: ()
   const { t } = useT();
   const locale = useLocale();
   const { zone } = useStoreZone(storeId);
+  const today = useStoreToday(storeId);
   const status = usePeriodStatus(storeId);
   const close = useClosePeriod(storeId);
   const reopen = useReopenPeriod(storeId);
@@ -89,8 +90,8 @@ export function PeriodsScreen({ storeId, onBack }: { storeId: string; onBack: ()
   const [reopening, setReopening] = useState<PeriodClose | null>(null);
   const [error, setError] = useState<string | null>(null);
   const closedThrough = status.data?.closed_through ?? null;
-  // Worked out again whenever the status answers, from the device's clock.
-  const months = useMemo(() => (status.data ? closableMonths(new Date(), status.data.closed_through) : []), [status.data]);
+  // Worked out again whenever the status answers, from the shop's calendar: the month it is still in cannot be closed.
+  const months = useMemo(() => (status.data ? closableMonths(today, status.data.closed_through) : []), [status.data, today]);
   const effective = months.find((month) => month.value === chosen) ?? months[0] ?? null;
 
   const doClose = async () => {

@@ -17,17 +17,20 @@ export function ReconciliationRow({
   item,
   wide,
   separated,
+  timeZone,
   onPress,
 }: {
   item: ReconciliationItem;
   wide: boolean;
   separated: boolean;
+  /** The shop's time zone, the sentence's days are told in. */
+  timeZone: string | null;
   onPress: () => void;
 }) {
   const { t, locale } = useT();
   const look = kindLook(item.kind);
   const kindLabel = t(look.labelKey);
-  const sentence = reconciliationSentence(item, t, locale);
+  const sentence = reconciliationSentence(item, t, locale, timeZone);
   const devices = item.device_ids?.length ?? 0;
   return (
     <div>

@@ -157,6 +157,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
             item={item}
             wide={wide}
             separated={index > 0}
+            timeZone={zone}
             onPress={() => {
               setSheetItem(item);
               setSheetOpen(true);

@@ -22,9 +22,9 @@ export function kindLook(kind: string): ReconciliationKindLook {
 }
 
 /** The item's sentence in the interface language; an item of an unknown kind has none. */
-export function reconciliationSentence(item: ReconciliationItem, t: Translate, locale: string): string {
+export function reconciliationSentence(item: ReconciliationItem, t: Translate, locale: string, timeZone: string | null): string {
   // Widened to text: kinds raised by newer servers reach this build before
   // its contract lists them, and an unknown one gets no sentence.
   const kind: string = item.kind;
-  return reconciliationWords(kind)?.sentence(item, reviewTools(t, locale)) ?? '';
+  return reconciliationWords(kind)?.sentence(item, reviewTools(t, locale, timeZone)) ?? '';
 }

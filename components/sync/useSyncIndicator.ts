@@ -1,11 +1,10 @@
 // The state both sync indicators draw, and their press: a manual sync.
 
 import { useCallback } from 'react';
-import { useActiveStoreId } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
 import { formatStoreTime } from '../../lib/core/storeClock';
 import { syncManually, type SyncPressureLevel, useOfflineStatus, useSyncPressure } from '../../lib/offline';
-import { useStoreZone } from '../../lib/stores/storeZone';
+import { useActiveStoreZone } from '../../lib/stores/storeZone';
 import { syncButtonLabel, syncText } from './syncLook';
 
 export interface SyncIndicatorState {
@@ -25,7 +24,7 @@ export function useSyncIndicator(): SyncIndicatorState {
   const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
   const level = useSyncPressure();
   // The sync is the active shop's: its time is told on the shop's clock.
-  const { zone } = useStoreZone(useActiveStoreId());
+  const zone = useActiveStoreZone();
   const text = syncText({ syncing, pending, level, reachable, lastSyncedAt }, t, (instant) => formatStoreTime(instant, locale, zone, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }));
   const press = useCallback(() => {
     // The outcome reaches the status store; the indicator has nothing more to show.

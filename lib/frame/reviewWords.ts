@@ -6,7 +6,8 @@
 
 import { toDecimalText, tryDecimal } from '../../common/decimal';
 import type { Translate } from '../core/locale';
-import { dateFormat, toLatinNumerals } from '../core/numerals';
+import { toLatinNumerals } from '../core/numerals';
+import { formatStoreTime } from '../core/storeClock';
 import type { ReconciliationItem } from '../offline';
 
 export interface ReviewTools {
@@ -15,7 +16,7 @@ export interface ReviewTools {
   figure(value: unknown): string;
   /** A signed ledger change told as the money it moved: a payment's "-50" reads "50". */
   unsigned(value: unknown): string;
-  /** An instant as a short day of the interface language; "" for anything but text. */
+  /** An instant as a short day of the interface language, on the shop's calendar; "" for anything but text. */
   day(at: unknown): string;
 }
 
@@ -35,10 +36,9 @@ function unsigned(value: unknown): string {
   return figure(toDecimalText(amount.abs()));
 }
 
-/** The tools a sentence is told with, in `locale`. */
-export function reviewTools(t: Translate, locale: string): ReviewTools {
-  const dayFormat = dateFormat(locale, { month: 'short', day: 'numeric' });
-  return { t, figure, unsigned, day: (at) => (typeof at === 'string' ? dayFormat.format(at) : '') };
+/** The tools a sentence is told with, in `locale`, on the clock of the shop in `timeZone` (the device's while unknown). */
+export function reviewTools(t: Translate, locale: string, timeZone: string | null): ReviewTools {
+  return { t, figure, unsigned, day: (at) => (typeof at === 'string' ? formatStoreTime(at, locale, timeZone, { month: 'short', day: 'numeric' }) : '') };
 }
 
 /** The item's detail, an empty one when it has none. */

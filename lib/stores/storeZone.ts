@@ -38,18 +38,22 @@ export function useStoreToday(storeId: string | null | undefined): string {
 }
 
 /**
- * The active store's calendar date now, for the kit's pieces that stand
- * outside any one store's screen (the date wheel's "Today"): the zone comes
- * from the store's record already read, else the cached store list, without
- * asking the server; the device's date when neither knows it.
+ * The active store's zone, for the pieces that stand outside any one store's
+ * screen (the sync chip, a heads-up, the date wheel's "Today"): from the
+ * store's record already read, else the cached store list, without asking the
+ * server; null (the device's) when neither knows it.
  */
-export function useActiveStoreToday(): string {
+export function useActiveStoreZone(): string | null {
   const storeId = useActiveStoreId();
   const userId = useSession((state) => state.userId);
   const client = useContext(QueryClientContext);
-  const record = storeId ? client?.getQueryData<Store>(storesKey.detail(storeId)) : undefined;
-  const zone = record?.timezone ?? (storeId ? cachedStore(userId, storeId)?.timezone : null) ?? null;
-  return instantToStoreLocalDate(correctedNowIso(), zone);
+  if (!storeId) return null;
+  return client?.getQueryData<Store>(storesKey.detail(storeId))?.timezone ?? cachedStore(userId, storeId)?.timezone ?? null;
+}
+
+/** The active store's calendar date now, "YYYY-MM-DD" (see `useActiveStoreZone`). */
+export function useActiveStoreToday(): string {
+  return instantToStoreLocalDate(correctedNowIso(), useActiveStoreZone());
 }
 
 /** Tells an instant in the interface language for the given fields on the store's clock; '' for no date. */
