@@ -9,13 +9,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ExpenseCategoryInput, ExpenseCreateInput, ExpenseInput, ExpenseScheduleInput } from '../../common/contract/expenses';
 import { useT } from '../core/locale';
 import { useSession } from '../core/session';
-import { instantToStoreLocalDate } from '../core/storeDates';
 import { useSubmitOnce } from '../core/submitOnce';
-import { correctedNowIso, isOfflineFailure, newClientId, runOfflineMutation, useOfflineStatus, type OfflineMutationSpec } from '../offline';
+import { isOfflineFailure, newClientId, runOfflineMutation, useOfflineStatus, type OfflineMutationSpec } from '../offline';
 import { localizeRecord } from '../catalogue/names';
 import { withShift } from '../shifts/deviceShift';
-import { useStore } from '../stores/queries';
-import { cachedStore } from '../stores/storeListCache';
 import {
   createExpense,
   createExpenseCategory,

@@ -8,11 +8,9 @@
 // the shop's hours, and a device far from the shop must not move them.
 
 import { QueryClientContext } from '@tanstack/react-query';
-import { useCallback, useContext } from 'react';
+import { useContext } from 'react';
 import { useActiveStoreId } from '../core/activeStore';
-import { useLocale } from '../core/locale';
 import { useSession } from '../core/session';
-import { DATE_TIME_FIELDS, formatStoreTime } from '../core/storeClock';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { correctedNowIso } from '../offline';
 import type { Store } from './api';
@@ -54,15 +52,4 @@ export function useActiveStoreZone(): string | null {
 /** The active store's calendar date now, "YYYY-MM-DD" (see `useActiveStoreZone`). */
 export function useActiveStoreToday(): string {
   return instantToStoreLocalDate(correctedNowIso(), useActiveStoreZone());
-}
-
-/** Tells an instant in the interface language for the given fields on the store's clock; '' for no date. */
-export type StoreTimeFormatter = (instant: string | number | Date | null | undefined, fields?: Intl.DateTimeFormatOptions) => string;
-
-/** The store's clock for a screen: its zone, and a formatter of instants in that zone and the interface language. */
-export function useStoreTime(storeId: string | null | undefined): StoreZone & { format: StoreTimeFormatter } {
-  const locale = useLocale();
-  const { zone, settled } = useStoreZone(storeId);
-  const format = useCallback<StoreTimeFormatter>((instant, fields = DATE_TIME_FIELDS) => formatStoreTime(instant, locale, zone, fields), [locale, zone]);
-  return { zone, settled, format };
 }
