@@ -156,6 +156,7 @@ function registerTestRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/test/stores/:store/notes',
     auth: 'required',
+    right: 'any',
     params: storeParams,
     body: notePayload,
     handler: async ({ request, db, params, body, auth }) => {
@@ -177,6 +178,7 @@ function registerTestRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/test/stores/:store/products',
     auth: 'required',
+    right: 'product:write',
     params: storeParams,
     body: seedBody,
     idempotent: false,
@@ -200,6 +202,7 @@ function registerTestRoutes(app: FastifyInstance): void {
     method: 'POST',
     url: '/test/stores/:store/posted-deliveries',
     auth: 'required',
+    right: 'product:write',
     params: storeParams,
     body: z.object({ product_id: z.uuid() }),
     idempotent: false,
@@ -214,6 +217,7 @@ function registerTestRoutes(app: FastifyInstance): void {
     method: 'GET',
     url: '/test/stores/:store/notes',
     auth: 'required',
+    right: 'any',
     params: storeParams,
     handler: async ({ request, db, params }) => {
       const { storeId } = await requireStoreAccess(request, params.store);
