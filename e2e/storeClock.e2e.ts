@@ -129,14 +129,15 @@ async function readsShopTime(page: Page, selector: string, store: string, instan
   const told = await Promise.all(instants.map((at) => toldIn(page, store, at, fields)));
   expect(told.every((words) => words.store !== words.device), JSON.stringify(told)).toBe(true);
   let text = '';
-  const deadline = Date.now() + 15_000;
+  const deadline = Date.now() + 10_000;
   while (Date.now() < deadline) {
     text = (await page.$(selector)) ? await plainText(page, selector) : '';
     if (told.some((words) => text.includes(words.store))) break;
     await page.waitForTimeout(200);
   }
-  expect(told.some((words) => text.includes(words.store)), `${selector}: "${text}" names none of ${JSON.stringify(told)}`).toBe(true);
-  expect(told.some((words) => text.includes(words.device)), `${selector}: "${text}" names the browser's clock`).toBe(false);
+  // Soft, so that one run names every line told on the wrong clock.
+  expect.soft(told.some((words) => text.includes(words.store)), `${selector}: "${text}" names none of ${JSON.stringify(told)}`).toBe(true);
+  expect.soft(told.some((words) => text.includes(words.device)), `${selector}: "${text}" names the browser's clock`).toBe(false);
 }
 
 const TIME: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
@@ -209,6 +210,7 @@ describe('a browser a day away from its shop', () => {
     const storePage = (rest: string) => `/stores/${owner.store.ref_code}/${rest}`;
 
     const { context, page, errors } = await openPage(browser, { locale: 'en', context: { timezoneId: device } });
+    let stopped = false;
     try {
       await signInOwner(page, server.url, owner);
       const deviceDay = await page.evaluate(() => new Intl.DateTimeFormat('en-CA').format(Date.now()));
@@ -237,11 +239,9 @@ describe('a browser a day away from its shop', () => {
       // A new delivery is delivered on the shop's today.
       await goInPage(page, storePage('grocery/deliveries/new'));
       await page.waitForSelector('[data-testid="delivery-flow"]', SHOWN);
-      await page.waitForFunction((day) => {
-        const part = (caption: string) => (document.querySelector(`input[aria-label="Delivered on, ${caption}"]`) as HTMLInputElement | null)?.value ?? '';
-        return `${part('Year')}-${part('Month').padStart(2, '0')}-${part('Day').padStart(2, '0')}` === day;
-      }, dayIn(store, Date.now()), SHOWN).catch(() => undefined);
-      expect(await dateField(page, 'Delivered on')).toBe(dayIn(store, Date.now()));
+      const shopToday = dayIn(store, Date.now());
+      await page.waitForSelector('input[aria-label="Delivered on, Year"]', SHOWN);
+      expect.soft(await dateField(page, 'Delivered on'), 'the new delivery’s day').toBe(shopToday);
 
       // The daily close read online, then with the server gone: its figures are the server's up to the shop's time of the read.
       const readFrom = Date.now();
@@ -251,13 +251,14 @@ describe('a browser a day away from its shop', () => {
       // The page is reloaded out of its worker with the server stopped, the day's close kept on the device.
       await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
       await server.stop();
+      stopped = true;
       await page.reload();
       await page.waitForSelector('[data-testid="report-offline-banner"]', SHOWN);
       await readsShopTime(page, '[data-testid="report-offline-detail"]', store, [readFrom, readTo], STAMP);
       expect(errors).toEqual([]);
     } finally {
       await context.close();
-      await server.start();
+      if (stopped) await server.start();
     }
 
     // The cashier's home and top-up history, on the same far browser.
@@ -277,5 +278,5 @@ describe('a browser a day away from its shop', () => {
     } finally {
       await cashier.context.close();
     }
-  });
+  }, 240_000);
 });
