@@ -8,8 +8,8 @@ import { NOTIFICATION_TYPES, type NotificationType } from '../../common/contract
 import type { NotificationItem } from '../../common/contract/notifications';
 import type { Translate } from '../core/locale';
 import { formatCurrency } from '../core/money';
-import { bidiIsolate, dateFormat, numberFormat } from '../core/numerals';
-import { formatStoreTime } from '../core/storeClock';
+import { bidiIsolate, numberFormat } from '../core/numerals';
+import { formatExpiryDay, formatStoreTime } from '../core/storeClock';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { unitName } from '../catalogue/names';
 
@@ -82,14 +82,12 @@ function wholeCount(text: string): string {
 function dateValue(params: Params, names: readonly string[], locale: string): string | null {
   const text = textValue(params, names);
   if (text === null) return null;
-  // A calendar day is shown as that day; a longer text is an instant.
-  const at = text.length <= 10 ? Date.parse(`${text}T00:00:00`) : Date.parse(text);
+  // Every date an alert names is a calendar day (an expiry, a due day, the
+  // last day of a closed month), sent bare or as midnight UTC of that day: it
+  // is shown as the day it names, on no device's or shop's clock.
+  const at = text.length <= 10 ? Date.parse(`${text}T00:00:00Z`) : Date.parse(text);
   if (Number.isNaN(at)) return null;
-  try {
-    return dateFormat(locale, { day: 'numeric', month: 'short' }).format(at);
-  } catch {
-    return text;
-  }
+  return formatExpiryDay(new Date(at).toISOString(), locale, { day: 'numeric', month: 'short' }) || text;
 }
 
 function moneyValue(params: Params, names: readonly string[], locale: string): string | null {
