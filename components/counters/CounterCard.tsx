@@ -11,6 +11,7 @@ import { drawerFigure, footLine, initials, onShift, type FootLine } from '../../
 import { useLastClosedShift } from '../../lib/counters/queries';
 import type { Counter } from '../../lib/shifts/api';
 import { shiftTime } from '../../lib/shifts/shiftTimes';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 
@@ -27,13 +28,13 @@ function flagOf(counter: Counter): Flag {
   return { icon: 'ellipse-outline', labelKey: 'counters.card.noShift', color: C.inkSoft };
 }
 
-function footText(line: FootLine, t: Translate, locale: string): string {
+function footText(line: FootLine, t: Translate, locale: string, zone: string | null): string {
   switch (line.key) {
     case 'counters.card.onShiftOne':
     case 'counters.card.onShift':
-      return t(line.key, { count: line.count, time: bidiIsolate(shiftTime(line.since, locale)) });
+      return t(line.key, { count: line.count, time: bidiIsolate(shiftTime(line.since, locale, zone)) });
     case 'counters.card.lastClosed':
-      return t(line.key, { time: bidiIsolate(shiftTime(line.at, locale)) });
+      return t(line.key, { time: bidiIsolate(shiftTime(line.at, locale, zone)) });
     default:
       return t(line.key);
   }
@@ -42,6 +43,7 @@ function footText(line: FootLine, t: Translate, locale: string): string {
 export function CounterCard({ storeId, counter, openSummary, currency, onOpen }: { storeId: string; counter: Counter; openSummary: ShiftSummary | undefined; currency: string; onOpen: () => void }) {
   const { t } = useT();
   const locale = useLocale();
+  const { zone } = useStoreZone(storeId);
   const open = counter.open_shift_id !== null;
   const lastClosed = useLastClosedShift(storeId, counter, !open && counter.shifts_enabled);
   const flag = flagOf(counter);
@@ -54,7 +56,7 @@ export function CounterCard({ storeId, counter, openSummary, currency, onOpen }:
   else if (!counter.shifts_enabled) body = t('counters.card.shiftsOffHint');
   else body = '';
 
-  const foot = footText(footLine(counter, openSummary, lastClosed.shift), t, locale);
+  const foot = footText(footLine(counter, openSummary, lastClosed.shift), t, locale, zone);
 
   return (
     <button

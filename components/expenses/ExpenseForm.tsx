@@ -7,7 +7,7 @@ import { useT } from '../../lib/core/locale';
 import { currencySymbol } from '../../lib/core/money';
 import type { Expense } from '../../lib/expenses/api';
 import { expenseBody, expenseFieldRefusal, expenseWriteMessageKey, payingSetter, startingExpenseValues, validateExpenseForm, type ExpenseField, type ExpenseFormBody, type ExpenseFormValues } from '../../lib/expenses/expenseForm';
-import { useStoreToday } from '../../lib/expenses/queries';
+import { useStoreToday } from '../../lib/stores/storeZone';
 import { useBack } from '../../lib/frame/navigation';
 import { useStore } from '../../lib/stores/queries';
 import { useGrocerySettings } from '../../lib/stores/settings';

@@ -6,7 +6,7 @@ import type { ExpenseScheduleInput } from '../../common/contract/expenses';
 import { useT } from '../../lib/core/locale';
 import type { ExpenseSchedule } from '../../lib/expenses/api';
 import { payingSetter } from '../../lib/expenses/expenseForm';
-import { useStoreToday } from '../../lib/expenses/queries';
+import { useStoreToday } from '../../lib/stores/storeZone';
 import {
   SCHEDULE_FREQUENCIES,
   scheduleBody,

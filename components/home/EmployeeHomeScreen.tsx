@@ -98,7 +98,7 @@ export function EmployeeHomeScreen({ storeId }: { storeId: string }) {
     shop = <HomeSkeleton />;
   }
 
-  const greeting = <HomeGreeting greeting={t(greetingKey(storeHourNow(zone)))} store={data?.store_name ?? store?.name} locale={locale} large={wide} chips={chips} />;
+  const greeting = <HomeGreeting greeting={t(greetingKey(storeHourNow(zone)))} store={data?.store_name ?? store?.name} locale={locale} timeZone={zone} large={wide} chips={chips} />;
   return (
     <div data-testid="employee-home" style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', backgroundColor: wide ? '#FFFFFF' : '#000000' }}>
       {wide ? null : <ScreenHeader title={data?.store_name ?? store?.name ?? t('home.title')} right={<><SyncLight surface="#000000" /><NotificationBellLink storeId={storeId} size={40} /></>} />}

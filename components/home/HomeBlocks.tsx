@@ -4,7 +4,8 @@
 import type { ReactNode } from 'react';
 import { formatCurrency } from '../../lib/core/money';
 import { useT } from '../../lib/core/locale';
-import { dateFormat } from '../../lib/core/numerals';
+import { DAY_LINE_FIELDS, formatStoreTime } from '../../lib/core/storeClock';
+import { correctedNowIso } from '../../lib/offline';
 import type { HomeInsight } from '../../lib/home/summary';
 import { insightKey, openInsight, type InsightOpeners } from '../../lib/home/insights';
 import { HomeCard } from '../ui/HomeCards';
@@ -17,13 +18,9 @@ export function greetingKey(hour: number): string {
   return hour < 12 ? 'home.greeting.morning' : hour < 17 ? 'home.greeting.afternoon' : 'home.greeting.evening';
 }
 
-export function HomeGreeting({ greeting, store, locale, large = false, chips }: { greeting: string; store?: string | null; locale: string; large?: boolean; chips?: ReactNode }) {
-  let today: string;
-  try {
-    today = dateFormat(locale, { weekday: 'long', day: 'numeric', month: 'long' }).format(new Date());
-  } catch {
-    today = new Date().toDateString();
-  }
+/** The greeting and the date line; the date is the shop's today, on its clock (`timeZone`, null while unknown). */
+export function HomeGreeting({ greeting, store, locale, timeZone, large = false, chips }: { greeting: string; store?: string | null; locale: string; timeZone: string | null; large?: boolean; chips?: ReactNode }) {
+  const today = formatStoreTime(correctedNowIso(), locale, timeZone, DAY_LINE_FIELDS);
   return (
     <div data-testid="home-greeting" style={{ textAlign: 'start' }}>
       <div style={{ fontSize: large ? 26 : 22, fontWeight: 800, color: HOME.ink, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{greeting}</div>

@@ -198,7 +198,7 @@ export function OwnerHome({ storeId, storeName, header }: { storeId: string; sto
       {!wide ? (header ? header(band) : band) : null}
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto', backgroundColor: '#FFFFFF', borderTopLeftRadius: wide ? 0 : 20, borderTopRightRadius: wide ? 0 : 20 }}>
         <div style={{ maxWidth: wide ? 1180 : 720, margin: '0 auto', padding: wide ? '28px 24px 48px' : '20px 16px 140px', boxSizing: 'border-box', display: 'flex', flexDirection: 'column', gap: 12 }}>
-          <HomeGreeting greeting={t(greetingKey(hour))} store={data?.store_name ?? storeName} locale={locale} large={wide} />
+          <HomeGreeting greeting={t(greetingKey(hour))} store={data?.store_name ?? storeName} locale={locale} timeZone={zone} large={wide} />
           {wide ? quick('bar') : null}
           {wide && figures ? (
             <>

@@ -5,6 +5,7 @@
 import type { NotificationItem } from '../../common/contract/notifications';
 import { useT } from '../../lib/core/locale';
 import { formatNotificationTime, notificationCopy, notificationTarget } from '../../lib/notifications/copy';
+import { useActiveStoreZone } from '../../lib/stores/storeZone';
 import { Ionicons, useMirrorIfRTL } from '../ui/Ionicons';
 import { withAlpha } from '../ui/palette';
 import { useSheetPalette } from '../ui/sheetPalette';
@@ -24,6 +25,7 @@ export interface NotificationHeadsUpProps {
 
 export function NotificationHeadsUp({ notification, topInset = 0, duration = HEADS_UP_MS, onOpen, onDone }: NotificationHeadsUpProps) {
   const { t, locale } = useT();
+  const zone = useActiveStoreZone();
   const palette = useSheetPalette();
   const mirror = useMirrorIfRTL();
   const { ref, handlers } = useBannerMotion<HTMLDivElement>({ duration, timings: HEADS_UP_TIMINGS, onTap: onOpen, onDone });
@@ -74,7 +76,7 @@ export function NotificationHeadsUp({ notification, topInset = 0, duration = HEA
         </span>
         <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, flexShrink: 0 }}>
           <span style={{ fontSize: 11, fontWeight: 700, color: tint, backgroundColor: withAlpha(tint, 0.18), borderRadius: 9, paddingInline: 7, height: 18, lineHeight: '18px' }}>
-            {formatNotificationTime(notification.created_at, locale, t)}
+            {formatNotificationTime(notification.created_at, locale, zone, t)}
           </span>
           {notificationTarget(notification) ? <Ionicons name="chevron-forward" size={14} color={palette.inkSubtle} style={mirror} /> : null}
         </span>

@@ -16,10 +16,12 @@ export interface NotificationRowProps {
   notification: NotificationItem;
   wide?: boolean;
   now: number;
+  /** The shop's time zone: an older alert is dated on its calendar. */
+  timeZone: string | null;
   onPress: (item: NotificationItem) => void;
 }
 
-export const NotificationRow = memo(function NotificationRow({ notification: item, wide = false, now, onPress }: NotificationRowProps) {
+export const NotificationRow = memo(function NotificationRow({ notification: item, wide = false, now, timeZone, onPress }: NotificationRowProps) {
   const { t, locale } = useT();
   const mirror = useMirrorIfRTL();
   const unread = item.read_at === null;
@@ -28,7 +30,7 @@ export const NotificationRow = memo(function NotificationRow({ notification: ite
   const visual = levelVisual(item.level);
   const tone = resolved ? HOME.neutral : visual.tint;
   const copy = notificationCopy(item, t, locale);
-  const when = formatNotificationTime(item.created_at, locale, t, now);
+  const when = formatNotificationTime(item.created_at, locale, timeZone, t, now);
   const hasTarget = notificationTarget(item) !== null;
   const glyph = wide ? NOTIF_ROW.wideGlyph : NOTIF_ROW.phoneGlyph;
   const titleColor = resolved ? HOME.inkSub : emphasised ? HOME.ink : '#4A4A57';

@@ -198,7 +198,7 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
     </div>
   );
 
-  const keptLine = keptAt !== undefined ? <KeptAtLine keptAt={keptAt} /> : null;
+  const keptLine = keptAt !== undefined ? <KeptAtLine keptAt={keptAt} timeZone={zone} /> : null;
 
   let content;
   const error = feedQuery.error;
@@ -242,7 +242,7 @@ export function NotificationsScreen({ storeId, onBack, navClearance = 24, onOpen
             {group.items.map((item, index) => (
               <div key={item.id}>
                 {index > 0 ? <div style={{ height: 1, backgroundColor: HOME.hairline, marginInlineStart: wide ? 56 : 62 }} /> : null}
-                <NotificationRow notification={item} wide={wide} now={now} onPress={open} />
+                <NotificationRow notification={item} wide={wide} now={now} timeZone={zone} onPress={open} />
               </div>
             ))}
           </section>

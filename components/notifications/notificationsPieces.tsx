@@ -3,13 +3,14 @@
 // was fetched.
 
 import { useT, type Translate } from '../../lib/core/locale';
-import { dateFormat, toLatinNumerals } from '../../lib/core/numerals';
+import { toLatinNumerals } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { HOME } from '../ui/homePalette';
 import { Ionicons } from '../ui/Ionicons';
 import { NOTIF_ROW } from './visuals';
 
-export function keptAtText(keptAt: string, locale: string, t: Translate): string {
-  const when = dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(keptAt);
+export function keptAtText(keptAt: string, locale: string, timeZone: string | null, t: Translate): string {
+  const when = formatStoreTime(keptAt, locale, timeZone, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
   return t('sync.freshness.asOf', { when });
 }
 
@@ -52,12 +53,12 @@ export function NotificationsSkeleton({ wide }: { wide: boolean }) {
   );
 }
 
-export function KeptAtLine({ keptAt }: { keptAt: string }) {
+export function KeptAtLine({ keptAt, timeZone }: { keptAt: string; timeZone: string | null }) {
   const { t, locale } = useT();
   return (
     <div data-testid="notifications-kept-at" style={{ display: 'flex', alignItems: 'center', gap: 6, paddingBlock: 8, color: '#B4530A', fontSize: 12 }}>
       <Ionicons name="time-outline" size={13} color="#B4530A" />
-      <span>{keptAtText(keptAt, locale, t)}</span>
+      <span>{keptAtText(keptAt, locale, timeZone, t)}</span>
     </div>
   );
 }

@@ -6,10 +6,11 @@ import { useMemo, useState } from 'react';
 import type { PeriodClose } from '../../common/contract/periods';
 import { useLocale, useT } from '../../lib/core/locale';
 import { readErrorMessage } from '../../lib/core/errorMessages';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { closableMonths, lastDayOfMonth } from '../../lib/periods/months';
 import { mediumDate, monthLabel, periodErrorMessage, throughLabel } from '../../lib/periods/periodWords';
 import { useClosePeriod, usePeriodStatus, useReopenPeriod } from '../../lib/periods/queries';
+import { useStoreToday, useStoreZone } from '../../lib/stores/storeZone';
 import { Button } from '../ui/Button';
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 import { Banner } from '../ui/displayPieces';
@@ -48,10 +49,10 @@ function Intro() {
   );
 }
 
-function CloseRow({ close, busy, onReopen }: { close: PeriodClose; busy: boolean; onReopen: () => void }) {
+function CloseRow({ close, busy, timeZone, onReopen }: { close: PeriodClose; busy: boolean; timeZone: string | null; onReopen: () => void }) {
   const { t } = useT();
   const locale = useLocale();
-  const closedOn = dateFormat(locale, { dateStyle: 'medium' }).format(new Date(close.closed_at));
+  const closedOn = formatStoreTime(close.closed_at, locale, timeZone, { dateStyle: 'medium' });
   return (
     <div style={{ ...card, display: 'flex', flexDirection: 'column', gap: 8 }} data-testid={`period-close-${close.closed_through}`}>
       <div style={{ display: 'flex', alignItems: 'center', gap: 12 }}>
@@ -80,6 +81,8 @@ function CloseRow({ close, busy, onReopen }: { close: PeriodClose; busy: boolean
 export function PeriodsScreen({ storeId, onBack }: { storeId: string; onBack: () => void }) {
   const { t } = useT();
   const locale = useLocale();
+  const { zone } = useStoreZone(storeId);
+  const today = useStoreToday(storeId);
   const status = usePeriodStatus(storeId);
   const close = useClosePeriod(storeId);
   const reopen = useReopenPeriod(storeId);
@@ -87,8 +90,8 @@ export function PeriodsScreen({ storeId, onBack }: { storeId: string; onBack: ()
   const [reopening, setReopening] = useState<PeriodClose | null>(null);
   const [error, setError] = useState<string | null>(null);
   const closedThrough = status.data?.closed_through ?? null;
-  // Worked out again whenever the status answers, from the device's clock.
-  const months = useMemo(() => (status.data ? closableMonths(new Date(), status.data.closed_through) : []), [status.data]);
+  // Worked out again whenever the status answers, from the shop's calendar: the month it is still in cannot be closed.
+  const months = useMemo(() => (status.data ? closableMonths(today, status.data.closed_through) : []), [status.data, today]);
   const effective = months.find((month) => month.value === chosen) ?? months[0] ?? null;
 
   const doClose = async () => {
@@ -174,7 +177,7 @@ export function PeriodsScreen({ storeId, onBack }: { storeId: string; onBack: ()
           <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
             <h2 style={{ margin: 0, fontSize: 16, fontWeight: 700, color: C.ink }}>{t('periods.history.section')}</h2>
             {status.data.closes.map((row) => (
-              <CloseRow key={row.id} close={row} busy={reopen.isPending} onReopen={() => setReopening(row)} />
+              <CloseRow key={row.id} close={row} busy={reopen.isPending} timeZone={zone} onReopen={() => setReopening(row)} />
             ))}
           </div>
         ) : null}

@@ -6,6 +6,7 @@
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { LastSynced } from '../sync/LastSynced';
 import { Banner, EmptyState } from '../ui/displayPieces';
 import { Ionicons } from '../ui/Ionicons';
@@ -27,6 +28,7 @@ interface NoticesProps {
 
 export function ReportViewerNotices({ viewer, storeId, wide, grid, actions }: NoticesProps) {
   const { t, locale } = useT();
+  const { zone } = useStoreZone(storeId);
   const { answer, local, missing, rows, statement, periodic, exportNotice, rangeError } = viewer;
   const openPeriod = () => viewer.setSheet('period');
   const uncosted = Number(answer?.meta?.uncosted_revenue ?? 0);
@@ -35,7 +37,7 @@ export function ReportViewerNotices({ viewer, storeId, wide, grid, actions }: No
   return (
     <>
       {wide ? <PageActionBar leading={<ReportViewerParamBar viewer={viewer} storeId={storeId} tone="light" />} actions={actions} /> : null}
-      {!local ? <LastSynced dataClass="balance" source="live" /> : <ReportOfflineBanner local={local} />}
+      {!local ? <LastSynced dataClass="balance" source="live" timeZone={zone} /> : <ReportOfflineBanner local={local} timeZone={answer?.range?.timezone ?? zone} />}
       {answer?.scoped_to_me ? <ReportNotice tone="warn" icon="person-outline" text={t('reports.scoped.notice')} testId="report-scoped" /> : null}
       {local ? <ReportNotice tone="offline" icon="download-outline" text={t('reports.offline.noExport')} testId="report-offline-no-export" /> : null}
       {exportNotice ? (

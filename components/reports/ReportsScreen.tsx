@@ -14,6 +14,7 @@ import type { ReportCatalogueEntry } from '../../lib/reports/api';
 import { catalogueSections, offlineTitles, viewCount, type CatalogueSection } from '../../lib/reports/catalogueSections';
 import { useReportCatalogue } from '../../lib/reports/queries';
 import { useReportShortcuts } from '../../lib/reports/shortcuts';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { LastSynced } from '../sync/LastSynced';
 import { EmptyState } from '../ui/displayPieces';
@@ -142,6 +143,7 @@ function Placeholder() {
 
 export function ReportsScreen({ storeId, onOpenReport, onBack, navClearance = 24 }: ReportsScreenProps) {
   const { t } = useT();
+  const { zone } = useStoreZone(storeId);
   const wide = useAppFrame();
   const [search, setSearch] = useState('');
   useDrainBeforeRead();
@@ -212,7 +214,7 @@ export function ReportsScreen({ storeId, onOpenReport, onBack, navClearance = 24
         }}
       >
         <div style={{ maxWidth: wide ? 1400 : 720, margin: '0 auto', padding: `${wide ? 20 : 14}px ${wide ? 24 : 16}px ${wide ? 32 : navClearance}px` }}>
-          <LastSynced dataClass="balance" source="live" />
+          <LastSynced dataClass="balance" source="live" timeZone={zone} />
           {!wide && !forbidden && !failed ? (
             <div style={{ position: 'relative', height: 44, marginBottom: 14 }}>
               <Ionicons name="search" size={18} color={T.inkFaint} style={{ position: 'absolute', insetInlineStart: 12, top: 13 }} />

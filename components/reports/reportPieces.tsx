@@ -3,7 +3,7 @@
 // placeholder rows while an answer loads.
 
 import { useT } from '../../lib/core/locale';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import type { LocalReportInfo } from '../../lib/reports/api';
 import { Ionicons, type IconName } from '../ui/Ionicons';
 import { REPORT_THEME as T } from './reportTheme';
@@ -40,11 +40,10 @@ export function ReportNotice({ tone, icon, text, testId, action }: ReportNoticeP
   );
 }
 
-export function ReportOfflineBanner({ local }: { local: LocalReportInfo }) {
+/** The banner over an answer rebuilt on the device; the time the server's figures reach is told on the shop's clock (`timeZone`). */
+export function ReportOfflineBanner({ local, timeZone }: { local: LocalReportInfo; timeZone: string | null }) {
   const { t, locale } = useT();
-  const when = local.fetchedAt
-    ? dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(new Date(local.fetchedAt))
-    : '';
+  const when = local.fetchedAt ? formatStoreTime(local.fetchedAt, locale, timeZone, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }) : '';
   const detail = local.fetchedAt
     ? local.pending > 0
       ? t('reports.offline.cachedPlus', { when, count: local.pending })

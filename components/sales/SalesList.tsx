@@ -11,7 +11,7 @@ import { useCallback, useLayoutEffect, useMemo, useRef, type ReactNode } from 'r
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT } from '../../lib/core/locale';
 import { useCashierLookup } from '../../lib/employees/queries';
-import { useStore } from '../../lib/stores/queries';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { useAppFrame } from '../../lib/frame/appFrame';
 import { NAV_CLEARANCE } from '../../lib/frame/navKeys';
 import { pullForRefresh } from '../../lib/offline';
@@ -75,17 +75,18 @@ export function SalesList({
   const receiptNo = parseReceiptNoQuery(search);
   const byNumber = receiptNo !== null;
 
-  // The window is worked out when the lens or its days change, so that "today" stays one query key.
-  const window = useMemo(() => queryWindow(dateRange, customFrom, customTo), [dateRange, customFrom, customTo]);
+  // The window is worked out when the lens, its days or the shop's zone change, so that "today" stays
+  // one query key; the list waits for the zone rather than asking for the device's day first.
+  const { zone: timeZone, settled } = useStoreZone(storeId);
+  const window = useMemo(() => queryWindow(dateRange, customFrom, customTo, timeZone), [dateRange, customFrom, customTo, timeZone]);
   const cashierUserId = defaultCashierUserId || null;
   const pages = useInfiniteSalesList(
     storeId,
     { cashierUserId, dateFrom: window.dateFrom, dateTo: window.dateTo, includeVoided, pageSize: SALES_FETCH_PAGE },
-    { enabled: storeId !== '' && !byNumber },
+    { enabled: storeId !== '' && !byNumber && settled },
   );
   const found = useSaleByReceiptNo(storeId, receiptNo, { enabled: storeId !== '' && byNumber });
   const cashiers = useCashierLookup(storeId);
-  const timeZone = useStore(storeId).data?.timezone ?? null;
 
   const loaded = useMemo(() => pages.data?.pages.flatMap((page) => page.sales) ?? NO_SALES, [pages.data]);
   const rows = useMemo(() => {

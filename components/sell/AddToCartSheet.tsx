@@ -5,7 +5,7 @@
 
 import { useEffect, useRef, useState } from 'react';
 import { useT } from '../../lib/core/locale';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatExpiryDay } from '../../lib/core/storeClock';
 import { composeProductName, unitName } from '../../lib/catalogue/names';
 import { reviewDetails } from '../../lib/sell/reviewDetails';
 import { formatCurrency, formatStock } from '../../lib/core/money';
@@ -93,7 +93,7 @@ function ReviewBody({ visible, product, saleUnit, storeId, onClose, onConfirm, o
   const favorite = favorites.isFavorite(product.id);
   const details = reviewDetails(product, saleUnit, t, {
     money: (amount) => formatCurrency(amount, currency, locale),
-    day: (instant) => dateFormat(locale, { day: 'numeric', month: 'short', year: 'numeric' }).format(instant),
+    day: (instant) => formatExpiryDay(instant, locale),
   });
 
   return (

@@ -8,7 +8,7 @@ import type { Dispatch, RefObject, SetStateAction } from 'react';
 import type { Decimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatExpiryDay } from '../../lib/core/storeClock';
 import { stageScanPrefill } from '../../lib/catalogue/handover';
 import { decideAfterExpiry, decideUnitPicked, type AddContext, type AddDecision, type AddOptions, type PendingAdd } from '../../lib/sell/addFlow';
 import { cartActions } from '../../lib/sell/cartStore';
@@ -56,7 +56,7 @@ export function SellSheets({ storeId, sheet, setSheet, canCreate, categoryNameOf
     expiredSheet ? expiredSummary(expiredSheet.product) : NO_EXPIRED,
     t,
     (quantity) => formatQuantity(quantity, locale),
-    (instant) => dateFormat(locale, { day: 'numeric', month: 'short' }).format(instant),
+    (instant) => formatExpiryDay(instant, locale, { day: 'numeric', month: 'short' }),
   );
   const shortSheet = sheet?.kind === 'short' ? sheet : null;
   const missSheet = sheet?.kind === 'miss' ? sheet : null;

@@ -10,7 +10,7 @@ import type { Product } from '../../common/contract/catalogue';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
 import { daysUntil } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatExpiryDay } from '../../lib/core/storeClock';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate, useBackOr } from '../../lib/frame/navigation';
 import { usePageHeader } from '../../lib/frame/pageHeader';
@@ -71,7 +71,7 @@ function ExpiringRow({ product, wide, onOpen }: { product: Product; wide: boolea
   const statusText = expired ? t('inventory.row.expired') : t('inventory.row.expiresIn', { days: days ?? 0 });
   const status = <StatusBadge icon={expired ? 'alert-circle' : 'time-outline'} text={statusText} color={tone} />;
   const stock = listStockText(product, t, locale);
-  const date = expiresAt ? dateFormat(locale, DATE_FORMAT).format(expiresAt) : '—';
+  const date = expiresAt ? formatExpiryDay(expiresAt, locale, DATE_FORMAT) || '—' : '—';
   return (
     <StockListRow
       product={product}

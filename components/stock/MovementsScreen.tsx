@@ -10,7 +10,7 @@ import type { StockMovement } from '../../common/contract/stock';
 import { readErrorMessage } from '../../lib/core/errorMessages';
 import { useT, type Translate } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { useSession } from '../../lib/core/session';
 import { useEmployeesList } from '../../lib/employees/queries';
 import { PAGE_WIDTH, useAppFrame, WIDE_TABLE } from '../../lib/frame/appFrame';
@@ -19,6 +19,7 @@ import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useRoutes } from '../../lib/frame/routes';
 import { pullForRefresh } from '../../lib/offline';
 import { useMovementsInfinite } from '../../lib/stock/movements';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { Button } from '../ui/Button';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState, LoadingScreen } from '../ui/displayPieces';
@@ -60,6 +61,8 @@ interface RowProps {
   movement: StockMovement;
   wide: boolean;
   actor: string;
+  /** The shop's time zone, the movement's time is told in. */
+  timeZone: string | null;
   onOpenSale: (saleId: string) => void;
 }
 
@@ -84,11 +87,11 @@ function SaleLink({ t }: { t: Translate }) {
   );
 }
 
-function MovementRow({ movement, wide, actor, onOpenSale }: RowProps) {
+function MovementRow({ movement, wide, actor, timeZone, onOpenSale }: RowProps) {
   const { t, locale } = useT();
   const figure = changeFigure(movement, t, locale);
   const details = movementDetails(movement, t);
-  const when = dateFormat(locale, TIME_FORMAT).format(movement.created_at);
+  const when = formatStoreTime(movement.created_at, locale, timeZone, TIME_FORMAT);
   const after = formatQuantity(movement.stock_qty_after, locale);
   const sale = details.sale;
   const press = sale ? { ...pressableProps(() => onOpenSale(sale.saleId)), 'aria-description': t('movements.row.receipt') } : {};
@@ -172,6 +175,7 @@ export function MovementsScreen({ storeId, productId }: MovementsScreenProps) {
   const back = useBack();
   const { push } = useAppNavigate();
   const routes = useRoutes(storeId);
+  const { zone } = useStoreZone(storeId);
   const selfId = useSession((state) => state.userId);
   const query = useMovementsInfinite(storeId, productId);
   const members = useEmployeesList(storeId);
@@ -231,7 +235,7 @@ export function MovementsScreen({ storeId, productId }: MovementsScreenProps) {
       renderItem={({ item, index }) => (
         <div>
           {index > 0 ? <div aria-hidden style={{ height: 1, backgroundColor: '#F1F2F5', marginInlineStart: WIDE_TABLE.mark + (wide ? WIDE_TABLE.rowPad + 12 : 12) }} /> : null}
-          <MovementRow movement={item} wide={wide} actor={actorLabel(item.actor_user_id, selfId, names, t)} onOpenSale={openSale} />
+          <MovementRow movement={item} wide={wide} actor={actorLabel(item.actor_user_id, selfId, names, t)} timeZone={zone} onOpenSale={openSale} />
         </div>
       )}
     />

@@ -9,7 +9,7 @@ import { isErrorCode } from '../../lib/core/apiError';
 import { writeErrorMessage } from '../../lib/core/errorMessages';
 import type { Translate } from '../../lib/core/locale';
 import { formatQuantity } from '../../lib/core/money';
-import { DATE_FIELDS, DATE_TIME_FIELDS, formatStoreTime } from '../../lib/core/storeClock';
+import { DATE_FIELDS, DATE_TIME_FIELDS, formatExpiryDay, formatStoreTime } from '../../lib/core/storeClock';
 import { displayName } from '../../lib/catalogue/names';
 
 export interface BatchTags {
@@ -40,7 +40,7 @@ export function receivedDay(lot: Lot, locale: string, timeZone: string | null | 
 
 /** The expiry day as printed on the pack (the day the date names, whatever the zone). */
 export function expiryDay(expiresAt: string, locale: string): string {
-  return formatStoreTime(expiresAt, locale, 'UTC', DATE_FIELDS);
+  return formatExpiryDay(expiresAt, locale);
 }
 
 export function lotExpiryStatus(lot: Lot, now: number, timeZone: string | null | undefined): ExpiryStatus {

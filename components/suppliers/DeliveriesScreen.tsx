@@ -10,7 +10,7 @@ import { usePermission } from '../../lib/core/entitlements';
 import { isUnreachable, readErrorMessage } from '../../lib/core/errorMessages';
 import { useLocale, useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { useSession } from '../../lib/core/session';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { draftTotals } from '../../lib/deliveries/draft';
@@ -19,7 +19,7 @@ import type { DeliveryLens } from '../../lib/deliveries/forms';
 import { listLocalDrafts, type LocalDraftEntry } from '../../lib/deliveries/localDrafts';
 import { useDeliveriesInfinite, useDraftCount } from '../../lib/deliveries/queries';
 import { useQueuedDeliveryPosts } from '../../lib/deliveries/queued';
-import { useStoreToday } from '../../lib/expenses/queries';
+import { useStoreToday, useStoreZone } from '../../lib/stores/storeZone';
 import { useSuppliers } from '../../lib/suppliers/queries';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { ActionSheetPart } from '../ui/ActionSheetPart';
@@ -64,6 +64,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
   const { t } = useT();
   const locale = useLocale();
   const today = useStoreToday(storeId);
+  const { zone } = useStoreZone(storeId);
   const wide = useAppFrame();
   const userId = useSession((state) => state.userId);
   useWarmWhenSettled(preloadDeliveriesListParts);
@@ -139,7 +140,7 @@ export function DeliveriesScreen({ storeId, onBack, onNew, onContinue, onOpen }:
                   <div style={{ fontWeight: 600 }}>{entry.draft.supplierName || t('deliveries.row.noSupplier')}</div>
                   <div style={{ fontSize: 12, color: DEL.muted }}>
                     {totals.lineCount === 1 ? t('deliveries.row.lineOne') : t('deliveries.row.lines', { count: totals.lineCount })} ·{' '}
-                    {dateFormat(locale, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' }).format(new Date(entry.savedAt))}
+                    {formatStoreTime(entry.savedAt, locale, zone, { day: 'numeric', month: 'short', hour: 'numeric', minute: '2-digit' })}
                   </div>
                 </div>
                 <div style={{ textAlign: 'end' }}>

@@ -17,6 +17,7 @@ import { useDelivery } from '../../lib/deliveries/queries';
 import { useDeleteDelivery, useVoidDelivery, useVoidDeliveryLine } from '../../lib/deliveries/writes';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { newClientId } from '../../lib/offline';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { deliveryErrorMessage } from '../../lib/deliveries/errors';
 import { ActionSheet } from '../ui/ActionSheet';
 import { PrimaryButton } from '../ui/Button';
@@ -47,6 +48,7 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
   const locale = useLocale();
   const userId = useSession((state) => state.userId);
   const canWrite = usePermission(storeId, 'delivery:write');
+  const { zone } = useStoreZone(storeId);
   const canPay = usePermission(storeId, 'payable:write');
   const query = useDelivery(storeId, deliveryId);
   const voidDelivery = useVoidDelivery(storeId, deliveryId);
@@ -87,8 +89,8 @@ export function DeliveryDetailScreen({ storeId, deliveryId, onBack, onContinue, 
   const mayEdit = offered.includes('edit');
   const title = deliveryTitle(delivery, t('delivery.title'));
   const day = (text: string | null) => deliveryDayText(text, locale);
-  const postedAt = deliveryInstantText(delivery.posted_at, locale);
-  const voidedAt = deliveryInstantText(delivery.voided_at, locale);
+  const postedAt = deliveryInstantText(delivery.posted_at, locale, zone);
+  const voidedAt = deliveryInstantText(delivery.voided_at, locale, zone);
   const postLabel = delivery.historical ? t('delivery.old.post') : t('delivery.action.post');
 
   const continueOnDevice = () => {

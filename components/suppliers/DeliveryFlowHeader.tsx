@@ -2,9 +2,9 @@
 // delivery (what is owed only, no stock), its invoice number and its day.
 
 import { useT } from '../../lib/core/locale';
-import { todayISO } from '../../lib/core/money';
 import type { DeliveryDraft } from '../../lib/deliveries/draft';
 import type { useDeliveryDraft } from '../../lib/deliveries/useDeliveryDraft';
+import { useStoreToday } from '../../lib/stores/storeZone';
 import { Switch } from '../ui/displayPieces';
 import { DateInput } from '../ui/DateInput';
 import { Input } from '../ui/Input';
@@ -15,6 +15,7 @@ type DraftController = ReturnType<typeof useDeliveryDraft>;
 
 export function DeliveryFlowHeader({ storeId, draft, controller }: { storeId: string; draft: DeliveryDraft; controller: DraftController }) {
   const { t } = useT();
+  const today = useStoreToday(storeId);
   return (
     <>
       <div>
@@ -58,7 +59,7 @@ export function DeliveryFlowHeader({ storeId, draft, controller }: { storeId: st
         value={draft.reference ?? ''}
         onChangeText={(text) => controller.set('reference', text)}
       />
-      <DateInput label={t('deliveryFlow.date.label')} value={draft.deliveredOn ?? todayISO()} onChange={(value) => controller.set('deliveredOn', value || null)} />
+      <DateInput label={t('deliveryFlow.date.label')} value={draft.deliveredOn ?? today} onChange={(value) => controller.set('deliveredOn', value || null)} />
     </>
   );
 }

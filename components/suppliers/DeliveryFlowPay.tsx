@@ -5,12 +5,13 @@
 import type { TenderType } from '../../common/contract/sales';
 import { currencyDecimals } from '../../common/currency';
 import { useLocale, useT } from '../../lib/core/locale';
-import { formatCurrency, todayISO } from '../../lib/core/money';
+import { formatCurrency } from '../../lib/core/money';
 import { clampAmountPaid } from '../../lib/deliveries/payment';
 import { draftCurrency, type ExtraPayment } from '../../lib/deliveries/draft';
 import { payView, reviewNotices, reviewPrices, type FlowState } from '../../lib/deliveries/flow';
 import type { PriceChange } from '../../lib/deliveries/prices';
 import type { useDeliveryDraft } from '../../lib/deliveries/useDeliveryDraft';
+import { useStoreToday } from '../../lib/stores/storeZone';
 import { TenderPicker } from '../sell/TenderPicker';
 import { Banner } from '../ui/displayPieces';
 import { NumericInput } from '../ui/NumericInput';
@@ -23,6 +24,7 @@ type DraftController = ReturnType<typeof useDeliveryDraft>;
 const linkStyle = { border: 'none', background: 'transparent', cursor: 'pointer', textAlign: 'start', padding: 0, font: 'inherit' } as const;
 
 export interface DeliveryFlowPayProps {
+  storeId: string;
   controller: DraftController;
   flow: Pick<FlowState, 'seen' | 'apiTakesPrices'>;
   changes: readonly PriceChange[];
@@ -48,14 +50,15 @@ function SplitPart({ extra, index, currency, onChange, onRemove }: { extra: Extr
   );
 }
 
-export function DeliveryFlowPay({ controller, flow, changes, onSupplierStep }: DeliveryFlowPayProps) {
+export function DeliveryFlowPay({ storeId, controller, flow, changes, onSupplierStep }: DeliveryFlowPayProps) {
   const { t } = useT();
   const locale = useLocale();
   const { draft, totals, set } = controller;
   const currency = draftCurrency(draft.lines);
   const money = (value: string) => formatCurrency(value, currency, locale);
   const view = payView(draft, totals.total, flow.apiTakesPrices);
-  const notices = reviewNotices(flow.seen, draft, todayISO());
+  const today = useStoreToday(storeId);
+  const notices = reviewNotices(flow.seen, draft, today);
   const setPart = (index: number, part: ExtraPayment) => set('extraPayments', draft.extraPayments.map((other, at) => (at === index ? part : other)));
   return (
     <>

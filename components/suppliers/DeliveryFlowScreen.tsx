@@ -205,7 +205,7 @@ export function DeliveryFlowScreen({ storeId, initialBarcode, draftId, onBack, o
           onOpenLine={(line) => dispatch({ type: 'open', target: { productId: line.productId, existing: line } })}
         />
       ) : null}
-      {step === 2 ? <DeliveryFlowPayPart controller={controller} flow={flow} changes={changes} onSupplierStep={() => dispatch({ type: 'jumpTo', step: 0 })} /> : null}
+      {step === 2 ? <DeliveryFlowPayPart storeId={storeId} controller={controller} flow={flow} changes={changes} onSupplierStep={() => dispatch({ type: 'jumpTo', step: 0 })} /> : null}
 
       {target && sheetProduct ? (
         <DeliveryLinePart

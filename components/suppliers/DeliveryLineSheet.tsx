@@ -7,7 +7,7 @@ import { useEffect, useMemo, useReducer } from 'react';
 import type { Product } from '../../common/contract/catalogue';
 import { currencyDecimals } from '../../common/currency';
 import { useLocale, useT } from '../../lib/core/locale';
-import { formatCurrency, formatQuantity, todayISO } from '../../lib/core/money';
+import { formatCurrency, formatQuantity } from '../../lib/core/money';
 import type { DeliveryDraftLine, PriceEdit } from '../../lib/deliveries/draft';
 import { baseQuantity, costHint, costOfOne } from '../../lib/deliveries/lineSheet';
 import { linePrices } from '../../lib/deliveries/linePrices';
@@ -16,6 +16,7 @@ import { sellFirstNotice } from '../../lib/deliveries/sellFirst';
 import { newClientId } from '../../lib/offline';
 import { queueableSaleUnits } from '../../lib/stock/queuedUnits';
 import { allowsFractionalQuantity } from '../../lib/stock/saleUnits';
+import { useStoreToday } from '../../lib/stores/storeZone';
 import { DateInput } from '../ui/DateInput';
 import { FormSheet } from '../ui/FormSheet';
 import { Ionicons } from '../ui/Ionicons';
@@ -40,6 +41,7 @@ export interface DeliveryLineSheetProps {
 export function DeliveryLineSheet({ storeId, product, existing, historical, pricesEnabled, initialPrices, onClose, onSave }: DeliveryLineSheetProps) {
   const { t } = useT();
   const locale = useLocale();
+  const today = useStoreToday(storeId);
   const units = useMemo(() => (product ? queueableSaleUnits(storeId, product) : []), [storeId, product]);
   const [form, dispatch] = useReducer(lineSheetReducer, EMPTY_LINE_SHEET);
   const { quantity, costMode, cost, prefilled, expiry, expiryShown, batches, edits, showSiblings, problem } = form;
@@ -58,7 +60,7 @@ export function DeliveryLineSheet({ storeId, product, existing, historical, pric
   const money = (value: string | number) => formatCurrency(String(value), currency, locale);
   const perUnit = costOfOne({ quantity, costMode, cost });
   const dates = historical ? [] : [expiry, ...batches.map((batch) => batch.expiry)].map((date) => date.trim()).filter((date) => date !== '').sort();
-  const notice = dates[0] ? sellFirstNotice(product.lots, dates[0], todayISO()) : null;
+  const notice = dates[0] ? sellFirstNotice(product.lots, dates[0], today) : null;
   const hint = costHint(cost, quantity, costMode);
   const base = baseQuantity(quantity, unit?.factor);
   const unitLabel = unit?.name ?? '';

@@ -10,9 +10,10 @@ import { tryDecimal } from '../../common/decimal';
 import type { SupplierPaymentResult } from '../../common/contract/suppliers';
 import type { TenderType } from '../../common/contract/sales';
 import { useLocale, useT } from '../../lib/core/locale';
-import { formatCurrency, todayISO } from '../../lib/core/money';
+import { formatCurrency } from '../../lib/core/money';
 import { dateFormat } from '../../lib/core/numerals';
 import { newClientId } from '../../lib/offline';
+import { useStoreToday } from '../../lib/stores/storeZone';
 import { supplierErrorMessage } from '../../lib/suppliers/errors';
 import { useCreateSupplierPayment } from '../../lib/suppliers/writes';
 import { TenderPicker } from '../sell/TenderPicker';
@@ -39,6 +40,7 @@ export function SupplierPaymentSheet({ visible, storeId, supplierId, supplierNam
   const { t } = useT();
   const locale = useLocale();
   const payment = useCreateSupplierPayment(storeId, supplierId);
+  const today = useStoreToday(storeId);
   const [amount, setAmount] = useState('');
   const [tender, setTender] = useState<TenderType>('cash');
   const [reference, setReference] = useState('');
@@ -54,10 +56,12 @@ export function SupplierPaymentSheet({ visible, storeId, supplierId, supplierNam
     setTender('cash');
     setReference('');
     setNote('');
-    setPaidOn(todayISO());
+    setPaidOn(today);
     setError(null);
     setAnswer(null);
     setClientId(newClientId());
+    // The day is taken when the sheet opens, not again while it is filled in.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible]);
 
   const owed = tryDecimal(balance ?? '');

@@ -15,6 +15,7 @@ import { namesSupplier, useQueuedDeliveryPosts } from '../../lib/deliveries/queu
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { balanceMagnitude, balanceSide } from '../../lib/suppliers/balance';
 import { usePayable, useSuppliers } from '../../lib/suppliers/queries';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { LastSynced } from '../sync/LastSynced';
 import { DataList } from '../ui/DataList';
 import { Banner, EmptyState, LoadingScreen, Switch } from '../ui/displayPieces';
@@ -56,6 +57,7 @@ export function supplierRows(lens: SupplierLens, listed: readonly Supplier[], ow
 
 export function SuppliersScreen({ storeId, onBack, onOpen, onAdd }: SuppliersScreenProps) {
   const { t } = useT();
+  const { zone } = useStoreZone(storeId);
   const locale = useLocale();
   const wide = useAppFrame();
   const [typed, setTyped] = useState('');
@@ -165,7 +167,7 @@ export function SuppliersScreen({ storeId, onBack, onOpen, onAdd }: SuppliersScr
                 <span>{t('suppliers.filter.includeInactive')}</span>
                 <Switch on={includeInactive} />
               </button>
-              {fromDevice ? <LastSynced dataClass="balance" /> : null}
+              {fromDevice ? <LastSynced dataClass="balance" timeZone={zone} /> : null}
               {showRows ? <div data-testid="suppliers-payable">{head}</div> : null}
             </div>
           }

@@ -7,9 +7,9 @@ import { LastSynced, type LastSyncedProps } from './LastSynced';
 const NOW = Date.parse('2025-03-01T12:00:00.000Z');
 const hoursAgo = (hours: number) => new Date(NOW - hours * 3_600_000).toISOString();
 
-function draw(props: LastSyncedProps, patch: Partial<OfflineStatus>) {
+function draw(props: Partial<LastSyncedProps>, patch: Partial<OfflineStatus>) {
   useOfflineStatus.setState({ ...INITIAL_OFFLINE_STATUS, ...patch });
-  return render(<LastSynced {...props} />);
+  return render(<LastSynced timeZone={null} {...props} />);
 }
 
 const clockShown = (container: HTMLElement) => container.querySelector('[data-glyph="time-outline"]') !== null;

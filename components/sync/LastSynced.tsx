@@ -17,13 +17,13 @@ export interface LastSyncedProps {
   align?: 'flex-start' | 'center' | 'flex-end';
   variant?: 'line' | 'badge';
   source?: 'snapshot' | 'live';
-  /** The zone of the store whose figures these are: the time is told on its clock, as its records are. */
-  timeZone?: string | null;
+  /** The zone of the store whose figures these are: the time is told on its clock, as its records are (null while unknown). */
+  timeZone: string | null;
 }
 
 const AMBER = '#B4530A';
 
-export function LastSynced({ dataClass = 'balance', align = 'flex-start', variant = 'line', source = 'snapshot', timeZone = null }: LastSyncedProps) {
+export function LastSynced({ dataClass = 'balance', align = 'flex-start', variant = 'line', source = 'snapshot', timeZone }: LastSyncedProps) {
   const { t, locale } = useT();
   const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
   const pending = useOfflineStatus((state) => state.pending);

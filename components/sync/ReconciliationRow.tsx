@@ -18,6 +18,7 @@ export function ReconciliationRow({
   currency,
   wide,
   separated,
+  timeZone,
   onPress,
 }: {
   item: ReconciliationItem;
@@ -25,12 +26,14 @@ export function ReconciliationRow({
   currency: string | null;
   wide: boolean;
   separated: boolean;
+  /** The shop's time zone, the sentence's days are told in. */
+  timeZone: string | null;
   onPress: () => void;
 }) {
   const { t, locale } = useT();
   const look = kindLook(item.kind);
   const kindLabel = t(look.labelKey);
-  const sentence = reconciliationSentence(item, t, locale, currency);
+  const sentence = reconciliationSentence(item, t, locale, { currency, timeZone });
   const devices = item.device_ids?.length ?? 0;
   return (
     <div>

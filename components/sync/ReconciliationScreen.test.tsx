@@ -15,6 +15,7 @@ import { reconciliationSentence } from './reconciliationText';
 import { ReconciliationScreen } from './ReconciliationScreen';
 import { giveElementsSizes } from '../ui/testing/elementSizes';
 
+import { storesKey } from '../../lib/stores/queries';
 vi.mock('../../lib/core/http', () => ({ api: { get: vi.fn(), post: vi.fn() } }));
 
 const get = vi.mocked(api.get);
@@ -72,6 +73,8 @@ function setWindowWidth(width: number) {
 const plain = (element: HTMLElement) => stripBidiControls(element.textContent ?? '');
 
 function show() {
+  // The shop's record is already read: the screen tells its days in the shop's zone.
+  client.setQueryData(storesKey.detail(STORE), { id: STORE, timezone: 'Asia/Aden' });
   return render(<ReconciliationScreen storeId={STORE} onBack={() => undefined} />, { wrapper: Wrapper });
 }
 
@@ -98,7 +101,7 @@ describe('the sentence of an item', () => {
   const { t } = { t: (key: string, params?: Record<string, string | number | boolean>) => `${key}${JSON.stringify(params ?? {})}` };
 
   it('lists only the first two observations of a competing recount', () => {
-    const text = reconciliationSentence(recount, t, 'en');
+    const text = reconciliationSentence(recount, t, 'en', { currency: null, timeZone: 'Asia/Aden' });
     expect(text.match(/recon\.recount\.observation/g)).toHaveLength(2);
     expect(text).toContain('"value":"4"');
     expect(text).toContain('"value":"6"');
@@ -106,7 +109,7 @@ describe('the sentence of an item', () => {
   });
 
   it("takes a price divergence's amount as its total when it has no total_delta", () => {
-    expect(reconciliationSentence(divergence, t, 'en')).toBe('recon.divergence.body{"count":"3","name":"Rice","total":"-150"}');
+    expect(reconciliationSentence(divergence, t, 'en', { currency: null, timeZone: 'Asia/Aden' })).toBe('recon.divergence.body{"count":"3","name":"Rice","total":"-150"}');
   });
 
   const removed = { customer_id: 'c1', sale_id: null, balance: '120', removed_at: '2025-03-04T10:00:00Z' };
@@ -128,11 +131,11 @@ describe('the sentence of an item', () => {
       sentence: 'recon.removedActivity.adjustment{"name":"Omar","amount":"-30","balance":"120","when":"Mar 4"}',
     },
   ] as const)('tells a $item.kind item from its detail ($sentence)', ({ item, sentence }) => {
-    expect(reconciliationSentence({ id: 'i', ...item } as ReconciliationItem, t, 'en')).toBe(sentence);
+    expect(reconciliationSentence({ id: 'i', ...item } as ReconciliationItem, t, 'en', { currency: null, timeZone: 'Asia/Aden' })).toBe(sentence);
   });
 
   it('has none for a kind it does not know', () => {
-    expect(reconciliationSentence({ ...negative, kind: 'future_kind' as never }, t, 'en')).toBe('');
+    expect(reconciliationSentence({ ...negative, kind: 'future_kind' as never }, t, 'en', { currency: null, timeZone: 'Asia/Aden' })).toBe('');
   });
 });
 

@@ -10,6 +10,7 @@ import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { isLocalReconciliation, type ReconciliationItem, type ReconciliationLens, useReconciliation, useResolveReconciliation } from '../../lib/offline';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { HeaderChip } from '../frame/HeaderChip';
 import { ScreenHeader } from '../frame/ScreenHeader';
 import { ActionSheet } from '../ui/ActionSheet';
@@ -44,6 +45,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
   const [resolveFailure, setResolveFailure] = useState<ResolveFailure | null>(null);
   usePageHeader(wide ? { sync: true } : null);
 
+  const { zone } = useStoreZone(storeId);
   const query = useReconciliation(storeId, { includePriceDivergences: lens === 'all' });
   const currency = useStore(storeId).data?.currency ?? null;
   const resolve = useResolveReconciliation(storeId);
@@ -89,7 +91,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
 
   // On the desktop frame the lenses live in the page itself, in every state.
   const desktopStrip = wide && twoLenses ? lensStrip('light') : null;
-  const offlineNote = answer && isLocalReconciliation(answer) ? <OfflineNote answer={answer} locale={locale} /> : null;
+  const offlineNote = answer && isLocalReconciliation(answer) ? <OfflineNote answer={answer} locale={locale} timeZone={zone} /> : null;
   const intro = <ReconciliationIntro />;
 
   const shown = reconciliationBody(query.status === 'error', answer !== undefined, items.length);
@@ -158,6 +160,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
             currency={currency}
             wide={wide}
             separated={index > 0}
+            timeZone={zone}
             onPress={() => {
               setSheetItem(item);
               setSheetOpen(true);

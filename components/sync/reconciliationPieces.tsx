@@ -3,7 +3,7 @@
 // not all sent their work yet.
 
 import { useT } from '../../lib/core/locale';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import type { ReconciliationList } from '../../lib/offline';
 import { Ionicons } from '../ui/Ionicons';
 import { PageIntro } from '../ui/PageIntro';
@@ -28,10 +28,10 @@ export function ReconciliationIntro() {
   );
 }
 
-export function OfflineNote({ answer, locale }: { answer: ReconciliationList; locale: string }) {
+export function OfflineNote({ answer, locale, timeZone }: { answer: ReconciliationList; locale: string; timeZone: string | null }) {
   const { t } = useT();
   const fetchedAt = answer.local?.fetchedAt ?? '';
-  const when = dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }).format(fetchedAt);
+  const when = formatStoreTime(fetchedAt, locale, timeZone, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' });
   return (
     <div
       role="status"

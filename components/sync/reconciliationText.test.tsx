@@ -48,7 +48,7 @@ describe('the words for records that landed on a changed server', () => {
   describe.each(Object.entries(LANGUAGES))('in %s', (locale, t) => {
     it.each(CASES)('tells $item.kind ($why) with its subject and figure, never a raw key', ({ item: entry, shows }) => {
       const label = t(kindLook(entry.kind).labelKey);
-      const sentence = stripBidiControls(reconciliationSentence(entry, t, locale));
+      const sentence = stripBidiControls(reconciliationSentence(entry, t, locale, { currency: null, timeZone: 'Asia/Aden' }));
       for (const words of [label, sentence]) {
         expect(words).not.toMatch(/recon\.|\{\w+\}|^$|[a-z]+_[a-z]+/);
       }
@@ -57,10 +57,10 @@ describe('the words for records that landed on a changed server', () => {
     });
 
     it('gives each reason of a kind its own sentence, and a reason it does not know general words', () => {
-      const sentences = CASES.map(({ item: entry }) => reconciliationSentence(entry, t, locale));
+      const sentences = CASES.map(({ item: entry }) => reconciliationSentence(entry, t, locale, { currency: null, timeZone: 'Asia/Aden' }));
       expect(new Set(sentences).size).toBe(sentences.length);
       for (const kind of ['delivery_landed_changed', 'expense_adjusted', 'topup_conflict']) {
-        const unknown = stripBidiControls(reconciliationSentence(item(kind, 'Someone', '5', { cause: 'later_cause', reason: 'later_reason' }), t, locale));
+        const unknown = stripBidiControls(reconciliationSentence(item(kind, 'Someone', '5', { cause: 'later_cause', reason: 'later_reason' }), t, locale, { currency: null, timeZone: 'Asia/Aden' }));
         expect(unknown).toContain('Someone');
         expect(unknown).not.toMatch(/recon\.|\{\w+\}|later_/);
       }
@@ -68,7 +68,7 @@ describe('the words for records that landed on a changed server', () => {
   });
 
   it('dates a late expense by the day it was written for', () => {
-    const sentence = stripBidiControls(reconciliationSentence(CASES[8]!.item, LANGUAGES.en, 'en'));
+    const sentence = stripBidiControls(reconciliationSentence(CASES[8]!.item, LANGUAGES.en, 'en', { currency: null, timeZone: 'Asia/Aden' }));
     expect(sentence).toContain('Mar 4');
   });
 });
@@ -89,7 +89,7 @@ describe('the amounts of the review sentences', () => {
     ['a quantity received, as it stands', item('delivery_landed_changed', 'Fresh milk', '2', { cause: 'unit_missing' }), 'OMR', ['2 of Fresh milk']],
     ['money owed on a delivery', item('delivery_landed_changed', 'INV 12', '45.5', { cause: 'product_missing' }), 'KWD', ['45.500']],
   ])('writes %s in the shop\'s places', (_case, entry, currency, shows) => {
-    const sentence = stripBidiControls(reconciliationSentence(entry, LANGUAGES.en, 'en', currency));
+    const sentence = stripBidiControls(reconciliationSentence(entry, LANGUAGES.en, 'en', { currency, timeZone: 'Asia/Muscat' }));
     for (const text of shows) expect(sentence).toContain(text);
   });
 });

@@ -4,7 +4,7 @@
 
 import type { Translate } from '../../lib/core/locale';
 import { reconciliationWords } from '../../lib/frame/pageFeature';
-import { reviewTools } from '../../lib/frame/reviewWords';
+import { reviewTools, type ReviewShop } from '../../lib/frame/reviewWords';
 import { type ReconciliationItem } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
 
@@ -21,10 +21,10 @@ export function kindLook(kind: string): ReconciliationKindLook {
   return words ? { labelKey: words.labelKey, icon: words.icon as IconName, color: words.color } : { labelKey: kind, icon: 'alert-circle-outline', color: '#4A5568' };
 }
 
-/** The item's sentence in the interface language, its amounts in the shop's currency; an item of an unknown kind has none. */
-export function reconciliationSentence(item: ReconciliationItem, t: Translate, locale: string, currency: string | null = null): string {
+/** The item's sentence in the interface language, its amounts and days as the shop has them; an item of an unknown kind has none. */
+export function reconciliationSentence(item: ReconciliationItem, t: Translate, locale: string, shop: ReviewShop): string {
   // Widened to text: kinds raised by newer servers reach this build before
   // its contract lists them, and an unknown one gets no sentence.
   const kind: string = item.kind;
-  return reconciliationWords(kind)?.sentence(item, reviewTools(t, locale, currency)) ?? '';
+  return reconciliationWords(kind)?.sentence(item, reviewTools(t, locale, shop)) ?? '';
 }

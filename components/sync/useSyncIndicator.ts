@@ -1,9 +1,10 @@
 // The state both sync indicators draw, and their press: a manual sync.
 
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 import { useT } from '../../lib/core/locale';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { syncManually, type SyncPressureLevel, useOfflineStatus, useSyncPressure } from '../../lib/offline';
+import { useActiveStoreZone } from '../../lib/stores/storeZone';
 import { syncButtonLabel, syncText } from './syncLook';
 
 export interface SyncIndicatorState {
@@ -22,11 +23,9 @@ export function useSyncIndicator(): SyncIndicatorState {
   const reachable = useOfflineStatus((state) => state.reachable);
   const lastSyncedAt = useOfflineStatus((state) => state.lastSyncedAt);
   const level = useSyncPressure();
-  const when = useMemo(
-    () => dateFormat(locale, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }),
-    [locale],
-  );
-  const text = syncText({ syncing, pending, level, reachable, lastSyncedAt }, t, (instant) => when.format(instant));
+  // The sync is the active shop's: its time is told on the shop's clock.
+  const zone = useActiveStoreZone();
+  const text = syncText({ syncing, pending, level, reachable, lastSyncedAt }, t, (instant) => formatStoreTime(instant, locale, zone, { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }));
   const press = useCallback(() => {
     // The outcome reaches the status store; the indicator has nothing more to show.
     syncManually().catch(() => undefined);

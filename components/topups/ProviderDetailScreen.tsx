@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { isErrorCode } from '../../lib/core/apiError';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage, writeErrorMessage } from '../../lib/core/errorMessages';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { presetFor, providerDisplayName } from '../../lib/topups/operators';
@@ -36,6 +37,7 @@ export interface ProviderDetailScreenProps {
 
 export function ProviderDetailScreen({ storeId, providerId, onBack, onEdit, onSeeAll }: ProviderDetailScreenProps) {
   const { t, locale } = useT();
+  const { zone } = useStoreZone(storeId);
   const wide = useAppFrame();
   const canWrite = usePermission(storeId, 'credit:provider:write');
   const canSummary = usePermission(storeId, 'credit:summary');
@@ -147,7 +149,7 @@ export function ProviderDetailScreen({ storeId, providerId, onBack, onEdit, onSe
             ) : (
               <div data-testid="provider-detail-rows" style={{ border: wide ? `1px solid ${C.border}` : 'none', borderRadius: 18, paddingInline: wide ? 12 : 0 }}>
                 {(topups.data ?? []).map((topup, index) => (
-                  <TopupRow key={topup.id} topup={topup} locale={locale} first={index === 0} hideProvider onPress={pressFor(topup)} />
+                  <TopupRow key={topup.id} topup={topup} locale={locale} timeZone={zone} first={index === 0} hideProvider onPress={pressFor(topup)} />
                 ))}
               </div>
             )}

@@ -7,6 +7,7 @@
 import { useEffect, useRef } from 'react';
 import { usePermission } from '../../lib/core/entitlements';
 import { readErrorMessage } from '../../lib/core/errorMessages';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
@@ -55,6 +56,7 @@ function useSeedPresets(storeId: string, enabled: boolean, providers: readonly C
 
 export function ProvidersScreen({ storeId, navClearance = 0, onOpenProvider, onNewProvider, onOpenHistory }: ProvidersScreenProps) {
   const { t, locale } = useT();
+  const { zone } = useStoreZone(storeId);
   const wide = useAppFrame();
   const desktop = useIsDesktopWeb();
   const insets = useSafeAreaInsets();
@@ -144,7 +146,7 @@ export function ProvidersScreen({ storeId, navClearance = 0, onOpenProvider, onN
               <>
                 <div data-testid="providers-recent" style={{ border: `1px solid ${C.border}`, borderRadius: 18, paddingInline: 12 }}>
                   {(recent.data ?? []).map((topup, index) => (
-                    <TopupRow key={topup.id} topup={topup} locale={locale} first={index === 0} />
+                    <TopupRow key={topup.id} topup={topup} locale={locale} timeZone={zone} first={index === 0} />
                   ))}
                 </div>
                 <button type="button" data-testid="providers-see-all" onClick={onOpenHistory} style={{ alignSelf: 'flex-start', border: 'none', background: 'transparent', color: C.brand, fontWeight: 700, cursor: 'pointer' }}>

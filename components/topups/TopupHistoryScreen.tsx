@@ -8,6 +8,7 @@
 import { useEffect, useMemo, useState, type CSSProperties } from 'react';
 import type { CreditTopup } from '../../lib/topups/api';
 import { readErrorMessage } from '../../lib/core/errorMessages';
+import { useStoreZone } from '../../lib/stores/storeZone';
 import { useT } from '../../lib/core/locale';
 import { PAGE_WIDTH, useAppFrame } from '../../lib/frame/appFrame';
 import { usePageHeader } from '../../lib/frame/pageHeader';
@@ -42,6 +43,7 @@ export interface TopupHistoryScreenProps {
 
 export function TopupHistoryScreen({ storeId, initialProviderId, onBack }: TopupHistoryScreenProps) {
   const { t, locale } = useT();
+  const { zone } = useStoreZone(storeId);
   const wide = useAppFrame();
   const [providerId, setProviderId] = useState(initialProviderId || ALL_PROVIDERS);
   const [lens, setLens] = useState<HistoryLens>('all');
@@ -131,7 +133,7 @@ export function TopupHistoryScreen({ storeId, initialProviderId, onBack }: Topup
           <DataList<CreditTopup>
             data={shown}
             keyExtractor={(topup) => topup.id}
-            renderItem={({ item, index }) => <TopupRow topup={item} locale={locale} first={index === 0} wide={wide} onPress={pressFor(item)} />}
+            renderItem={({ item, index }) => <TopupRow topup={item} locale={locale} timeZone={zone} first={index === 0} wide={wide} onPress={pressFor(item)} />}
             estimatedItemSize={wide ? 56 : 68}
             refreshing={refresh.refreshing}
             onRefresh={() => void refresh.onRefresh()}

@@ -7,7 +7,7 @@ import { memo } from 'react';
 import { tryDecimal } from '../../common/decimal';
 import { useT } from '../../lib/core/locale';
 import { formatCurrency } from '../../lib/core/money';
-import { dateFormat } from '../../lib/core/numerals';
+import { formatStoreTime } from '../../lib/core/storeClock';
 import { WIDE_TABLE } from '../../lib/frame/appFrame';
 import type { CreditTopup } from '../../lib/topups/api';
 import { providerDisplayName } from '../../lib/topups/operators';
@@ -23,24 +23,26 @@ const sameAmount = (a: string, b: string) => {
   return x !== null && y !== null ? x.eq(y) : a === b;
 };
 
-function when(instant: string, locale: string, long: boolean): string {
+function when(instant: string, locale: string, timeZone: string | null, long: boolean): string {
   const options: Intl.DateTimeFormatOptions = long
     ? { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' }
     : { month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
-  const text = dateFormat(locale, options).format(instant);
+  const text = formatStoreTime(instant, locale, timeZone, options);
   return text || instant.slice(0, 16).replace('T', ' ');
 }
 
 export interface TopupRowProps {
   topup: CreditTopup;
   locale: string;
+  /** The shop's time zone, which the sale's time is told in (null while unknown: the device's). */
+  timeZone: string | null;
   onPress?: (topup: CreditTopup) => void;
   first?: boolean;
   hideProvider?: boolean;
   wide?: boolean;
 }
 
-export const TopupRow = memo(function TopupRow({ topup, locale, onPress, first = false, hideProvider = false, wide = false }: TopupRowProps) {
+export const TopupRow = memo(function TopupRow({ topup, locale, timeZone, onPress, first = false, hideProvider = false, wide = false }: TopupRowProps) {
   const { t } = useT();
   const voided = Boolean(topup.voided_at);
   const money = (amount: string) => formatCurrency(amount, topup.currency, locale);
@@ -51,7 +53,7 @@ export const TopupRow = memo(function TopupRow({ topup, locale, onPress, first =
     pending ? t('credit.history.pending') : null,
     hideProvider ? null : providerDisplayName(topup.provider_name, locale),
     differs ? t('credit.row.sent', { amount: money(topup.face_value) }) : null,
-    when(topup.created_at, locale, false),
+    when(topup.created_at, locale, timeZone, false),
   ].filter(Boolean);
   const strike = voided ? 'line-through' : 'none';
   const press = onPress ? pressableProps(() => onPress(topup)) : {};
@@ -86,7 +88,7 @@ export const TopupRow = memo(function TopupRow({ topup, locale, onPress, first =
           </span>
           <span style={{ flex: 2, minWidth: 0, color: C.inkMuted }}>{pending ? `${t('credit.history.pending')} · ` : ''}{providerDisplayName(topup.provider_name, locale)}</span>
           <span style={{ flex: 2, minWidth: 0, color: differs ? C.ink : C.inkMuted }}>{money(topup.face_value)}</span>
-          <span style={{ width: 148, color: C.inkMuted, fontSize: WIDE_TABLE.cell }}>{when(topup.created_at, locale, true)}</span>
+          <span style={{ width: 148, color: C.inkMuted, fontSize: WIDE_TABLE.cell }}>{when(topup.created_at, locale, timeZone, true)}</span>
           <span style={{ width: 140, textAlign: 'end', display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
             <span data-testid="topup-row-amount" style={{ fontWeight: 800, textDecoration: strike }}>{money(topup.amount_charged)}</span>
             {badge}

@@ -191,7 +191,7 @@ describe('date wheel', () => {
 
 describe('date wheel selection', () => {
   it('starts from the value, else from today, kept within the lists', () => {
-    const now = new Date(2026, 5, 15);
+    const now = '2026-06-15';
     expect(initialSelection('2024-02-29', now)).toEqual({ year: 2024, month: 2, day: 29 });
     expect(initialSelection('', now)).toEqual({ year: 2026, month: 6, day: 15 });
     expect(initialSelection('not a date', now)).toEqual({ year: 2026, month: 6, day: 15 });

@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 
 import { textStartFor, useLayoutIsRTL, useT } from '../../lib/core/locale';
 import { dateFormat } from '../../lib/core/numerals';
 import { haptics } from '../../lib/platform';
+import { useActiveStoreToday } from '../../lib/stores/storeZone';
 import { BottomSheet } from './BottomSheet';
 import { Button } from './Button';
 import { daysInMonth, isoFromYmd, MAX_YEAR, MIN_YEAR, type IsoDate } from './dateParts';
@@ -37,15 +38,15 @@ function withinLists(year: number, month: number, day: number): WheelSelection {
   return { year: y, month: m, day: clamp(day, 1, daysInMonth(m, y)) };
 }
 
-function todaySelection(now: Date): WheelSelection {
-  return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+/** The selection of a "YYYY-MM-DD" day. */
+function daySelection(today: IsoDate): WheelSelection {
+  const match = ISO_FORM.exec(today);
+  return match ? withinLists(Number(match[1]), Number(match[2]), Number(match[3])) : withinLists(MIN_YEAR, 1, 1);
 }
 
-/** The selection a wheel starts on: the value when it has the "YYYY-MM-DD" form, else today. */
-export function initialSelection(value: string, now: Date = new Date()): WheelSelection {
-  const match = ISO_FORM.exec(value);
-  if (!match) return todaySelection(now);
-  return withinLists(Number(match[1]), Number(match[2]), Number(match[3]));
+/** The selection a wheel starts on: the value when it has the "YYYY-MM-DD" form, else today (the shop's, "YYYY-MM-DD"). */
+export function initialSelection(value: string, today: IsoDate): WheelSelection {
+  return daySelection(ISO_FORM.test(value) ? value : today);
 }
 
 /** Thirty years either side of this year, stretched to hold the selected year, within 1900–2099. */
@@ -253,8 +254,9 @@ function Columns({ children }: { children: ReactNode }) {
 export function DateWheel({ visible, value, title, onClose, onConfirm }: DateWheelProps) {
   const { t, locale } = useT();
   const isRTL = useLayoutIsRTL();
-  const [selection, setSelection] = useState(() => initialSelection(value));
-  const [years] = useState(() => yearList(selection.year, new Date().getFullYear()));
+  const today = useActiveStoreToday();
+  const [selection, setSelection] = useState(() => initialSelection(value, today));
+  const [years] = useState(() => yearList(selection.year, daySelection(today).year));
 
   const monthName = dateFormat(locale, { month: 'short' });
   const weekday = dateFormat(locale, { weekday: 'long' }).format(
@@ -317,7 +319,7 @@ export function DateWheel({ visible, value, title, onClose, onConfirm }: DateWhe
         </Columns>
         <div style={{ display: 'flex', gap: 12 }}>
           <div style={{ flex: 1 }}>
-            <Button variant="secondary" onPress={() => setSelection(todaySelection(new Date()))}>
+            <Button variant="secondary" onPress={() => setSelection(daySelection(today))}>
               {t('date.today')}
             </Button>
           </div>

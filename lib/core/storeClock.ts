@@ -34,6 +34,8 @@ export function storeClockZone(timeZone: string | null | undefined): string | un
 export const DATE_TIME_FIELDS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric', hour: 'numeric', minute: '2-digit' };
 export const DATE_FIELDS: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
 export const TIME_FIELDS: Intl.DateTimeFormatOptions = { hour: 'numeric', minute: '2-digit' };
+/** The home's date line: weekday, day and month in full ("Saturday, January 2"). */
+export const DAY_LINE_FIELDS: Intl.DateTimeFormatOptions = { weekday: 'long', day: 'numeric', month: 'long' };
 
 /**
  * The instant in the locale's words for the given fields, on the store's
@@ -50,6 +52,15 @@ export function formatStoreTime(
   if (Number.isNaN(date.getTime())) return '';
   const zone = storeClockZone(timeZone);
   return dateFormat(locale, zone === undefined ? fields : { ...fields, timeZone: zone }).format(date);
+}
+
+/**
+ * An expiry as the day it names, whatever the zone: it is a calendar day sent
+ * as midnight UTC, the day printed on the pack, so it is read in UTC and not
+ * moved onto any clock. The empty text when it is no date.
+ */
+export function formatExpiryDay(expiresAt: string | null | undefined, locale: string, fields: Intl.DateTimeFormatOptions = DATE_FIELDS): string {
+  return formatStoreTime(expiresAt, locale, 'UTC', fields);
 }
 
 /** The hour of the day (0 to 23) on the store's clock at `now`; the device's when no zone is given. */

@@ -13,10 +13,17 @@ describe('the dates of a delivery page', () => {
     expect(deliveryDayText(text, locale)).toBe(shown);
   });
 
-  it('shows an instant on the calendar of the device, and nothing for no instant', () => {
-    const at = new Date(2026, 2, 4, 23, 30);
-    expect(deliveryInstantText(at.toISOString(), 'en')).toBe('Mar 04, 2026');
-    expect(deliveryInstantText('never', 'en')).toBeNull();
-    expect(deliveryInstantText(null, 'en')).toBeNull();
+  // 21:30 UTC on 4 March is already 5 March in Muscat, still 4 March in Los Angeles.
+  it.each([
+    ['Asia/Muscat', 'Mar 05, 2026'],
+    ['Asia/Aden', 'Mar 05, 2026'],
+    ['America/Los_Angeles', 'Mar 04, 2026'],
+  ])('shows an instant on the calendar of the shop in %s', (zone, shown) => {
+    expect(deliveryInstantText('2026-03-04T21:30:00.000Z', 'en', zone)).toBe(shown);
+  });
+
+  it('shows nothing for no instant', () => {
+    expect(deliveryInstantText('never', 'en', 'Asia/Aden')).toBeNull();
+    expect(deliveryInstantText(null, 'en', 'Asia/Aden')).toBeNull();
   });
 });

@@ -2,9 +2,10 @@
 // the year, in the interface language. A delivery day and an expiry are
 // calendar days (an expiry travels as midnight UTC of its day, so its day is
 // read from the text, never shifted into the device's zone); the times it was
-// received or cancelled are instants, shown on the device's own calendar.
+// received or cancelled are instants, shown on the shop's calendar.
 
 import { dateFormat } from '../core/numerals';
+import { formatStoreTime } from '../core/storeClock';
 
 const DAY = /^(\d{4})-(\d{2})-(\d{2})/;
 const OPTIONS: Intl.DateTimeFormatOptions = { day: '2-digit', month: 'short', year: 'numeric' };
@@ -20,9 +21,7 @@ export function deliveryDayText(text: string | null | undefined, locale: string)
   return dateFormat(locale, OPTIONS).format(day);
 }
 
-/** The day an instant fell on, on this device's calendar; null when it is no instant. */
-export function deliveryInstantText(instant: string | null | undefined, locale: string): string | null {
-  if (!instant) return null;
-  const at = new Date(instant);
-  return Number.isNaN(at.getTime()) ? null : dateFormat(locale, OPTIONS).format(at);
+/** The day an instant fell on, on the shop's calendar (`timeZone`; the device's while unknown); null when it is no instant. */
+export function deliveryInstantText(instant: string | null | undefined, locale: string, timeZone: string | null): string | null {
+  return formatStoreTime(instant, locale, timeZone, OPTIONS) || null;
 }

@@ -9,13 +9,10 @@ import { useEffect, useMemo, useRef } from 'react';
 import type { ExpenseCategoryInput, ExpenseCreateInput, ExpenseInput, ExpenseScheduleInput } from '../../common/contract/expenses';
 import { useT } from '../core/locale';
 import { useSession } from '../core/session';
-import { instantToStoreLocalDate } from '../core/storeDates';
 import { useSubmitOnce } from '../core/submitOnce';
-import { correctedNowIso, isOfflineFailure, newClientId, runOfflineMutation, useOfflineStatus, type OfflineMutationSpec } from '../offline';
+import { isOfflineFailure, newClientId, runOfflineMutation, useOfflineStatus, type OfflineMutationSpec } from '../offline';
 import { localizeRecord } from '../catalogue/names';
 import { withShift } from '../shifts/deviceShift';
-import { useStore } from '../stores/queries';
-import { cachedStore } from '../stores/storeListCache';
 import {
   createExpense,
   createExpenseCategory,
@@ -43,14 +40,6 @@ import { EXPENSE_PAGE_MAX, expenseWalkState, nextExpensePageParam, withQueuedRow
 
 interface ReadOptions {
   enabled?: boolean;
-}
-
-/** The store's calendar date now, in its own time zone (the device's when the store's zone is unknown). */
-export function useStoreToday(storeId: string): string {
-  const userId = useSession((state) => state.userId);
-  const store = useStore(storeId);
-  const zone = store.data?.timezone ?? cachedStore(userId, storeId)?.timezone ?? null;
-  return instantToStoreLocalDate(correctedNowIso(), zone);
 }
 
 /** The first page: the server's rows with the matching queued ones in front; offline, those alone when there are any. */

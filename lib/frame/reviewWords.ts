@@ -7,7 +7,8 @@
 import { currencyDecimals } from '../../common/currency';
 import { toDecimalText, tryDecimal } from '../../common/decimal';
 import type { Translate } from '../core/locale';
-import { dateFormat, toLatinNumerals } from '../core/numerals';
+import { toLatinNumerals } from '../core/numerals';
+import { formatStoreTime } from '../core/storeClock';
 import type { ReconciliationItem } from '../offline';
 
 export interface ReviewTools {
@@ -18,7 +19,7 @@ export interface ReviewTools {
   money(value: unknown): string;
   /** A signed ledger change told as the money it moved: a payment's "-50" reads "50". */
   unsigned(value: unknown): string;
-  /** An instant as a short day of the interface language; "" for anything but text. */
+  /** An instant as a short day of the interface language, on the shop's calendar; "" for anything but text. */
   day(at: unknown): string;
 }
 
@@ -47,11 +48,22 @@ function moneyIn(currency: string | null): (value: unknown) => string {
   };
 }
 
-/** The tools a sentence is told with, in `locale`, with the amounts in the shop's `currency` (null: as they stand). */
-export function reviewTools(t: Translate, locale: string, currency: string | null = null): ReviewTools {
-  const dayFormat = dateFormat(locale, { month: 'short', day: 'numeric' });
-  const money = moneyIn(currency);
-  return { t, figure, money, unsigned: unsignedWith(money), day: (at) => (typeof at === 'string' ? dayFormat.format(at) : '') };
+/** What a review sentence needs of its shop: the currency its amounts are written in and the zone its days are read in (null: not known yet). */
+export interface ReviewShop {
+  currency: string | null;
+  timeZone: string | null;
+}
+
+/** The tools a sentence is told with, in `locale`, with the shop's money and clock (as they stand, and the device's clock, while unknown). */
+export function reviewTools(t: Translate, locale: string, shop: ReviewShop): ReviewTools {
+  const money = moneyIn(shop.currency);
+  return {
+    t,
+    figure,
+    money,
+    unsigned: unsignedWith(money),
+    day: (at) => (typeof at === 'string' ? formatStoreTime(at, locale, shop.timeZone, { month: 'short', day: 'numeric' }) : ''),
+  };
 }
 
 /** The item's detail, an empty one when it has none. */

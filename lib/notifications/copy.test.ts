@@ -46,11 +46,20 @@ describe('formatNotificationTime', () => {
     [6 * 86_400_000, '6d ago'],
     [7 * 86_400_000, 'Mar 1'],
   ])('%d ms after the alert reads %s', (age, text) => {
-    expect(formatNotificationTime('2026-03-01T10:00:00.000Z', 'en', tEn, created + age)).toBe(text);
+    expect(formatNotificationTime('2026-03-01T10:00:00.000Z', 'en', 'Asia/Aden', tEn, created + age)).toBe(text);
+  });
+
+  // 21:30 UTC on 1 March is 2 March in Muscat and Auckland, 1 March in Los Angeles.
+  it.each([
+    ['Asia/Muscat', 'Mar 2'],
+    ['Pacific/Auckland', 'Mar 2'],
+    ['America/Los_Angeles', 'Mar 1'],
+  ])('dates an older alert on the shop’s calendar in %s', (zone, text) => {
+    expect(formatNotificationTime('2026-03-01T21:30:00.000Z', 'en', zone, tEn, Date.parse('2026-03-20T00:00:00.000Z'))).toBe(text);
   });
 
   it('gives the empty text for an unreadable instant', () => {
-    expect(formatNotificationTime('soon', 'en', tEn)).toBe('');
+    expect(formatNotificationTime('soon', 'en', 'Asia/Aden', tEn)).toBe('');
   });
 });
 

@@ -8,7 +8,8 @@ import { NOTIFICATION_TYPES, type NotificationType } from '../../common/contract
 import type { NotificationItem } from '../../common/contract/notifications';
 import type { Translate } from '../core/locale';
 import { formatCurrency } from '../core/money';
-import { bidiIsolate, dateFormat, numberFormat } from '../core/numerals';
+import { bidiIsolate, numberFormat } from '../core/numerals';
+import { formatExpiryDay, formatStoreTime } from '../core/storeClock';
 import { instantToStoreLocalDate } from '../core/storeDates';
 import { unitName } from '../catalogue/names';
 
@@ -81,14 +82,12 @@ function wholeCount(text: string): string {
 function dateValue(params: Params, names: readonly string[], locale: string): string | null {
   const text = textValue(params, names);
   if (text === null) return null;
-  // A calendar day is shown as that day; a longer text is an instant.
-  const at = text.length <= 10 ? Date.parse(`${text}T00:00:00`) : Date.parse(text);
+  // Every date an alert names is a calendar day (an expiry, a due day, the
+  // last day of a closed month), sent bare or as midnight UTC of that day: it
+  // is shown as the day it names, on no device's or shop's clock.
+  const at = text.length <= 10 ? Date.parse(`${text}T00:00:00Z`) : Date.parse(text);
   if (Number.isNaN(at)) return null;
-  try {
-    return dateFormat(locale, { day: 'numeric', month: 'short' }).format(at);
-  } catch {
-    return text;
-  }
+  return formatExpiryDay(new Date(at).toISOString(), locale, { day: 'numeric', month: 'short' }) || text;
 }
 
 function moneyValue(params: Params, names: readonly string[], locale: string): string | null {
@@ -227,8 +226,8 @@ export function notificationCopy(item: Pick<NotificationItem, 'type' | 'params'>
 // ---------------------------------------------------------------------------
 // Time
 
-/** How long ago, in the interface language: "Just now", "5m ago", "3h ago", "2d ago", then the date. */
-export function formatNotificationTime(createdAt: string, locale: string, t: Translate, now: number = Date.now()): string {
+/** How long ago, in the interface language: "Just now", "5m ago", "3h ago", "2d ago", then the date on the shop's calendar. */
+export function formatNotificationTime(createdAt: string, locale: string, timeZone: string | null, t: Translate, now: number = Date.now()): string {
   const created = Date.parse(createdAt);
   if (Number.isNaN(created)) return '';
   const seconds = Math.max(0, Math.round((now - created) / 1000));
@@ -239,11 +238,7 @@ export function formatNotificationTime(createdAt: string, locale: string, t: Tra
   if (hours < 24) return t('notifications.time.hours', { count: hours });
   const days = Math.floor(hours / 24);
   if (days < 7) return t('notifications.time.days', { count: days });
-  try {
-    return dateFormat(locale, { day: 'numeric', month: 'short' }).format(created);
-  } catch {
-    return t('notifications.time.days', { count: days });
-  }
+  return formatStoreTime(created, locale, timeZone, { day: 'numeric', month: 'short' }) || t('notifications.time.days', { count: days });
 }
 
 /** The calendar day before a "YYYY-MM-DD" day. */

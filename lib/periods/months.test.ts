@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { closableMonths, isMonthEnd, lastDayOfMonth } from './months';
 
-const at = (y: number, m: number, d: number, h = 12) => new Date(y, m - 1, d, h);
+const at = (y: number, m: number, d: number) => `${String(y)}-${String(m).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
 
 describe('the months that may be closed', () => {
   it.each([
@@ -9,7 +9,7 @@ describe('the months that may be closed', () => {
     ['the year turns back', at(2025, 1, 5), null, 24, '2024-12-31', '2023-01-31'],
     ['closed through December', at(2025, 3, 10), '2024-12-31', 2, '2025-02-28', '2025-01-31'],
     ['closed through a day that is not a month end', at(2025, 3, 10), '2025-02-15', 1, '2025-02-28', '2025-02-28'],
-    ['shortly after local midnight on the first', at(2025, 3, 1, 0), null, 24, '2025-02-28', '2023-03-31'],
+    ['on the first of a month', at(2025, 3, 1), null, 24, '2025-02-28', '2023-03-31'],
   ])('%s', (_name, now, closed, count, newest, oldest) => {
     const months = closableMonths(now, closed);
     expect(months).toHaveLength(count);

@@ -1,4 +1,4 @@
-// The month arithmetic of the close page, on the device's own calendar: which
+// The month arithmetic of the close page, on the shop's calendar: which
 // finished months may still be closed, newest first.
 
 export interface ClosableMonth {
@@ -37,11 +37,11 @@ export function localDay(date: string): Date {
 /**
  * The finished months that may be closed, newest first: at most `count`,
  * stopping at the first one already inside the closed-through day. The
- * running month is never among them.
+ * running month, the one `today` ("YYYY-MM-DD", the shop's) is in, is never
+ * among them.
  */
-export function closableMonths(now: Date, closedThrough: string | null, count = 24): ClosableMonth[] {
-  let year = now.getFullYear();
-  let month = now.getMonth() + 1;
+export function closableMonths(today: string, closedThrough: string | null, count = 24): ClosableMonth[] {
+  let { year, month } = monthOf(today);
   const months: ClosableMonth[] = [];
   for (let i = 0; i < count; i++) {
     month -= 1;

@@ -41,7 +41,7 @@ const sale = (over: Partial<Sale> = {}): Sale =>
 
 const lines = (...names: string[]) => names.map((product_name, i) => ({ id: `i${String(i)}`, product_name })) as unknown as Sale['items'];
 
-describe('the query window of a date lens, on the device clock', () => {
+describe("the query window of a date lens, on the shop's calendar", () => {
   // 00:10 on 2 March in Aden is 21:10 UTC on 1 March.
   const justAfterMidnight = new Date('2026-03-01T21:10:00.000Z');
   it.each([
@@ -55,7 +55,17 @@ describe('the query window of a date lens, on the device clock', () => {
     ['a day that does not exist leaves its side open', 'custom', '2026-02-30', 'soon', null, null],
     ['an unknown lens counts as the week', 'fortnight', null, null, '2026-02-22T21:10:00.000Z', null],
   ])('%s', (_name, lens, from, to, dateFrom, dateTo) => {
-    expect(queryWindow(lens, from, to, justAfterMidnight)).toEqual({ dateFrom, dateTo });
+    expect(queryWindow(lens, from, to, 'Asia/Aden', justAfterMidnight)).toEqual({ dateFrom, dateTo });
+  });
+
+  // The device is in Aden; the shop's own zone decides where its days begin.
+  it.each([
+    ['Asia/Muscat', '2026-03-01T20:00:00.000Z', '2026-02-09T20:00:00.000Z', '2026-02-12T19:59:59.999Z'],
+    ['Pacific/Auckland', '2026-03-01T11:00:00.000Z', '2026-02-09T11:00:00.000Z', '2026-02-12T10:59:59.999Z'],
+    ['America/Los_Angeles', '2026-03-01T08:00:00.000Z', '2026-02-10T08:00:00.000Z', '2026-02-13T07:59:59.999Z'],
+  ])('today and custom days begin at midnight in %s', (zone, today, from, to) => {
+    expect(queryWindow('today', null, null, zone, justAfterMidnight).dateFrom).toBe(today);
+    expect(queryWindow('custom', '2026-02-10', '2026-02-12', zone, justAfterMidnight)).toEqual({ dateFrom: from, dateTo: to });
   });
 });
 

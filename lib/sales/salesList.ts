@@ -8,6 +8,7 @@ import { decimal, roundHalfUp, tryDecimal } from '../../common/decimal';
 import type { PaymentMethod } from '../../common/contract/sales';
 import { halfMinorUnit } from '../../common/currency';
 import { currencyDecimals } from '../core/money';
+import { addCalendarDays, instantToStoreLocalDate, isCalendarDate, storeDayStartMs } from '../core/storeDates';
 import type { Sale } from '../sell/saleBody';
 
 export type DateLens = 'today' | 'week' | 'all' | 'custom';
@@ -25,42 +26,35 @@ export interface QueryWindow {
   dateTo: string | null;
 }
 
-const ISO_DAY = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** A "YYYY-MM-DD" text as a local date at the given clock time, or null when it names no real day. */
-function localDay(text: string | null | undefined, hours: number, minutes: number, seconds: number, ms: number): Date | null {
-  const match = typeof text === 'string' ? ISO_DAY.exec(text) : null;
-  if (!match) return null;
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])];
-  const date = new Date(year, month - 1, day, hours, minutes, seconds, ms);
-  // 2026-02-30 would roll into March: such a text is no day at all.
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return null;
-  return date;
+/** The first instant of a "YYYY-MM-DD" day in the zone, or null when the text names no real day. */
+function dayStart(text: string | null | undefined, timeZone: string | null): number | null {
+  return isCalendarDate(text) ? storeDayStartMs(text, timeZone) : null;
 }
 
+/** The last millisecond of a "YYYY-MM-DD" day in the zone, or null when the text names no real day. */
+function dayEnd(text: string | null | undefined, timeZone: string | null): number | null {
+  return isCalendarDate(text) ? (storeDayStartMs(addCalendarDays(text, 1), timeZone) ?? Number.NaN) - 1 : null;
+}
+
+const iso = (at: number | null) => (at === null || !Number.isFinite(at) ? null : new Date(at).toISOString());
+
 /**
- * The instants a lens stands for, on the device's clock and time zone:
- * "today" from local midnight, "week" the last seven days up to now, "all"
- * unbounded, "custom" from the start of its first day to the end of its last
- * (a missing or unreadable day leaves that side open); any other lens counts
- * as "week".
+ * The instants a lens stands for, on the shop's calendar (`timeZone`; the
+ * device's while it is unknown): "today" from the shop's midnight, "week" the
+ * last seven days up to now, "all" unbounded, "custom" from the start of its
+ * first day to the end of its last (a missing or unreadable day leaves that
+ * side open); any other lens counts as "week".
  */
-export function queryWindow(lens: string, customFrom: string | null | undefined, customTo: string | null | undefined, now: Date = new Date()): QueryWindow {
+export function queryWindow(lens: string, customFrom: string | null | undefined, customTo: string | null | undefined, timeZone: string | null, now: Date = new Date()): QueryWindow {
   switch (lens) {
     case 'today':
-      return { dateFrom: new Date(now.getFullYear(), now.getMonth(), now.getDate()).toISOString(), dateTo: null };
+      return { dateFrom: iso(dayStart(instantToStoreLocalDate(now.toISOString(), timeZone), timeZone)), dateTo: null };
     case 'all':
       return { dateFrom: null, dateTo: null };
     case 'custom':
-      return {
-        dateFrom: localDay(customFrom, 0, 0, 0, 0)?.toISOString() ?? null,
-        dateTo: localDay(customTo, 23, 59, 59, 999)?.toISOString() ?? null,
-      };
-    default: {
-      const from = new Date(now.getTime());
-      from.setDate(from.getDate() - 7);
-      return { dateFrom: from.toISOString(), dateTo: null };
-    }
+      return { dateFrom: iso(dayStart(customFrom, timeZone)), dateTo: iso(dayEnd(customTo, timeZone)) };
+    default:
+      return { dateFrom: new Date(now.getTime() - 7 * 86_400_000).toISOString(), dateTo: null };
   }
 }
 

@@ -22,10 +22,10 @@ describe('the drawer amount rule', () => {
 });
 
 describe('shift times', () => {
-  it.each([[null], [undefined], [''], ['not a date']])('give nothing for %j', (instant) => expect(shiftTime(instant, 'en')).toBe(''));
+  it.each([[null], [undefined], [''], ['not a date']])('give nothing for %j', (instant) => expect(shiftTime(instant, 'en', 'Asia/Aden')).toBe(''));
   it('give the hour and minutes in Latin digits, Arabic too', () => {
-    expect(shiftTime('2026-03-01T07:05:00.000Z', 'en')).toMatch(/\d{1,2}:05/);
-    expect(shiftTime('2026-03-01T07:05:00.000Z', 'ar')).toMatch(/\d{1,2}:05/);
+    expect(shiftTime('2026-03-01T07:05:00.000Z', 'en', null)).toMatch(/\d{1,2}:05/);
+    expect(shiftTime('2026-03-01T07:05:00.000Z', 'ar', null)).toMatch(/\d{1,2}:05/);
   });
 
   // 10:28 UTC: "Open since 1:28 PM" in Aden, as the shift's report says, whatever zone the device keeps.
