@@ -6,7 +6,6 @@
 import { useEffect, useState } from 'react';
 import { attemptRefresh, getRefreshToken } from '../core/session';
 import { desktopBridge } from '../desktop/bridge';
-import { offlineAvailable, warmUpLocalDb } from '../offline';
 
 export function useBootstrapSession(): { ready: boolean } {
   const [ready, setReady] = useState(false);
@@ -62,8 +61,10 @@ export function useBootstrapLocalDb(signedIn: boolean): { ready: boolean } {
   useEffect(() => {
     if (!wanted) return undefined;
     let mounted = true;
+    // The engine itself comes with the features' parts: the sign-in page, which never gets here, fetches none of it.
     void registerFeaturesForBoot()
-      .then(() => (offlineAvailable ? warmUpLocalDb() : undefined))
+      .then(() => import('../offline'))
+      .then((engine) => (engine.offlineAvailable ? engine.warmUpLocalDb() : undefined))
       .then(
         () => {
           if (mounted) setReady(true);
