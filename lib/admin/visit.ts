@@ -81,13 +81,9 @@ export function isReadOnlyVisit(storeId: string): boolean {
 
 registerQueueRefusal(isReadOnlyVisit);
 
-/**
- * Drops the shop's snapshot from the device. A visit is only ever open for a
- * signed-in page, whose engine is loaded: the page every screen runs on (this
- * module among it) does not carry the engine for the sign-in page's sake.
- */
+/** Drops the shop's snapshot from the device (see visitSnapshot.ts). */
 function forgetSnapshot(storeId: string): void {
-  void import('../offline').then((engine) => engine.wipeSnapshot(storeId));
+  void import('./visitSnapshot').then((door) => door.forgetVisitedShop(storeId));
 }
 
 /** Opens a visit on the server, then makes the shop the active store. */

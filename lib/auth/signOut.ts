@@ -36,10 +36,8 @@ export async function confirmSignOutWithPending(count: number): Promise<boolean>
 export async function signOut(): Promise<boolean> {
   const userId = useSession.getState().userId;
   if (userId) {
-    // Only a signed-in page signs out, and its engine is loaded by then: the sign-in page never carries it.
-    const { totalDepth } = await import('../offline');
-    const depth = await totalDepth(userId);
-    if (!(await confirmSignOutWithPending(depth.pending))) return false;
+    const { unsentCount } = await import('./unsentWork');
+    if (!(await confirmSignOutWithPending(await unsentCount(userId)))) return false;
   }
 
   clearPendingPin();

@@ -64,7 +64,7 @@ export function useBootstrapLocalDb(signedIn: boolean): { ready: boolean } {
     // The engine itself is fetched here (the sign-in page, which never gets here, fetches none of it), and its
     // database warms beside the features' registration: the warm-up only starts the database's worker and
     // opens its file, and on a slow line its module is the longest fetch of a first start.
-    const warm = import('../offline').then((engine) => (engine.offlineAvailable ? engine.warmUpLocalDb() : undefined));
+    const warm = import('./localDbWarmUp').then((door) => door.warmUpWhereAvailable());
     void Promise.all([registerFeaturesForBoot(), warm])
       .then(
         () => {
