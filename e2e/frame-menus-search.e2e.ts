@@ -95,22 +95,24 @@ describe('the global search of the desktop top bar', () => {
 });
 
 describe('the More pages and the addresses without a page', () => {
-  it('an owner’s store menu: the bell opens the alerts, the build line at the foot, unsynced lands on it', async () => {
+  it('an owner’s store menu: the bell opens the alerts, the build line at the foot, pending sync has its page', async () => {
     const s = await shop(server.url, 'Menu Shop');
     const { context, page, errors } = await openPage(browser, { locale: 'en', width: 390 });
     await signInOwner(page, server.url, s);
-    await landsOn(page, `/stores/${s.store.ref_code}/unsynced`, new RegExp(`/stores/${s.store.ref_code}/menu$`));
+    await landsOn(page, `/stores/${s.store.ref_code}/unsynced`, new RegExp(`/stores/${s.store.ref_code}/unsynced$`));
+    await page.waitForFunction(() => document.body.textContent?.includes('Pending sync'), undefined, SHOWN);
+    await landsOn(page, `/stores/${s.store.ref_code}/menu`, new RegExp(`/stores/${s.store.ref_code}/menu$`));
     await page.waitForSelector('[data-testid="menu-page"] [data-testid="notification-bell"]', SHOWN);
     expect(await plainText(page, '[data-testid="menu-page"] [data-testid="build-line"]')).toMatch(/\d/);
     const menu = await plainText(page, '[data-testid="menu-page"]');
-    expect(menu).not.toContain('Pending sync');
+    expect(menu).toContain('Pending sync');
     await page.click('[data-testid="menu-page"] [data-testid="notification-bell"]');
     await page.waitForURL(new RegExp(`/stores/${s.store.ref_code}/notifications$`), SHOWN);
     expect(errors).toEqual([]);
     await context.close();
   });
 
-  it('an employee’s menu: unsynced and the notification settings land on it; the account names what the sign-in details are for', async () => {
+  it('an employee’s menu: the notification settings land on it and it leads to pending sync; the account names what the sign-in details are for', async () => {
     const s = await shop(server.url, 'Staff Shop');
     const staff = await employeeOf(server.url, s.token, s.store, 'cashier');
     const { context, page, errors } = await openPage(browser, { locale: 'en', width: 390 });
@@ -118,11 +120,12 @@ describe('the More pages and the addresses without a page', () => {
     await booted(page);
     await enterEmployeeSignIn(page, staff);
     await page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
+    await landsOn(page, '/unsynced', /\/unsynced$/);
+    await page.waitForFunction(() => document.body.textContent?.includes('Pending sync'), undefined, SHOWN);
     await landsOn(page, '/notification-settings', /\/menu$/);
-    await landsOn(page, '/unsynced', /\/menu$/);
     await page.waitForSelector('[data-testid="menu-page"] [data-testid="notification-bell"]', SHOWN);
     await page.waitForSelector('[data-testid="menu-page"] [data-testid="build-line"]', SHOWN);
-    expect(await plainText(page, '[data-testid="menu-page"]')).not.toContain('Pending sync');
+    expect(await plainText(page, '[data-testid="menu-page"]')).toContain('Pending sync');
     await landsOn(page, '/account', /\/account$/);
     expect(await plainText(page, '[data-testid="account-stores-blurb"]')).toBe('You need these to sign in on a new phone. Press and hold to copy.');
     expect(errors).toEqual([]);
