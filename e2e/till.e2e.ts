@@ -20,6 +20,7 @@ import { createProduct, plainText } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { openPage, type PageSettings } from './support/pages';
+import { axeViolations } from './support/axe';
 import { bearer, call } from './support/serverApi';
 import { freshCode } from './support/codes';
 
@@ -504,12 +505,19 @@ describe('the till by keys alone', () => {
     const page = await openTill(s, 390);
     await page.waitForSelector('[data-testid="sell-header"]');
     const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    const box = async (selector: string) => (await page.locator(selector).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
     const addByCode = async (count: string) => {
       await page.focus('[data-testid="sell-search"]');
       await page.keyboard.type(code, { delay: 4 });
       await page.keyboard.press('Enter');
       await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]'), SHOWN).toBe(count);
       expect(await page.inputValue('[data-testid="sell-search"]')).toBe('');
+      // The "added" notice comes down below the basket button and its total, which stay in sight.
+      await page.waitForSelector('[data-testid="alert-banner"]', SHOWN);
+      const basket = await box('[data-testid="sell-cart-button"]');
+      await expect.poll(async () => (await box('[data-testid="alert-banner"]')).y, SHOWN).toBeGreaterThanOrEqual(basket.y + basket.height);
+      // The button's name holds the words it shows: the count and the total apart, not run together.
+      expect((await axeViolations(page)).filter((violation) => violation.id === 'label-content-name-mismatch').flatMap((violation) => violation.nodes)).toEqual([]);
     };
     const toBasket = async () => {
       await page.focus('[data-testid="sell-cart-button"]');
@@ -537,6 +545,15 @@ describe('the till by keys alone', () => {
     // On account: the customer is asked at once; picked, one Enter puts the whole sale on the account.
     await addByCode('1');
     await toBasket();
+    // "On account" keeps room from its button's edges, on both sides.
+    const inset = await page.$eval('[data-testid="cart-pay-account"]', (button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const text = range.getBoundingClientRect();
+      const edge = button.getBoundingClientRect();
+      return Math.min(text.left - edge.left, edge.right - text.right);
+    });
+    expect(inset).toBeGreaterThanOrEqual(8);
     await page.focus('[data-testid="cart-pay-account"]');
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="checkout"][data-step="pickCustomer"]', SHOWN);
