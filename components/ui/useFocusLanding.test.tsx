@@ -27,7 +27,6 @@ function Steps({ doneField = false, lateHeading = false }: { doneField?: boolean
             Give the change back
           </button>
         ) : doneField ? (
-          // eslint-disable-next-line jsx-a11y/no-autofocus
           <input aria-label="Note" autoFocus />
         ) : (
           <button key="new" type="button">
