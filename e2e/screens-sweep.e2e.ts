@@ -164,8 +164,14 @@ beforeAll(async () => {
   ({ server, browser } = await startIsolated('screens-sweep'));
   owner = await shop(server.url, 'Sweep Grocery');
   params = await stockTheShop();
-  // A member of each role, so the team's pages draw a row of each.
-  for (const role of ['cashier', 'manager'] as const) await employeeOf(server.url, owner.token, owner.store, role);
+  // A member of each role, so the team's pages draw a row of each, and the cashier suspended (its row drawn as such).
+  const cashier = await employeeOf(server.url, owner.token, owner.store, 'cashier');
+  await employeeOf(server.url, owner.token, owner.store, 'manager');
+  const members = await call<{ user_id: string; username: string | null }[]>(server.url, 'GET', `/api/v1/stores/${owner.store.id}/employees`, undefined, bearer(owner.token));
+  const suspended = members.body.find((member) => member.username === cashier.username);
+  if (!suspended) throw new Error(`the cashier is not on the team: ${JSON.stringify(members.body)}`);
+  const suspend = await call(server.url, 'PATCH', `/api/v1/stores/${owner.store.id}/employees/${suspended.user_id}`, { status: 'suspended' }, bearer(owner.token));
+  if (suspend.status !== 200) throw new Error(`suspending failed: ${String(suspend.status)} ${JSON.stringify(suspend.body)}`);
   for (const role of ['support', 'admin'] as const) {
     staff[role] = await shop(server.url, `Staff ${role} shop`);
     grantStaff(staff[role].phone, role);

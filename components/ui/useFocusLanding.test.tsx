@@ -57,6 +57,38 @@ describe('the focus when the control that held it is gone', () => {
     await waitFor(() => expect(focused()).toBe(screen.getByRole('heading', { name: 'Sale recorded' })));
   });
 
+  it('lands there too when a leaving sheet’s button held the focus and goes only after the view changed', async () => {
+    function LeavingSheet() {
+      const [view, setView] = useState<'ask' | 'done'>('ask');
+      const [sheet, setSheet] = useState(true);
+      const box = useRef<HTMLDivElement>(null);
+      useFocusLanding(box, view);
+      useEffect(() => {
+        if (view !== 'done') return;
+        const timer = setTimeout(() => setSheet(false), 50);
+        return () => clearTimeout(timer);
+      }, [view]);
+      return (
+        <>
+          <div ref={box}>
+            <div role="heading" aria-level={2}>
+              {view === 'ask' ? 'Change 50' : 'Sale recorded'}
+            </div>
+          </div>
+          {sheet ? (
+            <button type="button" onClick={() => setView('done')}>
+              Keep it
+            </button>
+          ) : null}
+        </>
+      );
+    }
+    const user = userEvent.setup();
+    render(<LeavingSheet />);
+    await user.click(screen.getByRole('button', { name: 'Keep it' }));
+    await waitFor(() => expect(focused()).toBe(screen.getByRole('heading', { name: 'Sale recorded' })));
+  });
+
   it('leaves a focus the view placed itself, or one the reader moved elsewhere', async () => {
     const user = userEvent.setup();
     render(<Steps doneField />);

@@ -8,32 +8,36 @@
 import { useEffect, type RefObject } from 'react';
 
 const HEADING = 'h1, h2, h3, [role="heading"]';
-/** How long a view drawn in pieces (a page still fetching its parts) is given to show its heading, in ms. */
-const HEADING_WAIT_MS = 3_000;
+/**
+ * How long after a view changes the focus is watched, in ms: a view drawn in
+ * pieces (a page still fetching its parts) shows its heading late, and a sheet
+ * leaving as the view changes gives the focus back (to an opener the view has
+ * just removed) only once its exit has played.
+ */
+const WATCH_MS = 3_000;
 
 function focusLost(): boolean {
   const active = document.activeElement;
   return active === null || active === document.body || !active.isConnected;
 }
 
-/** Each time `view` changes (and once drawn), a lost focus lands on the first heading inside `container`. */
+/** For a while after `view` changes (and once drawn), a lost focus lands on the first heading inside `container`. */
 export function useFocusLanding(container: RefObject<HTMLElement | null>, view: string): void {
   useEffect(() => {
     let frame = 0;
     const since = performance.now();
-    const land = () => {
-      if (!focusLost()) return;
-      const heading = container.current?.querySelector<HTMLElement>(HEADING);
-      if (!heading) {
-        if (performance.now() - since < HEADING_WAIT_MS) frame = requestAnimationFrame(land);
+    const watch = () => {
+      const heading = focusLost() ? container.current?.querySelector<HTMLElement>(HEADING) : null;
+      if (heading) {
+        // A heading takes the focus from code only, never from Tab.
+        if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
+        heading.focus({ preventScroll: true });
         return;
       }
-      // A heading takes the focus from code only, never from Tab.
-      if (!heading.hasAttribute('tabindex')) heading.tabIndex = -1;
-      heading.focus({ preventScroll: true });
+      if (performance.now() - since < WATCH_MS) frame = requestAnimationFrame(watch);
     };
-    // After the frame: a field focusing itself as the view opens goes first.
-    frame = requestAnimationFrame(land);
+    // From the next frame: a field focusing itself as the view opens goes first.
+    frame = requestAnimationFrame(watch);
     return () => cancelAnimationFrame(frame);
   }, [container, view]);
 }
