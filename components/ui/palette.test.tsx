@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { CHROME_BG } from '../../lib/frame/appFrame';
 import { C, shadow, SURFACE, TOKENS, withAlpha } from './palette';
+import { HOME } from './homePalette';
 import { DARK } from './sheetPalette';
 import { useTheme, useThemeBootstrap } from './theme';
 
@@ -77,6 +78,12 @@ describe('contrast of the palette (WCAG 2.2 AA)', () => {
 
   it('the focus ring stands out 3:1 on the till’s white, the muted surface, the dark sheets and the frame’s chrome', () => {
     for (const surface of [...LIGHT_SURFACES, DARK.sheet, CHROME_BG]) expect(contrast(C.focusRing, surface)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a neutral change pill ("New") reads on its lift over the dark tile', () => {
+    // The pill's fill is white at 8% over the tile.
+    const lift = `#${[1, 3, 5].map((at) => Math.round(Number.parseInt(HOME.tileDark.slice(at, at + 2), 16) * 0.92 + 255 * 0.08).toString(16).padStart(2, '0')).join('')}`;
+    expect(contrast(HOME.onDarkPill, lift)).toBeGreaterThanOrEqual(4.5);
   });
 
   it('each darkened shade is the nearest of its hue that passes: one step lighter fails', () => {
