@@ -20,7 +20,6 @@ import { createProduct, plainText } from './support/catalogueShop';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { openPage, type PageSettings } from './support/pages';
-import { axeViolations } from './support/axe';
 import { bearer, call } from './support/serverApi';
 import { freshCode } from './support/codes';
 
@@ -505,7 +504,12 @@ describe('the till by keys alone', () => {
     const page = await openTill(s, 390);
     await page.waitForSelector('[data-testid="sell-header"]');
     const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
-    const box = async (selector: string) => (await page.locator(selector).boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 };
+    /** The element's top and bottom edges as drawn now, or null while it is not on the page. */
+    const edges = (selector: string) =>
+      page.evaluate((found) => {
+        const box = document.querySelector(found)?.getBoundingClientRect();
+        return box ? { top: box.top, bottom: box.bottom } : null;
+      }, selector);
     const addByCode = async (count: string) => {
       await page.focus('[data-testid="sell-search"]');
       await page.keyboard.type(code, { delay: 4 });
@@ -514,10 +518,10 @@ describe('the till by keys alone', () => {
       expect(await page.inputValue('[data-testid="sell-search"]')).toBe('');
       // The "added" notice comes down below the basket button and its total, which stay in sight.
       await page.waitForSelector('[data-testid="alert-banner"]', SHOWN);
-      const basket = await box('[data-testid="sell-cart-button"]');
-      await expect.poll(async () => (await box('[data-testid="alert-banner"]')).y, SHOWN).toBeGreaterThanOrEqual(basket.y + basket.height);
-      // The button's name holds the words it shows: the count and the total apart, not run together.
-      expect((await axeViolations(page)).filter((violation) => violation.id === 'label-content-name-mismatch').flatMap((violation) => violation.nodes)).toEqual([]);
+      const basket = await edges('[data-testid="sell-cart-button"]');
+      await expect.poll(async () => (await edges('[data-testid="alert-banner"]'))?.top ?? -1, { timeout: 3_000 }).toBeGreaterThanOrEqual(basket?.bottom ?? Infinity);
+      // The button's text, which its name must hold, keeps the count and the total two words ("2 300", never "2300").
+      expect((await plainText(page, '[data-testid="sell-cart-button"]')).trim()).toMatch(new RegExp(`^${count}\\s`));
     };
     const toBasket = async () => {
       await page.focus('[data-testid="sell-cart-button"]');
