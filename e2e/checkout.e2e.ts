@@ -16,7 +16,7 @@ import { createProduct, enterEmployeeSignIn, piecesInStock } from './support/cat
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell, type AppShell } from './support/desktopShell';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
-import { openPage } from './support/pages';
+import { focusedHeadingIn, openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'checkout');
@@ -254,6 +254,8 @@ describe('the pay step', () => {
     expect(await plain(page, '[data-testid="checkout-settle-title"]')).toContain('50');
     await page.click('[data-testid="checkout-settle-keep"]');
     await step(page, 'done');
+    // The pressed choice is gone with its sheet: the focus lands on the done view's title, not the page's body.
+    expect(await focusedHeadingIn(page, '[data-testid="checkout"]')).toBe(await plain(page, '[data-testid="checkout-title"]'));
     expect(await plain(page, '[data-testid="sale-done-total"]')).toContain('1,000');
     await done(page);
 
@@ -264,6 +266,7 @@ describe('the pay step', () => {
     await page.click('[data-testid="checkout-complete"]');
     await page.click('[data-testid="checkout-settle-keep-account"]');
     await step(page, 'account');
+    expect(await focusedHeadingIn(page, '[data-testid="checkout"]')).toBe(await plain(page, '[data-testid="checkout-title"]'));
     await page.click('[data-testid="checkout-customer-add"]');
     await page.fill('[data-testid="checkout-picker-search"]', 'Mona');
     await page.click('[data-testid="checkout-picker-row"]:has-text("Mona Faris")');

@@ -87,6 +87,13 @@ describe('the global search of the desktop top bar', () => {
     await page.click('[data-testid="search-customer"]', SHOWN);
     await page.waitForURL(new RegExp(`/stores/${s.store.ref_code}/grocery/customers/${mina}$`), SHOWN);
 
+    // Tabbing into the search opens its panel; tabbing on to the bar's buttons takes it away, Escape or not.
+    await page.focus('[data-testid="top-bar-search-input"]');
+    await page.waitForSelector('[data-testid="global-search-panel"]', SHOWN);
+    await page.keyboard.press('Tab');
+    await page.waitForSelector('[data-testid="global-search-panel"]', { state: 'detached', timeout: 5_000 });
+    expect(await page.evaluate(() => document.activeElement?.closest('[data-testid="top-bar"]') !== null && document.activeElement?.tagName === 'BUTTON')).toBe(true);
+
     // The app lock is a phone's page: this build lands on the account page.
     await landsOn(page, '/account/security', /\/account$/);
     expect(errors).toEqual([]);

@@ -69,7 +69,7 @@ describe('reports with the server out of reach', () => {
       await goInPage(page, '/reports/daily_close');
       await page.waitForSelector('[data-testid="report-offline-banner"]', SHOWN);
       expect(await plainText(page, '[data-testid="report-line-sales-count"]')).toBe('2');
-      expect(await plainText(page, '[data-testid="report-line-cash_expected-amount"]')).toBe('600.00');
+      expect(await plainText(page, '[data-testid="report-line-cash_expected-amount"]')).toMatch(/^(600\.00\s?﷼|﷼\s?600\.00)$/);
       expect(await plainText(page, '[data-testid="report-offline-detail"]')).toMatch(/أرقام الخادم حتى .+، مع عملية واحدة لم يرسلها هذا الهاتف بعد\./);
       await page.click('[data-testid="report-actions"]');
       expect(await page.isDisabled('[data-testid="report-action-export"]')).toBe(true);

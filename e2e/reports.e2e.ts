@@ -210,6 +210,21 @@ describe('reading the shop as reports', () => {
     await signInOwner(page, server.url, owner);
     await visit(page, `${reportsAt()}/sales_detail`, '[data-testid="report-row-0"]');
 
+    // On the Arabic grid each amount keeps the rial's sign and stands at the right edge of its column, digit under digit.
+    const amounts = await page.$$eval('[data-testid^="report-row-"]', (rows) =>
+      rows.slice(0, 10).flatMap((row) =>
+        [...row.children]
+          .filter((cell) => /\d\.\d\d/.test(cell.textContent ?? ''))
+          .map((cell) => {
+            const range = document.createRange();
+            range.selectNodeContents(cell);
+            return { text: cell.textContent ?? '', gap: Math.round(cell.getBoundingClientRect().right - range.getBoundingClientRect().right) };
+          }),
+      ),
+    );
+    expect(amounts.length).toBeGreaterThan(0);
+    expect(amounts.filter((amount) => !amount.text.includes('﷼') || amount.gap > 1)).toEqual([]);
+
     const csv = await download(page, 'csv');
     expect(csv.name).toMatch(/\.csv$/);
     const sheet = readCsv(csv.bytes);

@@ -1,16 +1,19 @@
-// Every page of the owner's and the employee's trees, in Chromium against the
-// real server, for a shop with one of each record a page can open: axe-core
-// finds no serious or critical violation (WCAG 2.2 A/AA), the console
-// meets no error and no refused or failed answer, and no message key is drawn
-// in place of its words (each page's messages come with its code). The route
-// list is read from the route files through the file-route layer, so a new
-// page joins the sweep by existing, and a new parameter fails the sweep until
-// the shop has a record for it. Each tree is walked wide in English and on the phone in
-// Arabic, each walk in one page moving as its links do; the operator's staff
-// walk their own pages and the owner's tree of the shop on a support visit
-// and on an administrator's visit (which ask only what the visitor may read),
-// and a signed-out browser walks the pages outside the trees; beside them,
-// the cashier's customer page and the phone proof opened twice.
+// Every page of every tree, in Chromium against the real server, for a shop
+// with one of each record a page can open (a member of each role, a batch
+// near its expiry): axe-core finds no serious or critical violation (WCAG 2.2
+// A/AA), the console meets no error and no refused or failed answer, and no
+// message key is drawn in place of its words (each page's messages come with
+// its code). The route list is read from the route files through the
+// file-route layer, so a new page joins the sweep by existing, and a new
+// parameter fails the sweep until the shop has a record for it. Every page is
+// seen in both languages at both widths, axe-core once a page a walk, each
+// walk in one page moving as its links do: the owner walks the owner's tree
+// wide in English and on the phone in Arabic, and the operator's staff walk
+// it in the other two on their visits of the shop (which ask only what the
+// visitor may read), after their own pages; the employee's tree, the staff's
+// own pages and the pages outside the trees (signed out) are walked in all
+// four. Beside them, the cashier's customer page and the phone proof opened
+// twice.
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -20,6 +23,7 @@ import type { Browser, Page } from 'playwright-core';
 import { buildRouteTree, isParamSegment, type RouteNode } from '../lib/frame/fileRoutes';
 import { axeScript, axeViolations } from './support/axe';
 import { booted, createProduct, piecesInStock, shop, signInEmployee, signInOwner, type Shop } from './support/catalogueShop';
+import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { messageKeysShown } from './support/messageKeys';
 import { openPage } from './support/pages';
@@ -76,8 +80,9 @@ async function write<T = { id: string }>(rest: string, body: Record<string, unkn
   return res.body;
 }
 
-function storeDay(): string {
-  return new Date(Date.now() + 3 * 3_600_000).toISOString().slice(0, 10);
+/** The shop's calendar day (three hours ahead of UTC), some days ahead of today. */
+function storeDay(ahead = 0): string {
+  return new Date(Date.now() + 3 * 3_600_000 + ahead * 86_400_000).toISOString().slice(0, 10);
 }
 
 /** One record of each kind a page opens, made through the API as the owner. */
@@ -96,7 +101,13 @@ async function stockTheShop(): Promise<Record<string, string>> {
   const debtSale = randomUUID();
   await write('/sales', { id: debtSale, offline: false, payment_method: 'debt', tender_type: 'cash', customer_id: customerId, amount_paid: '0', items: [item] });
   const deliveryId = randomUUID();
-  await write('/deliveries', { id: deliveryId, supplier_name: 'Hill Farm', reference: 'H-1', lines: [{ id: randomUUID(), product_id: tea.id, quantity: '2', unit_cost: '250' }] });
+  // A batch near its expiry date, so the expiring-stock pages draw a row.
+  await write('/deliveries', {
+    id: deliveryId,
+    supplier_name: 'Hill Farm',
+    reference: 'H-1',
+    lines: [{ id: randomUUID(), product_id: tea.id, quantity: '2', unit_cost: '250', expires_at: `${storeDay(10)}T00:00:00Z` }],
+  });
   await write(`/deliveries/${deliveryId}/post`, {});
   const suppliers = await call<{ id: string }[]>(server.url, 'GET', storePath('/suppliers'), undefined, bearer(owner.token));
   const supplierId = suppliers.body[0]!.id;
@@ -153,6 +164,14 @@ beforeAll(async () => {
   ({ server, browser } = await startIsolated('screens-sweep'));
   owner = await shop(server.url, 'Sweep Grocery');
   params = await stockTheShop();
+  // A member of each role, so the team's pages draw a row of each, and the cashier suspended (its row drawn as such).
+  const cashier = await employeeOf(server.url, owner.token, owner.store, 'cashier');
+  await employeeOf(server.url, owner.token, owner.store, 'manager');
+  const members = await call<{ user_id: string; username: string | null }[]>(server.url, 'GET', `/api/v1/stores/${owner.store.id}/employees`, undefined, bearer(owner.token));
+  const suspended = members.body.find((member) => member.username === cashier.username);
+  if (!suspended) throw new Error(`the cashier is not on the team: ${JSON.stringify(members.body)}`);
+  const suspend = await call(server.url, 'PATCH', `/api/v1/stores/${owner.store.id}/employees/${suspended.user_id}`, { status: 'suspended' }, bearer(owner.token));
+  if (suspend.status !== 200) throw new Error(`suspending failed: ${String(suspend.status)} ${JSON.stringify(suspend.body)}`);
   for (const role of ['support', 'admin'] as const) {
     staff[role] = await shop(server.url, `Staff ${role} shop`);
     grantStaff(staff[role].phone, role);
@@ -189,10 +208,9 @@ const REFUSED_LINE = /^console: Failed to load resource: the server responded wi
 
 /**
  * Walks every address in one page, in order: what axe-core finds serious or
- * critical (unless `axe` is false, for a walk of pages another walk checks)
- * and the trouble the console meets, by address.
+ * critical and the trouble the console meets, by address.
  */
-async function sweep(page: Page, patterns: string[], { axe = true } = {}): Promise<Record<string, string[]>> {
+async function sweep(page: Page, patterns: string[]): Promise<Record<string, string[]>> {
   const trouble = watchTrouble(page);
   const found: Record<string, string[]> = {};
   for (const pattern of patterns) {
@@ -201,7 +219,7 @@ async function sweep(page: Page, patterns: string[], { axe = true } = {}): Promi
     trouble.length = 0;
     await goInPage(page, address);
     await settle(page);
-    const violations = axe ? (await axeViolations(page, { impacts: SEVERE })).map((violation) => `${violation.id}: ${violation.nodes.slice(0, 3).join(' | ')}`) : [];
+    const violations = (await axeViolations(page, { impacts: SEVERE })).map((violation) => `${violation.id}: ${violation.nodes.slice(0, 3).join(' | ')}`);
     const unexpected = refusal ? trouble.filter((line) => !refusal.answer.test(line) && !REFUSED_LINE.test(line)) : [...trouble];
     if (refusal && !(await page.$(refusal.shown))) unexpected.push(`the refusal ${refusal.shown} is not shown`);
     // The rial is shown by its sign on every page; only the currency picker names it by its code.
@@ -230,12 +248,14 @@ describe('the route list', () => {
   });
 });
 
-/** Each tree at both widths, each width in the other language: every page seen wide and on the phone, in English and in Arabic. */
+/** The owner's tree wide in English and on the phone in Arabic (the staff's visits walk the other two); the employee's in all four. */
 const WALKS = [
   { tree: '(owner)', locale: 'en', width: 1280, height: 900, how: 'wide in English' },
   { tree: '(owner)', locale: 'ar', width: 390, height: 844, how: 'on the phone in Arabic' },
   { tree: '(employee)', locale: 'ar', width: 390, height: 844, how: 'on the phone in Arabic' },
   { tree: '(employee)', locale: 'en', width: 1280, height: 900, how: 'wide in English' },
+  { tree: '(employee)', locale: 'en', width: 390, height: 844, how: 'on the phone in English' },
+  { tree: '(employee)', locale: 'ar', width: 1280, height: 900, how: 'wide in Arabic' },
 ] as const;
 
 describe.skipIf(axeScript() === null)('every page of both trees', () => {
@@ -270,12 +290,11 @@ async function visitTheShop(page: Page): Promise<void> {
 
 /**
  * The staff's walks: their own pages, then the owner's tree of the shop on a
- * visit. What these walks look for is a refused or failed answer and words
- * missing; axe-core checks the owner's pages on the owner's walks.
+ * visit, in the language and width the owner's walks leave out.
  */
 const STAFF_WALKS = [
-  { role: 'admin', locale: 'en', width: 1280, height: 900, how: 'wide in English' },
-  { role: 'support', locale: 'ar', width: 390, height: 844, how: 'on the phone in Arabic' },
+  { role: 'admin', locale: 'ar', width: 1280, height: 900, how: 'wide in Arabic' },
+  { role: 'support', locale: 'en', width: 390, height: 844, how: 'on the phone in English' },
 ] as const;
 
 describe('the staff’s pages and a visit of the shop', () => {
@@ -284,28 +303,46 @@ describe('the staff’s pages and a visit of the shop', () => {
     try {
       await signInOwner(page, server.url, staff[role]);
       await booted(page);
-      expect(await sweep(page, pageAddresses(TREE, '(admin)'), { axe: false })).toEqual({});
+      expect(await sweep(page, pageAddresses(TREE, '(admin)'))).toEqual({});
       const trouble = watchTrouble(page);
       await visitTheShop(page);
       await settle(page);
       expect(trouble).toEqual([]);
-      expect(await sweep(page, pageAddresses(TREE, '(owner)'), { axe: false })).toEqual({});
+      expect(await sweep(page, pageAddresses(TREE, '(owner)'))).toEqual({});
     } finally {
       await context.close();
     }
   }, 600_000);
 });
 
+describe('the staff’s own pages, in the language and width their visit walks leave out', () => {
+  it.each([
+    { role: 'support', locale: 'en', width: 1280, height: 900, how: 'wide in English' },
+    { role: 'admin', locale: 'ar', width: 390, height: 844, how: 'on the phone in Arabic' },
+  ] as const)('$role, $how: nothing serious for axe-core, nothing in the console', async ({ role, locale, width, height }) => {
+    const { page, context } = await openPage(browser, { locale, width, height });
+    try {
+      await signInOwner(page, server.url, staff[role]);
+      await booted(page);
+      expect(await sweep(page, pageAddresses(TREE, '(admin)'))).toEqual({});
+    } finally {
+      await context.close();
+    }
+  }, 300_000);
+});
+
 describe('the pages outside the trees, signed out', () => {
   it.each([
     { locale: 'en', width: 1280, height: 900 },
     { locale: 'ar', width: 390, height: 844 },
+    { locale: 'ar', width: 1280, height: 900 },
+    { locale: 'en', width: 390, height: 844 },
   ] as const)('$locale at $width px: nothing refused, nothing in the console', async ({ locale, width, height }) => {
     const { page, context } = await openPage(browser, { locale, width, height });
     try {
       await page.goto(`${server.url}/login`);
       await booted(page);
-      expect(await sweep(page, [...pageAddresses(TREE, '(auth)'), ...pageAddresses(TREE, null)], { axe: false })).toEqual({});
+      expect(await sweep(page, [...pageAddresses(TREE, '(auth)'), ...pageAddresses(TREE, null)])).toEqual({});
     } finally {
       await context.close();
     }

@@ -14,7 +14,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
-import { openPage, type OpenedPage } from './support/pages';
+import { focusedHeadingIn, openPage, type OpenedPage } from './support/pages';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { employeeOf } from './support/frameApi';
 import { PRODUCT_SERVER } from './support/globalSetup';
@@ -106,6 +106,8 @@ describe('closing a shift', () => {
       await goInPage(page, '/shift');
       await waitForText(page, '[data-testid="shift-row-expected-value"]', /1,100/);
       await startClose(page);
+      // The button pressed went with the live page: the close screen takes the focus on its heading.
+      expect(await focusedHeadingIn(page, '[data-testid="close-shift-screen"]')).toBe('Close shift');
       // The expected cash is final: it fills the total in.
       await waitForText(page, '[data-testid="close-expected-value"]', /1,100/);
       await page.waitForSelector('[data-testid="close-difference"][data-kind="exact"]', SHOWN);
@@ -122,6 +124,8 @@ describe('closing a shift', () => {
       // The page gives way to the Z report, which prints once per press.
       await page.waitForSelector('[data-testid="shift-report"][data-status="closed"]', SHOWN);
       expect(new URL(page.url()).pathname).toBe(`/shifts/${open.id}`);
+      // The dialog's button went with the close screen: the focus lands on the report's heading.
+      expect(await focusedHeadingIn(page, '[data-testid="shift-report"]')).not.toBe('');
       await waitForText(page, '[data-testid="shift-report-headline"]', /50.*Short/);
       const printedBefore = spooler.jobs.length;
       await page.click('[data-testid="page-action-print"]');

@@ -60,7 +60,7 @@ function employeeLogin(store: StoreRecord, username: string, pin: string) {
 }
 
 /** The row of a member by name. */
-const row = (page: Page, name: string) => page.locator(`[data-testid="member-row"][aria-label="${name}"]`);
+const row = (page: Page, name: string) => page.locator(`[data-testid="member-row"]:has([data-testid="member-name"]:text-is("${name}"))`);
 const rowText = async (page: Page, name: string, part: string) =>
   ((await row(page, name).locator(`[data-testid="${part}"]`).textContent()) ?? '').replace(/[\u2066-\u2069\u200E]/g, '');
 
@@ -83,7 +83,10 @@ async function expectText(page: Page, selector: string, text: string): Promise<v
 
 async function expectStatus(page: Page, name: string, status: string): Promise<void> {
   await page.waitForFunction(
-    ([n, s]) => document.querySelector(`[data-testid="member-row"][aria-label="${n as string}"] [data-testid="member-status"]`)?.textContent === s,
+    ([n, s]) =>
+      [...document.querySelectorAll('[data-testid="member-row"]')]
+        .find((member) => member.querySelector('[data-testid="member-name"]')?.textContent === n)
+        ?.querySelector('[data-testid="member-status"]')?.textContent === s,
     [name, status],
   );
 }
@@ -125,7 +128,10 @@ describe('the team page', () => {
     await page.click('[data-testid="form-submit"]');
     await expectText(page, '[data-testid="team-banner"]', `Omar Saleh now signs in as ${renamed}.`);
     await page.waitForFunction(
-      (name) => document.querySelector('[data-testid="member-row"][aria-label="Omar Saleh"] [data-testid="member-username"]')?.textContent === `@${name}`,
+      (name) =>
+        [...document.querySelectorAll('[data-testid="member-row"]')]
+          .find((member) => member.querySelector('[data-testid="member-name"]')?.textContent === 'Omar Saleh')
+          ?.querySelector('[data-testid="member-username"]')?.textContent === `@${name}`,
       renamed,
     );
 
@@ -152,7 +158,7 @@ describe('the team page', () => {
     await memberAction(page, 'Huda Ali', 'suspend');
     await confirmDialog(page, 'Suspend');
     await expectStatus(page, 'Huda Ali', 'Suspended');
-    expect(await page.locator('[data-testid="member-row"]').first().getAttribute('aria-label')).toBe('Huda Ali');
+    expect(await page.locator('[data-testid="member-row"] [data-testid="member-name"]').first().textContent()).toBe('Huda Ali');
     expect((await employeeLogin(store, huda, '482913')).status).not.toBe(200);
     await memberAction(page, 'Huda Ali', 'reinstate');
     await confirmDialog(page, 'Reinstate');

@@ -504,12 +504,24 @@ describe('the till by keys alone', () => {
     const page = await openTill(s, 390);
     await page.waitForSelector('[data-testid="sell-header"]');
     const focusedId = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    /** The element's top and bottom edges as drawn now, or null while it is not on the page. */
+    const edges = (selector: string) =>
+      page.evaluate((found) => {
+        const box = document.querySelector(found)?.getBoundingClientRect();
+        return box ? { top: box.top, bottom: box.bottom } : null;
+      }, selector);
     const addByCode = async (count: string) => {
       await page.focus('[data-testid="sell-search"]');
       await page.keyboard.type(code, { delay: 4 });
       await page.keyboard.press('Enter');
       await expect.poll(() => page.textContent('[data-testid="sell-cart-count"]'), SHOWN).toBe(count);
       expect(await page.inputValue('[data-testid="sell-search"]')).toBe('');
+      // The "added" notice comes down below the basket button and its total, which stay in sight.
+      await page.waitForSelector('[data-testid="alert-banner"]', SHOWN);
+      const basket = await edges('[data-testid="sell-cart-button"]');
+      await expect.poll(async () => (await edges('[data-testid="alert-banner"]'))?.top ?? -1, { timeout: 3_000 }).toBeGreaterThanOrEqual(basket?.bottom ?? Infinity);
+      // The button's text, which its name must hold, keeps the count and the total two words ("2 300", never "2300").
+      expect((await plainText(page, '[data-testid="sell-cart-button"]')).trim()).toMatch(new RegExp(`^${count}\\s`));
     };
     const toBasket = async () => {
       await page.focus('[data-testid="sell-cart-button"]');
@@ -537,6 +549,15 @@ describe('the till by keys alone', () => {
     // On account: the customer is asked at once; picked, one Enter puts the whole sale on the account.
     await addByCode('1');
     await toBasket();
+    // "On account" keeps room from its button's edges, on both sides.
+    const inset = await page.$eval('[data-testid="cart-pay-account"]', (button) => {
+      const range = document.createRange();
+      range.selectNodeContents(button);
+      const text = range.getBoundingClientRect();
+      const edge = button.getBoundingClientRect();
+      return Math.min(text.left - edge.left, edge.right - text.right);
+    });
+    expect(inset).toBeGreaterThanOrEqual(8);
     await page.focus('[data-testid="cart-pay-account"]');
     await page.keyboard.press('Enter');
     await page.waitForSelector('[data-testid="checkout"][data-step="pickCustomer"]', SHOWN);

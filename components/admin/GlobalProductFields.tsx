@@ -7,6 +7,7 @@ import type { GlobalProductDraft } from '../../lib/admin/globalDraft';
 import { categoryStyle } from '../../lib/categories/styles';
 import { useT } from '../../lib/core/locale';
 import type { IconName } from '../ui/ionGlyphs';
+import { C } from '../ui/palette';
 import { Select, type SelectOption } from '../ui/Select';
 import { globalCategoryLabel } from './adminKit';
 import { fieldStyle } from './AdminPage';
@@ -89,7 +90,7 @@ export function ReferencePhoto({ url }: { url: string | null }) {
   return (
     <figure style={{ margin: 0 }}>
       <div style={{ height: 200, borderRadius: 14, background: '#F1F5F9', display: 'flex', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' }}>
-        {url ? <img src={url} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} /> : <span style={{ color: '#64748B' }}>{t('admin.globalProducts.photo.none')}</span>}
+        {url ? <img src={url} alt="" style={{ maxHeight: '100%', maxWidth: '100%', objectFit: 'contain' }} /> : <span style={{ color: C.inkMuted }}>{t('admin.globalProducts.photo.none')}</span>}
       </div>
       {url ? <figcaption style={{ fontSize: 12, color: '#64748B', marginTop: 4 }}>{t('admin.globalProducts.photo.note')}</figcaption> : null}
     </figure>

@@ -26,8 +26,8 @@ const STATUS_LOOK: Readonly<Record<InventoryStatus, { icon: IconName; color: str
   off: { icon: 'eye-off', color: C.inkSoft, key: 'inventory.row.inactive' },
   out: { icon: 'close-circle', color: C.danger, key: 'inventory.row.out' },
   danger: { icon: 'alert-circle', color: EXPIRED_RED, key: 'inventory.row.expired' },
-  warn: { icon: 'time-outline', color: '#CA8A04', key: 'inventory.row.expiresIn' },
-  low: { icon: 'arrow-down-circle', color: '#D97706', key: 'inventory.row.low' },
+  warn: { icon: 'time-outline', color: C.soon, key: 'inventory.row.expiresIn' },
+  low: { icon: 'arrow-down-circle', color: C.caution, key: 'inventory.row.low' },
   top: { icon: 'star', color: '#A16207', key: 'inventory.pill.topSeller' },
 };
 

@@ -2,13 +2,15 @@
 // desktop frame (top bar, side navigation, the page on a white sheet set into
 // the dark chrome), below it the page full-bleed with the floating bottom bar.
 // Either way the page sheet opens with the offline strip while the server
-// cannot be reached.
+// cannot be reached, and a page opened from a control of the page before it
+// takes the focus on its heading.
 
-import type { ReactNode } from 'react';
+import { useRef, type ReactNode } from 'react';
 import { CHROME_BG, PAGE_FOOT_GAP, SHEET_RADIUS, sideNavTransition, TOP_BAR_HEIGHT, useSideNavWidth } from '../../lib/frame/appFrame';
 import type { NavKey } from '../../lib/frame/navKeys';
 import { OfflineBanner } from '../sync/OfflineBanner';
 import { SURFACE } from '../ui/palette';
+import { useFocusLanding } from '../ui/useFocusLanding';
 import { NavBarVisibilityProvider, SuppressibleNavBar } from './NavBar';
 import { SideNav } from './SideNav';
 import { TopBar } from './TopBar';
@@ -24,11 +26,15 @@ export interface FrameShellProps {
   onTab: (key: NavKey) => void;
   onScan: (() => void) | null;
   hasPage: (key: NavKey) => boolean;
+  /** The page's address: a new one is a new page for the focus. */
+  pageKey?: string;
   children?: ReactNode;
 }
 
-export function FrameShell({ framed, bar, sideKey, barKey, atRoot, onTab, onScan, hasPage, children }: FrameShellProps) {
+export function FrameShell({ framed, bar, sideKey, barKey, atRoot, onTab, onScan, hasPage, pageKey = '', children }: FrameShellProps) {
   const sideWidth = useSideNavWidth();
+  const sheet = useRef<HTMLDivElement>(null);
+  useFocusLanding(sheet, pageKey);
   return (
     <NavBarVisibilityProvider>
       <div
@@ -48,6 +54,7 @@ export function FrameShell({ framed, bar, sideKey, barKey, atRoot, onTab, onScan
           }}
         >
           <div
+            ref={sheet}
             data-testid="page-sheet"
             style={{
               flex: 1,

@@ -40,6 +40,7 @@ export function GroupFrame({ framed, bar, place, tabPath, scanPath, children }: 
       onTab={(key) => push(tabPath(key))}
       hasPage={(key) => tabPath(key) !== null}
       onScan={scanPath ? () => push(scanPath) : null}
+      pageKey={pathname}
     >
       {children}
     </FrameShell>

@@ -21,6 +21,8 @@ describe('HeaderChip', () => {
     const onPress = vi.fn();
     render(<HeaderChip label="Refused" count={2} dot="#DC2626" active onPress={onPress} />);
     const chip = screen.getByRole('button', { name: 'Refused 2' });
+    // The name is the words it shows, the count apart from the label ("Refused 2", never "Refused2").
+    expect(chip.textContent).toBe('Refused 2');
     expect(chip.getAttribute('aria-pressed')).toBe('true');
     await userEvent.click(chip);
     expect(onPress).toHaveBeenCalledTimes(1);

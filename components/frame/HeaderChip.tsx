@@ -39,7 +39,6 @@ export function HeaderChip({
       type="button"
       className="sk-sheet-button sk-press-80 sk-header-chip"
       aria-pressed={active}
-      aria-label={countText === null ? label : `${label} ${countText}`}
       onClick={onPress}
       style={{
         height: 36,
@@ -62,6 +61,8 @@ export function HeaderChip({
         <span aria-hidden style={{ width: 7, height: 7, borderRadius: 4, backgroundColor: dot }} />
       ) : null}
       <span>{label}</span>
+      {/* Not drawn between the row's items, the space keeps the label and the count two words of the name the chip's text gives. */}
+      {countText !== null ? ' ' : null}
       {countText !== null ? (
         <span dir="ltr" style={{ fontVariantNumeric: 'tabular-nums', opacity: active ? 0.9 : 0.7 }}>
           {countText}

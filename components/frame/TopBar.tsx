@@ -28,6 +28,7 @@ import { SyncChip } from '../sync/SyncChip';
 import { NotificationBellLink } from '../notifications/NotificationBell';
 import { SyncLight } from '../sync/SyncLight';
 import { Ionicons } from '../ui/Ionicons';
+import { useFocusLeave } from '../ui/useFocusLeave';
 import { useStoreSwitcher } from '../stores/useStoreSwitcher';
 import { VisitMarkSlot } from '../admin/VisitMarkSlot';
 import { BrandMark } from './BrandMark';
@@ -62,6 +63,8 @@ export function TopBar() {
   const [focused, setFocused] = useState(false);
   const stores = useStoreSwitcher(TOP_BAR_HEIGHT + 6);
   const field = useRef<HTMLInputElement>(null);
+  const pill = useRef<HTMLDivElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   useTitleBarColors(CHROME_BG, '#FFFFFF');
 
   const pageSearch = panelOpen ? null : (spec?.search ?? null);
@@ -76,6 +79,9 @@ export function TopBar() {
     setQuery('');
     field.current?.blur();
   }, []);
+
+  // Tab past the field (or into the bar's buttons) takes the panel away; what was typed stays for the next opening.
+  useFocusLeave(panelOpen, [pill, panel], () => setPanelOpen(false));
 
   useEffect(() => {
     const onKey = (event: KeyboardEvent) => {
@@ -158,6 +164,7 @@ export function TopBar() {
         </div>
         <div style={{ flex: 1, minWidth: 0, display: 'flex', justifyContent: 'center', paddingInline: 8 }}>
           <div
+            ref={pill}
             data-testid="top-bar-search"
             style={{
               width: '100%',
@@ -244,6 +251,7 @@ export function TopBar() {
             style={{ position: 'fixed', top: TOP_BAR_HEIGHT, insetInline: 0, bottom: 0, zIndex: 40, border: 'none', background: 'rgba(10,10,12,0.35)', cursor: 'default' }}
           />
           <div
+            ref={panel}
             style={{
               position: 'fixed',
               top: TOP_BAR_HEIGHT + 8,

@@ -135,7 +135,6 @@ export function ReportEntitySheet({ visible, storeId, entity, title, selectedId,
                 key={choice.id}
                 type="button"
                 data-testid={`report-entity-${choice.id}`}
-                aria-label={choice.name}
                 onClick={() => {
                   onPick(choice);
                   onClose();

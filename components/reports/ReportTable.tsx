@@ -156,7 +156,7 @@ export function ReportStatement({ report, locale, t, onPress }: { report: Report
             <span style={{ flex: 1 }}>{lineColumn ? cellText(row, lineColumn, context) : ''}</span>
             {figures.map((column) =>
               row[column.key] === null || row[column.key] === undefined ? null : (
-                <span key={column.key} data-testid={`report-line-${line}-${column.key}`} style={{ minWidth: column.type === 'money' ? 96 : 36, textAlign: 'end', color: column.type === 'money' ? T.ink : T.inkSub }}>
+                <span key={column.key} data-testid={`report-line-${line}-${column.key}`} style={{ minWidth: column.type === 'money' ? 96 : 36, textAlign: columnAlign(column), color: column.type === 'money' ? T.ink : T.inkSub }}>
                   {cellText(row, column, context)}
                 </span>
               ),

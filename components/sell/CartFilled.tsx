@@ -130,7 +130,7 @@ function CartSummary({ bill, figures, countText, quickAmounts, payRefused, money
           disabled={payRefused}
           className="sk-sheet-button sk-press-80"
           onClick={() => onPay(ON_ACCOUNT_PRESET)}
-          style={{ flex: 1, height: 52, borderRadius: 14, border: 'none', backgroundColor: '#FEF3C7', color: '#B45309', fontWeight: 800, ...payKey }}
+          style={{ flex: 1, height: 52, paddingInline: 12, borderRadius: 14, border: 'none', backgroundColor: '#FEF3C7', color: '#B45309', fontWeight: 800, ...payKey }}
         >
           {t('page.cart.quick.account')}
         </button>

@@ -33,6 +33,7 @@ import { topupCharges } from '../../lib/sell/topupSale';
 import { useStore } from '../../lib/stores/queries';
 import { Keycap } from '../ui/formPieces';
 import { useHotkeys, type HotkeyBinding } from '../ui/hotkeys';
+import { useFocusLanding } from '../ui/useFocusLanding';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
 import { CheckoutAccountStep } from './CheckoutAccountStep';
@@ -114,6 +115,7 @@ export function CheckoutFlow({
   /** What the runs have recorded so far: the sale held while what goes with it is not yet, the top-ups and their client ids. */
   const progress = useRef(newCheckoutProgress(topups));
   const amountField = useRef<HTMLInputElement>(null);
+  const flow = useRef<HTMLDivElement>(null);
 
   const figures = checkoutFigures({ subtotal, hasGoods, roundingText, receivedText, balance: customer?.balance ?? null, currency });
   const money = (amount: string) => formatCurrency(amount, currency, locale);
@@ -197,6 +199,9 @@ export function CheckoutFlow({
     },
   });
 
+  // The change choice answered, the done view and the receipt each replace what was pressed: the focus lands on the title.
+  useFocusLanding(flow, `${finished ? (viewingReceipt ? 'receipt' : 'done') : step}:${choice ? 'asking' : 'open'}`);
+
   const title = finished
     ? <CheckoutDoneTitlePart finished={finished} viewingReceipt={viewingReceipt} />
     : step === 'pay'
@@ -261,7 +266,7 @@ export function CheckoutFlow({
   );
 
   return (
-    <div data-testid="checkout" data-step={finished ? (viewingReceipt ? 'receipt' : 'done') : step} style={{ display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
+    <div ref={flow} data-testid="checkout" data-step={finished ? (viewingReceipt ? 'receipt' : 'done') : step} style={{ display: 'flex', flexDirection: 'column', gap: 12, minHeight: 0 }}>
       {/* A scan while the money is taken goes nowhere: the basket is closed. */}
       <HardwareScanCatcher layer="sheet" onScan={() => undefined} />
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>

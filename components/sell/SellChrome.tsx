@@ -14,6 +14,7 @@ import { useStore } from '../../lib/stores/queries';
 import { PrinterStatusItem } from '../sales/PrinterStatus';
 import { ShiftChip } from '../shifts/ShiftChip';
 import { SyncChip } from '../sync/SyncChip';
+import { useKeepClearOfAlerts } from '../ui/alertRoom';
 import { Keycap } from '../ui/Keycap';
 import { Ionicons } from '../ui/Ionicons';
 import { C } from '../ui/palette';
@@ -59,6 +60,9 @@ export function SellHeader({
   // The name starts with what the button is for and goes on with what it shows, so the figures read on it are in its name.
   const cartLabel = count > 0 ? [t('sell.cart.open'), countText, totalText].filter((part) => part !== null).join(' ') : t('sell.cart.open');
   const chipRow = useRef<HTMLDivElement>(null);
+  const header = useRef<HTMLDivElement>(null);
+  // The "added" notice after each scan comes down below the basket button and its total, not over them.
+  useKeepClearOfAlerts(header);
   const activeKey = chips.find((chip) => chip.active)?.key ?? null;
   // The chosen chip is brought into view, 16 px from the row's start edge (the row's scroll padding).
   useEffect(() => {
@@ -67,7 +71,7 @@ export function SellHeader({
     chip?.scrollIntoView?.({ behavior: 'smooth', block: 'nearest', inline: 'start' });
   }, [activeKey]);
   return (
-    <div data-testid="sell-header" style={{ backgroundColor: '#000000', padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div ref={header} data-testid="sell-header" style={{ backgroundColor: '#000000', padding: '12px 16px', display: 'flex', flexDirection: 'column', gap: 10 }}>
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <input
           data-testid="sell-search"
@@ -109,7 +113,8 @@ export function SellHeader({
         >
           <Ionicons name={count > 0 ? 'basket' : 'basket-outline'} size={count > 0 ? 20 : 25} color="#FFFFFF" />
           {count > 0 ? <span data-testid="sell-cart-count">{countText}</span> : null}
-          {totalText !== null ? <span style={{ maxWidth: 96, overflow: 'hidden' }}>{totalText}</span> : null}
+          {/* Not drawn in the row, the space keeps the count and the total two words of the text the name holds. */}
+          {totalText !== null ? <>{' '}<span style={{ maxWidth: 96, overflow: 'hidden' }}>{totalText}</span></> : null}
         </button>
       </div>
       {/* The row's padding, given back by its margin, leaves room inside the scroller for the chips' press areas. */}

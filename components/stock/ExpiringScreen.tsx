@@ -47,7 +47,7 @@ export interface ExpiringScreenProps {
   lens: string | null;
 }
 
-const AMBER = '#CA8A04';
+const AMBER = C.soon;
 const DATE_FORMAT: Intl.DateTimeFormatOptions = { year: 'numeric', month: 'short', day: 'numeric' };
 
 function columns(t: Translate): TableColumn[] {

@@ -35,7 +35,7 @@ export function OfferCard({
   const phase = discountPhase(discount);
   const badge = !discount.is_active
     ? { key: 'discounts.badge.paused', color: C.inkMuted }
-    : { live: { key: 'discounts.badge.live', color: C.success }, scheduled: { key: 'discounts.badge.scheduled', color: '#D97706' }, ended: { key: 'discounts.badge.ended', color: C.inkMuted } }[phase];
+    : { live: { key: 'discounts.badge.live', color: C.success }, scheduled: { key: 'discounts.badge.scheduled', color: C.caution }, ended: { key: 'discounts.badge.ended', color: C.inkMuted } }[phase];
   const unit = discount.sale_unit_id ? product.sale_units.find((u) => u.id === discount.sale_unit_id) : undefined;
   const start = instantToStoreLocalDate(discount.starts_at, timeZone);
   const window = discount.ends_at

@@ -62,7 +62,8 @@ export interface StockListRowProps {
 export function StockListRow({ product, wide, columns, markIcon, markColor, markFill, nameColor = C.ink, cells, status, narrowLine, onOpen }: StockListRowProps) {
   const { locale } = useT();
   const price = listPriceText(product, locale);
-  const press = { ...pressableProps(() => onOpen(product.id)), 'aria-label': product.name };
+  // Named by what it shows (WCAG 2.5.3): a name of the product alone would leave out the status and figures read on the row.
+  const press = pressableProps(() => onOpen(product.id));
   const mark = (size: number, radius: number) => (
     <div aria-hidden style={{ width: size, height: size, borderRadius: radius, flexShrink: 0, backgroundColor: markFill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <Ionicons name={markIcon} size={22} color={markColor} />

@@ -26,7 +26,8 @@ const GAP = 12;
 
 const ONE_LINE: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', minWidth: 0 };
 
-export function MemberAvatar({ name, size }: { name: string; size: number }) {
+/** A member's initial; `dimmed` for a suspended member (the row's words keep their full colour, so they still read). */
+export function MemberAvatar({ name, size, dimmed = false }: { name: string; size: number; dimmed?: boolean }) {
   return (
     <span
       aria-hidden
@@ -42,6 +43,7 @@ export function MemberAvatar({ name, size }: { name: string; size: number }) {
         color: C.brand,
         fontSize: Math.round(size * 0.4),
         fontWeight: 700,
+        opacity: dimmed ? 0.5 : undefined,
       }}
     >
       {initialOf(name)}
@@ -81,7 +83,7 @@ function UsernameText({ username }: { username: string | null }) {
       @{username}
     </span>
   ) : (
-    <span data-testid="member-username" style={{ ...ONE_LINE, fontSize: 13, color: C.inkFaint, textAlign: 'start' }}>
+    <span data-testid="member-username" style={{ ...ONE_LINE, fontSize: 13, color: C.inkSoft, textAlign: 'start' }}>
       {t('employees.noUsername')}
     </span>
   );
@@ -109,7 +111,6 @@ export function TeamMemberRow({ member, wide, onPress }: TeamMemberRowProps) {
     background: 'transparent',
     cursor: 'pointer',
     boxSizing: 'border-box',
-    opacity: suspended ? 0.7 : undefined,
     textAlign: 'start',
   };
 
@@ -118,16 +119,15 @@ export function TeamMemberRow({ member, wide, onPress }: TeamMemberRowProps) {
       <button
         type="button"
         className="sk-tap-70"
-        aria-label={member.full_name}
         data-testid="member-row"
         data-user={member.user_id}
         onClick={onPress}
         style={{ ...base, gap: GAP, minHeight: WIDE_TABLE.rowHeight, paddingBlock: WIDE_TABLE.rowPad / 2 }}
       >
         <span style={tableCellStyle(MARK)}>
-          <MemberAvatar name={member.full_name} size={WIDE_TABLE.mark} />
+          <MemberAvatar name={member.full_name} size={WIDE_TABLE.mark} dimmed={suspended} />
         </span>
-        <span style={{ ...tableCellStyle(MEMBER), ...ONE_LINE, fontSize: WIDE_TABLE.name, fontWeight: 700, color: C.ink }}>
+        <span data-testid="member-name" style={{ ...tableCellStyle(MEMBER), ...ONE_LINE, fontSize: WIDE_TABLE.name, fontWeight: 700, color: C.ink }}>
           {member.full_name}
         </span>
         <span style={{ ...tableCellStyle(USERNAME), display: 'flex' }}>
@@ -147,15 +147,14 @@ export function TeamMemberRow({ member, wide, onPress }: TeamMemberRowProps) {
     <button
       type="button"
       className="sk-tap-70"
-      aria-label={member.full_name}
       data-testid="member-row"
       data-user={member.user_id}
       onClick={onPress}
       style={{ ...base, gap: 12, paddingBlock: 12 }}
     >
-      <MemberAvatar name={member.full_name} size={40} />
+      <MemberAvatar name={member.full_name} size={40} dimmed={suspended} />
       <span style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
-        <span style={{ ...ONE_LINE, fontSize: 15, fontWeight: 700, color: C.ink, textAlign: 'start' }}>{member.full_name}</span>
+        <span data-testid="member-name" style={{ ...ONE_LINE, fontSize: 15, fontWeight: 700, color: C.ink, textAlign: 'start' }}>{member.full_name}</span>
         <UsernameText username={member.username} />
       </span>
       <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: 4 }}>

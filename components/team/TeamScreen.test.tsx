@@ -52,11 +52,12 @@ async function show() {
   await screen.findAllByTestId(members.length ? 'member-row' : 'team-empty');
 }
 
-const rowNames = () => screen.getAllByTestId('member-row').map((row) => row.getAttribute('aria-label'));
-const chips = () => within(screen.getByRole('banner')).queryAllByRole('button').map((b) => b.getAttribute('aria-label'));
+const rowNames = () => screen.getAllByTestId('member-row').map((row) => within(row).getByTestId('member-name').textContent);
+const chips = () => within(screen.getByRole('banner')).queryAllByRole('button').map((b) => b.getAttribute('aria-label') ?? b.textContent);
 
 async function openActions(name: string) {
-  fireEvent.click(screen.getByRole('button', { name }));
+  // A row is named by all it shows, its name first.
+  fireEvent.click(screen.getAllByTestId('member-row').find((row) => within(row).getByTestId('member-name').textContent === name)!);
   return screen.findByRole('dialog', { name });
 }
 

@@ -1,7 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useLocaleStore } from '../../lib/core/locale';
 import { AlertHost } from './AlertHost';
+import { useKeepClearOfAlerts } from './alertRoom';
 import { notify, useAlertStore } from './alertStore';
 import { setWindowWidth } from './testing/windowWidth';
 
@@ -104,6 +106,28 @@ describe('alert host, phone banner', () => {
     expect(banner()?.getAttribute('aria-label')).toBe('Scan failed. Try again');
     expect(banner()?.getAttribute('aria-description')).toBe('Tap or swipe up to dismiss.');
     expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
+  });
+
+  it('comes down below what a screen keeps clear while it is drawn (the till’s header), and back to the top without it', () => {
+    function Header() {
+      const ref = useRef<HTMLDivElement>(null);
+      useKeepClearOfAlerts(ref);
+      return <div ref={ref} data-testid="till-header" />;
+    }
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      return DOMRect.fromRect(this.dataset.testid === 'till-header' ? { x: 0, y: 0, width: 390, height: 112 } : { x: 0, y: 0, width: 0, height: 0 });
+    });
+    const { rerender } = render(
+      <>
+        <Header />
+        <AlertHost />
+      </>,
+    );
+    act(() => notify.info('Water added', '150'));
+    expect(screen.getByTestId('alert-host').style.top).toBe('120px');
+    rerender(<AlertHost />);
+    expect(screen.getByTestId('alert-host').style.top).toBe('calc(env(safe-area-inset-top, 0px) + 8px)');
+    vi.restoreAllMocks();
   });
 
   function drag(dx: number, dy: number) {

@@ -1,13 +1,15 @@
 // The page-wide notices that any code raises with `notify`: from 1024 px a
 // stack of cards at the bottom corner on the end side, each leaving by its
 // timer or its close button; below that one banner at a time at the top of
-// the window, leaving by its timer, a tap or a swipe. Mounted once, after the
-// router's screens, so that it floats above every screen.
+// the window (below what the screen keeps clear, the till's header), leaving
+// by its timer, a tap or a swipe. Mounted once, after the router's screens,
+// so that it floats above every screen.
 
 import { useEffect, useLayoutEffect, useRef, type CSSProperties } from 'react';
 import { useT } from '../../lib/core/locale';
 import { useIsDesktopWeb } from '../../lib/frame/viewport';
 import { haptics } from '../../lib/platform';
+import { useAlertRoom } from './alertRoom';
 import { DURATION, useAlertStore, type AlertItem, type AlertTone } from './alertStore';
 import { Ionicons, type IconName } from './Ionicons';
 import { EASE_IN_CUBIC, EASE_OUT_CUBIC, motionMs, play } from './motion';
@@ -213,6 +215,7 @@ export function AlertHost() {
   const queue = useAlertStore((s) => s.queue);
   const dismiss = useAlertStore((s) => s.dismiss);
   const desktop = useIsDesktopWeb();
+  const keptClear = useAlertRoom((room) => room.top);
   const head = queue[0];
 
   // The head's haptic plays when it becomes the head, not when it joins the queue behind another.
@@ -252,7 +255,7 @@ export function AlertHost() {
       data-testid="alert-host"
       style={{
         position: 'fixed',
-        top: 'calc(env(safe-area-inset-top, 0px) + 8px)',
+        top: keptClear > 0 ? keptClear + 8 : 'calc(env(safe-area-inset-top, 0px) + 8px)',
         left: 10,
         right: 10,
         zIndex: ALERT_LAYER,

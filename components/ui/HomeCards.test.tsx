@@ -22,7 +22,7 @@ describe('DeltaPill', () => {
 
   it('uses neutral colours without a glyph for no figure and zero, tones otherwise', () => {
     expect(deltaLook('none', false)).toEqual({ color: HOME.inkFaint, background: HOME.well, icon: null });
-    expect(deltaLook('zero', true)).toEqual({ color: HOME.onDarkMuted, background: 'rgba(255,255,255,0.08)', icon: null });
+    expect(deltaLook('zero', true)).toEqual({ color: HOME.onDarkPill, background: 'rgba(255,255,255,0.08)', icon: null });
     expect(deltaLook('up', false)).toEqual({ color: HOME.up, background: HOME.upTint, icon: 'arrow-up' });
     expect(deltaLook('down', true)).toEqual({ color: HOME.downOnDark, background: 'rgba(255,123,142,0.16)', icon: 'arrow-down' });
   });

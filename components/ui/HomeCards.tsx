@@ -85,7 +85,7 @@ export interface DeltaLook {
 export function deltaLook(trend: Trend, onDark: boolean): DeltaLook {
   const neutral = trend === 'none' || trend === 'zero';
   const tone = onDark ? (trend === 'up' ? HOME.upOnDark : HOME.downOnDark) : trend === 'up' ? HOME.up : HOME.down;
-  const color = neutral ? (onDark ? HOME.onDarkMuted : HOME.inkFaint) : tone;
+  const color = neutral ? (onDark ? HOME.onDarkPill : HOME.inkFaint) : tone;
   let background: string;
   if (onDark) background = neutral ? 'rgba(255,255,255,0.08)' : withAlpha(tone, 0.16);
   else background = neutral ? HOME.well : trend === 'up' ? HOME.upTint : HOME.downTint;

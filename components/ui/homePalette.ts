@@ -13,6 +13,8 @@ export const HOME = {
   inkFaint: '#6E6E7D',
   onDark: '#FFFFFF',
   onDarkMuted: '#8E8E93',
+  /** The words of a neutral change pill on a dark tile ("New"), a shade above the muted grey so they read on the pill's lift. */
+  onDarkPill: '#959599',
   onDarkFaint: '#5A5A61',
   tileDark: '#1C1C1E',
   hairline: '#ECECF1',

@@ -2,7 +2,10 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { shadow, TOKENS, withAlpha } from './palette';
+import { CHROME_BG } from '../../lib/frame/appFrame';
+import { C, shadow, SURFACE, TOKENS, withAlpha } from './palette';
+import { HOME } from './homePalette';
+import { DARK } from './sheetPalette';
 import { useTheme, useThemeBootstrap } from './theme';
 
 describe('withAlpha', () => {
@@ -38,6 +41,56 @@ describe('colour tokens', () => {
     for (const [token, color] of Object.entries(TOKENS)) {
       expect(css).toContain(`--sk-${token}: ${color};`);
     }
+  });
+});
+
+/** WCAG 2's relative luminance of an sRGB "#RRGGBB" colour. */
+function luminance(color: string): number {
+  const [red, green, blue] = [1, 3, 5].map((at) => {
+    const channel = Number.parseInt(color.slice(at, at + 2), 16) / 255;
+    return channel <= 0.04045 ? channel / 12.92 : ((channel + 0.055) / 1.055) ** 2.4;
+  });
+  return 0.2126 * red! + 0.7152 * green! + 0.0722 * blue!;
+}
+
+/** WCAG 2's contrast ratio of two colours, from 1 to 21. */
+function contrast(one: string, other: string): number {
+  const [light, dark] = [luminance(one), luminance(other)].sort((a, b) => b - a);
+  return (light! + 0.05) / (dark! + 0.05);
+}
+
+describe('contrast of the palette (WCAG 2.2 AA)', () => {
+  it('the ratio follows the standard’s formula and its known values', () => {
+    expect(contrast('#000000', '#FFFFFF')).toBeCloseTo(21, 5);
+    expect(contrast('#FFFFFF', '#FFFFFF')).toBe(1);
+    // The grey the standard's own understanding pages name as the last to pass on white, and the one just below it.
+    expect(contrast('#767676', '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#777777', '#FFFFFF')).toBeLessThan(4.5);
+  });
+
+  const LIGHT_SURFACES = [SURFACE.surface, SURFACE.surfaceMuted];
+  /** Colours of words on the plain and the muted page surfaces: 4.5:1 at least. */
+  const TEXT = { ink: C.ink, inkMuted: C.inkMuted, inkSubtle: C.inkSubtle, inkSoft: C.inkSoft, brand: C.brand, danger: C.danger, loss: C.loss, success: C.success, warn: C.warn, secondary: C.secondary, accent: C.accent, caution: C.caution, soon: C.soon };
+
+  it.each(Object.entries(TEXT))('%s reads on the light surfaces', (_role, color) => {
+    for (const surface of LIGHT_SURFACES) expect(contrast(color, surface)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('the focus ring stands out 3:1 on the till’s white, the muted surface, the dark sheets and the frame’s chrome', () => {
+    for (const surface of [...LIGHT_SURFACES, DARK.sheet, CHROME_BG]) expect(contrast(C.focusRing, surface)).toBeGreaterThanOrEqual(3);
+  });
+
+  it('a neutral change pill ("New") reads on its lift over the dark tile', () => {
+    // The pill's fill is white at 8% over the tile.
+    const lift = `#${[1, 3, 5].map((at) => Math.round(Number.parseInt(HOME.tileDark.slice(at, at + 2), 16) * 0.92 + 255 * 0.08).toString(16).padStart(2, '0')).join('')}`;
+    expect(contrast(HOME.onDarkPill, lift)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  it('each darkened shade is the nearest of its hue that passes: one step lighter fails', () => {
+    const lighter = (color: string) => `#${[1, 3, 5].map((at) => Math.min(255, Number.parseInt(color.slice(at, at + 2), 16) + 3).toString(16).padStart(2, '0')).join('')}`;
+    expect(Math.min(...LIGHT_SURFACES.map((surface) => contrast(lighter(C.caution), surface)))).toBeLessThan(4.5);
+    expect(Math.min(...LIGHT_SURFACES.map((surface) => contrast(lighter(C.soon), surface)))).toBeLessThan(4.5);
+    expect(Math.min(...LIGHT_SURFACES.map((surface) => contrast(lighter(C.focusRing), surface)))).toBeLessThan(3);
   });
 });
 

@@ -36,6 +36,12 @@ export const C = {
   secondary: '#008060',
   /** Orange accent: the "attention" count badge. */
   accent: '#C2410C',
+  /** Amber words of what runs low (low stock, an offer still to start): the amber icons' shade darkened to read on the plain and the muted surfaces. */
+  caution: '#AA5D05',
+  /** Dark yellow words of what runs out soon (stock expiring in days), darkened likewise. */
+  soon: '#976703',
+  /** The focus ring of the kit's bare buttons: a light blue that stands out on the till's white as on the dark sheets. */
+  focusRing: '#6088FF',
 } as const;
 
 export type PaletteKey = keyof typeof C;
@@ -66,6 +72,7 @@ export const TOKENS = {
   danger: C.danger,
   'danger-light': SURFACE.dangerLight,
   success: C.success,
+  'focus-ring': C.focusRing,
 } as const;
 
 export type ColorToken = keyof typeof TOKENS;

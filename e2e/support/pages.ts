@@ -55,3 +55,17 @@ export async function accessibleName(page: Page, selector: string): Promise<stri
   const quoted = /^- [\w-]+ "((?:[^"\\]|\\.)*)"/.exec(snapshot.trim());
   return quoted ? (JSON.parse(`"${quoted[1]!}"`) as string) : '';
 }
+
+/** Waits until the focus rests on a heading inside the selector's element (never the document's body) and gives the heading's text. */
+export async function focusedHeadingIn(page: Page, selector: string, timeout = 5_000): Promise<string> {
+  const handle = await page.waitForFunction(
+    (within) => {
+      const active = document.activeElement;
+      if (!active || active === document.body || !active.matches('h1, h2, h3, [role="heading"]')) return null;
+      return active.closest(within) ? (active.textContent ?? '') : null;
+    },
+    selector,
+    { timeout },
+  );
+  return ((await handle.jsonValue()) as string).replace(/[\u2066-\u2069\u200e]/g, '');
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { StockDisplayEntry } from '../../common/contract/catalogue';
 import { createTranslator } from '../core/locale';
-import { en } from '../../locales';
+import { ar, en } from '../../locales';
 import { inventoryStockText } from './stockText';
 import { testProduct, testUnit } from './testProduct';
 
@@ -39,5 +39,14 @@ describe('the stock line of an inventory row', () => {
     const short = testProduct({ stock_base: '-30', sale_units: [piece, carton], stock_display: [reading(piece, -30, '0', '-30'), reading(carton, -2, '18', '-1.25')] });
     expect(plain(inventoryStockText(short, t, 'en'))).toBe('-30');
     expect(inventoryStockText({ ...single, track_stock: false }, t, 'en')).toBeNull();
+  });
+
+  it('joins the cartons and the pieces over with the reader’s own comma', () => {
+    const product = testProduct({
+      stock_base: '118',
+      sale_units: [piece, carton],
+      stock_display: [reading(piece, 118, '0', '118'), reading(carton, 4, '22', '0')],
+    });
+    expect(plain(inventoryStockText(product, createTranslator(ar), 'ar'))).toMatch(/^\S+ cartons، \S+ حبة$/);
   });
 });

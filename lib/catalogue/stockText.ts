@@ -1,7 +1,7 @@
 // The stock of a product as one line of the inventory list. A counted product
 // sold in packs as well as singly reads in both: the whole packs of its
-// largest pack and the pieces over ("4 cartons, 22 pieces"), so the shelf
-// count is there without a sum; any other product reads in its default unit.
+// largest pack and the pieces over ("4 cartons, 22 pieces", with the
+// language's own comma), so the shelf count is there without a sum; any other product reads in its default unit.
 
 import { tryDecimal } from '../../common/decimal';
 import type { Product } from '../../common/contract/catalogue';
@@ -37,7 +37,7 @@ export function inventoryStockText(product: Product, t: Translate, locale: strin
     const packs = `${formatQuantity(String(packReading.whole), locale)} ${packReading.name}`;
     const loose = `${formatQuantity(remainder, locale)} ${looseLabel(product, t)}`;
     if (remainder.eq('0')) return packs;
-    return packReading.whole === 0 ? loose : `${packs}, ${loose}`;
+    return packReading.whole === 0 ? loose : `${packs}${t('common.listSeparator')}${loose}`;
   }
   const unit = defaultSaleUnit(product);
   const reading = unit ? stockFor(product, unit.id) : null;

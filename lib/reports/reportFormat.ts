@@ -5,6 +5,7 @@
 
 import { currencyDecimals, moneyPlacesOf } from '../../common/currency';
 import type { Locale, Translate } from '../core/locale';
+import { formatCurrency } from '../core/money';
 import { bidiIsolate, dateFormat, numberFormat } from '../core/numerals';
 import type { ReportColumn, ReportResult, ReportRow, ReportRowRef } from './api';
 
@@ -39,8 +40,12 @@ const EMPTY_VALUE_KEYS: Readonly<Record<string, string>> = {
 const NUMERIC_TYPES = new Set(['int', 'qty', 'money', 'percent']);
 
 export const isNumericColumn = (column: Pick<ReportColumn, 'type'>) => NUMERIC_TYPES.has(column.type);
-/** Numbers stand at the end edge, words at the start. */
-export const columnAlign = (column: Pick<ReportColumn, 'type'>): 'end' | 'start' => (isNumericColumn(column) ? 'end' : 'start');
+/**
+ * Words stand at the start; figures at the right edge in either language:
+ * written left to right in Arabic too, they line up digit under digit only
+ * there (at an Arabic table's end edge, the left, they would not).
+ */
+export const columnAlign = (column: Pick<ReportColumn, 'type'>): 'right' | 'start' => (isNumericColumn(column) ? 'right' : 'start');
 export const isEmphasisRow = (row: ReportRow) => row._emphasis === true;
 export const isCostIncompleteRow = (row: ReportRow) => row.cost_complete === false;
 
@@ -113,8 +118,13 @@ function formatCellValue(value: unknown, column: Pick<ReportColumn, 'key' | 'typ
   if (typeof value === 'string' && value !== '' && ENUM_FAMILIES[column.key]) return enumLabel(column.key, value, t);
   switch (column.type) {
     case 'money': {
-      // The currency's places, or the more the answer's figure carries (a unit cost), as the files write it.
+      // The currency's places, or the more the answer's figure carries (a unit cost), as the files write it,
+      // with the currency's sign as every other amount of the page has it.
       const places = moneyPlacesOf(value, currencyDecimals(currency));
+      if (currency && toNumber(value) !== null) {
+        const shown = formatCurrency(String(value), currency, locale, { places });
+        if (shown !== '') return shown;
+      }
       return formatDecimal(value, locale, places, places);
     }
     case 'qty':
