@@ -94,7 +94,7 @@ describe('owner category pages', () => {
     await page.waitForSelector('[data-testid^="category-row-"]');
     const rows = page.locator('[data-testid^="category-row-"][role="button"]');
     await expect.poll(() => rows.count()).toBe(2);
-    expect(await rows.allTextContents()).toEqual(['Drinks1 sub', 'JuiceDrinks']);
+    expect(await rows.allTextContents()).toEqual(['Drinks1 subcategory', 'JuiceDrinks']);
     await page.screenshot({ path: path.join(outDir, `list-${String(width)}.png`) });
 
     // Renaming a category.

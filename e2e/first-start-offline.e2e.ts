@@ -82,6 +82,8 @@ const MENU: Record<string, { shows: string; says?: RegExp | string }> = {
   receipts: { shows: '[data-testid="sale-row-receipt"]', says: /#1\b[\s\S]*Bread/ },
   reports: { shows: '[data-testid="reports-offline-list"]', says: 'Only Daily close, Sales detail can be opened right now' },
   notifications: { shows: '[data-testid="notifications-screen"]', says: OFFLINE_READ },
+  // The device's own queue: nothing waits before the cashier's first sale.
+  unsynced: { shows: 'text=Everything is synced' },
   account: { shows: 'text=Try again', says: OFFLINE_READ },
   notificationSettings: { shows: '[data-testid="notif-prefs-screen"]', says: OFFLINE_READ },
   language: { shows: '[data-testid="language-screen"]' },
