@@ -315,7 +315,8 @@ describe('customer accounts', () => {
       await page.waitForSelector('[data-testid="customers-search"]', SHOWN);
       await expect.poll(() => page.getAttribute('[data-testid="customers-screen"]', 'data-count'), SHOWN).toBe('3');
       // Only the lenses with someone in them stand in the header; nobody is over a limit.
-      const chips = () => page.$$eval('[data-testid="customers-lenses"] button', (buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+      // Each chip is named by its words: the label and the count apart.
+      const chips = () => page.$$eval('[data-testid="customers-lenses"] button', (buttons) => buttons.map((button) => (button.textContent ?? '').replace(/[\u2066-\u2069\u200e\u200f]/g, '')));
       await expect.poll(chips, SHOWN).toEqual(['الكل 3', 'عليه 1', 'له 1', 'بلا هاتف 1']);
       await page.click('[data-lens="owes"] button');
       await expect.poll(() => page.getAttribute('[data-testid="customers-screen"]', 'data-count'), SHOWN).toBe('1');
