@@ -41,7 +41,6 @@ import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { openPage, type OpenedPage } from './support/pages';
 import { confirmClose, goInPage, moveCash, openShift, readStore, startClose, type ShiftOnServer } from './support/shiftTill';
-import { waitForPageKept } from './support/pageKept';
 
 const outDir = path.resolve(import.meta.dirname, '..', '.test-results', 'drawer-day');
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
@@ -236,8 +235,8 @@ async function cashierSignedIn(page: Page, url: string, owner: DayShop['owner'])
   await booted(page);
   await enterEmployeeSignIn(page, staff);
   await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
-  // The page is kept on the device in the background once it has settled, so it reloads without the server.
-  await waitForPageKept(page, 60_000);
+  // The page keeps itself on the device once its worker holds the tab, so it reloads without the server.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
 }
 
 async function download(page: Page, format: string): Promise<Buffer> {

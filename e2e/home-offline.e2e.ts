@@ -15,7 +15,6 @@ import { distDir, PRODUCT_SERVER } from './support/globalSetup';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
-import { waitForPageKept } from './support/pageKept';
 
 const SHOWN = { timeout: 20_000 };
 
@@ -51,7 +50,7 @@ describe('the owner home through an outage', () => {
       await signIn(page, owner);
       await page.waitForSelector('[data-testid="home-kpi-today-value"]', SHOWN);
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-      await waitForPageKept(page, 60_000);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
       // The snapshot is in once the low-stock table, read from it, lists the empty sack.
       await page.waitForSelector('[data-testid="home-low-stock-row"]', SHOWN);
 
@@ -82,7 +81,7 @@ describe('the owner home through an outage', () => {
       await page.waitForSelector('[data-testid="home-kpi-today-value"]', SHOWN);
       expect(await today(page)).toBe('0');
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-      await waitForPageKept(page, 60_000);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
       // The till's key for bread comes from the device's snapshot.
       await page.click('[data-testid="side-nav"] [data-testid="sidenav-checkout"]');
       await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);

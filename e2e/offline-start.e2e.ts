@@ -5,9 +5,7 @@
 // the stock that sale moved; with the server stopped, a page never opened
 // before opens from the kept files, and a page whose code this device does not
 // hold says it needs a connection, leaves every other page working and opens
-// by itself once the server is back. The worker keeps the build in the
-// background once the signed-in page has settled, so a till used at once is
-// kept while it sells.
+// by itself once the server is back.
 import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
@@ -18,13 +16,10 @@ import { employeeOf, ownerWithStores } from './support/frameApi';
 import { distDir, PRODUCT_SERVER } from './support/globalSetup';
 import { startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { messageKeysShown } from './support/messageKeys';
-import { waitForPageKept } from './support/pageKept';
 import { openPage, type OpenedPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
 const SHOWN = { timeout: 15_000 };
-/** A loopback line keeps the whole build within seconds. */
-const KEPT_MS = 60_000;
 const ISOLATES = /[\u2066-\u2069\u200e\u200f]/g;
 
 let browser: Browser;
@@ -108,7 +103,8 @@ describe('a browser till through an outage', () => {
     try {
       await signInCashier(page, staff, 'Tea box');
       expect(await page.evaluate(() => crossOriginIsolated)).toBe(true);
-      await waitForPageKept(page, KEPT_MS);
+      // The worker holds the page once it controls this tab.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
 
       await server.stop();
       await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Tea box")) button >> nth=0');
@@ -152,7 +148,7 @@ describe('a browser till through an outage', () => {
     const keysShown = () => messageKeysShown(page, true);
     try {
       await signInCashier(page, staff, 'Mint tea');
-      await waitForPageKept(page, KEPT_MS);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
       await server.stop();
       // A fresh page from the kept files: none of the till's dialogs has been fetched in it.
       await page.reload();
@@ -182,45 +178,12 @@ describe('a browser till through an outage', () => {
     }
   });
 
-  it('keeps a fresh till that sells at once, with its sale, and starts it with the server stopped', async () => {
-    const staff = await shopWithCashier('Date box');
-    const { context, page, errors } = await openContext({ keepPage: true });
-    try {
-      await signInCashier(page, staff, 'Date box');
-      // The first sale goes first: rung up and sent while the build is still being kept.
-      await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Date box")) button >> nth=0');
-      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
-      await page.click('[data-testid="checkout-complete"]');
-      await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
-      await page.click('[data-testid="sale-done-ok"]');
-      await expect.poll(async () => (await receiptNumbersListed(page, 1))[0], { timeout: 30_000, interval: 1_000 }).toBe('#1');
-      await waitForPageKept(page, KEPT_MS);
-
-      await server.stop();
-      await page.reload();
-      await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Date box")', SHOWN);
-      // A page this device never opened comes from the kept files too, and the till sells on.
-      await goInPage(page, '/shift');
-      await page.waitForSelector('[data-testid="shift-screen"]', SHOWN);
-      await goInPage(page, '/sell');
-      await page.click('[data-testid="quick-key"]:has([data-testid="quick-key-name"]:text-is("Date box")) button >> nth=0');
-      await page.click('[data-testid="cart-quick-amount"] >> nth=0');
-      await page.waitForSelector('[data-testid="checkout"][data-step="pay"]', SHOWN);
-      await page.click('[data-testid="checkout-complete"]');
-      await page.waitForSelector('[data-testid="checkout"][data-step="done"]', SHOWN);
-      expect(errors).toEqual([]);
-    } finally {
-      await server.start().catch(() => undefined);
-      await context.close();
-    }
-  });
-
   it('opens a page never opened before from the kept files with the server stopped, and the till keeps working', async () => {
     const staff = await shopWithCashier('Salt bag');
     const { context, page, errors } = await openContext({ keepPage: true });
     try {
       await signInCashier(page, staff, 'Salt bag');
-      await waitForPageKept(page, KEPT_MS);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
       await server.stop();
       await goInPage(page, '/shift');
       await page.waitForSelector('[data-testid="shift-screen"]', SHOWN);

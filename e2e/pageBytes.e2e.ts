@@ -2,8 +2,7 @@
 // usable, in Chromium against the real server and the page built as it ships:
 // each stays within its budget of gzip bytes (bytes are deterministic,
 // unlike times, so the build fails on them), and none fetches the receipt
-// slip's fonts before anything is printed, and the sign-in page none of the
-// offline engine's code, which starts once someone is signed in. The bench (`npm run bench -- --only page`) measures
+// slip's fonts before anything is printed. The bench (`npm run bench -- --only page`) measures
 // them through the same module and prints every route's bytes beside them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +11,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores } from './support/frameApi';
-import { BYTES_BUDGET_KIB, buildShippedPage, describeLoaded, measureOwnerFrame, measureSignIn, measureTill, modulesOf, type LoadedBytes } from './support/pageBytes';
+import { BYTES_BUDGET_KIB, buildShippedPage, describeLoaded, measureOwnerFrame, measureSignIn, measureTill, type LoadedBytes } from './support/pageBytes';
 
 let browser: Browser;
 let server: IsolatedServer;
@@ -20,7 +19,7 @@ let shipped: string;
 
 beforeAll(async () => {
   shipped = mkdtempSync(path.join(tmpdir(), 'sukovar-shipped-'));
-  buildShippedPage(shipped, { sourceMaps: true });
+  buildShippedPage(shipped);
   ({ server, browser } = await startIsolated('bytes', { env: { SUKOVAR_DIST: shipped } }));
 }, 120_000);
 
@@ -50,10 +49,6 @@ const isSchemaLibrary = (file: string) => file.endsWith('.js') && readFileSync(p
 /** The schema library: the wire contract's parsers, which a first screen never needs. */
 const fetchesSchemaLibrary = (loaded: LoadedBytes) => loaded.files.some((file) => isSchemaLibrary(file.path));
 
-/** The offline engine's modules among the scripts a page fetched. */
-const engineModules = (loaded: LoadedBytes) =>
-  loaded.files.filter((file) => file.path.endsWith('.js')).flatMap((file) => modulesOf(shipped, file.path).filter((module) => module.startsWith('lib/offline/')));
-
 /** One line in the run's log, passing or not: what the page weighs now. */
 function logWeight(page: string, loaded: LoadedBytes): void {
   console.info(`${page}: ${loaded.kib.toFixed(1)} KiB`);
@@ -64,7 +59,6 @@ describe('what a page fetches before it is usable', () => {
     const signIn = await measureSignIn(browser, server.url);
     logWeight('the sign-in page', signIn);
     expect(fetchesWorker(signIn), describeLoaded(signIn)).toBe(false);
-    expect(engineModules(signIn)).toEqual([]);
     expectWithin(signIn, BYTES_BUDGET_KIB.signIn, 'the sign-in page');
   });
 
@@ -84,8 +78,6 @@ describe('what a page fetches before it is usable', () => {
     logWeight('the till', till);
     // A signed-in user's boot warms the local database, as an offline start needs.
     expect([fetchesWorker(frame), fetchesWorker(till)]).toEqual([true, true]);
-    // And with it the engine's code, which the sign-in page goes without (so not finding it there means it was not fetched).
-    expect(engineModules(till)).toContain('lib/offline/outbox.ts');
     expectWithin(frame, BYTES_BUDGET_KIB.ownerFrame, "the owner's frame");
     expectWithin(till, BYTES_BUDGET_KIB.till, 'the till');
   });

@@ -17,7 +17,6 @@ import { closeIsolated, startIsolated, type IsolatedServer } from './support/iso
 import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 import { goInPage, openShift, readStore, sellBreadForCash, storePath, type ShiftOnServer } from './support/shiftTill';
-import { waitForPageKept } from './support/pageKept';
 
 /** How long a screen may take to show what a test waits for, generous for a slower machine. */
 const SHOWN = { timeout: 15_000 };
@@ -58,7 +57,7 @@ async function cashierTill(page: Page, owner: Shop): Promise<void> {
   await booted(page);
   await enterEmployeeSignIn(page, staff);
   await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
-  await waitForPageKept(page, 60_000);
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
 }
 
 async function customerOwing(owner: Shop, name: string, amount: string): Promise<string> {

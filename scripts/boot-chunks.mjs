@@ -25,12 +25,11 @@ export const EVERY_SCREEN = ['app/_layout.tsx'];
 
 /**
  * What every signed-in screen fetches through an \`import()\` as it boots (the
- * offline engine's warm-up, the engine's part of the page's frame and the features' parts of
- * it): for those screens as good as a static import. The sign-in page
- * fetches it only once its visitor has signed in, on the way to a signed-in
- * screen, so for it the import does not count.
+ * features' parts of the offline engine): for those screens as good as a
+ * static import. The sign-in page fetches it only once its visitor has signed
+ * in, on the way to a signed-in screen, so for it the import does not count.
  */
-export const SIGNED_IN_BOOT = ['lib/frame/offlineFeatures.ts', 'lib/frame/localDbWarmUp.ts', 'components/frame/OfflineEngine.tsx'];
+export const SIGNED_IN_BOOT = ['lib/frame/offlineFeatures.ts'];
 
 export const BOOT_SCREENS = [
   { name: 'signin', files: ['app/(auth)/_layout.tsx', 'app/(auth)/login.tsx'] },

@@ -17,11 +17,10 @@ import { useSession } from '../../lib/core/session';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
-import { useKeepPageOffline } from '../../lib/frame/offlineShell';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
 import { routeFileKey } from '../../lib/frame/fileRoutes';
 import { routeFileFor } from '../../lib/frame/routes';
-import { queryClient } from '../../lib/core/queryClient';
+import { queryClient } from '../../lib/offline';
 import { OfflineProvider } from './OfflineProvider';
 import { useBootstrapStoreRefs } from '../../lib/stores/storeRefs';
 import { useThemeBootstrap } from '../ui/theme';
@@ -106,8 +105,6 @@ function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbRead
   useWarmOwnerHome(modules, principal, !warming);
   // A signed-in user's later pages, offline too, find their words here.
   useWarmWhenSettled(loadAllMessages, principal !== null && !warming);
-  // And the worker keeps the whole build for an offline start, in the background.
-  useKeepPageOffline(principal !== null && !warming);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
     <OfflineProvider>

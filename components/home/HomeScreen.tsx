@@ -2,9 +2,7 @@
 // chosen shop works in the first of their shops, one without any goes to the
 // first run, unless a member of staff is visiting a shop) and shows that
 // shop's home. On a wide window the first home of a
-// run hands the owner over to the shop's till, once: until it does, the home
-// is not drawn, so its cards' code and reads are not fetched for a page the
-// owner never sees.
+// run hands the owner over to the shop's till, once.
 
 import { useEffect } from 'react';
 import { useVisitStore } from '../../lib/admin/visit';
@@ -15,7 +13,7 @@ import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { useRoutes } from '../../lib/frame/routes';
-import { takeTillJump, tillJumpDue } from '../../lib/home/tillJump';
+import { takeTillJump } from '../../lib/home/tillJump';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
@@ -58,8 +56,6 @@ export function HomeScreen() {
   useEffect(() => {
     if (till && takeTillJump()) replace(till);
   }, [till, replace]);
-
-  if (principal === 'owner' && framed && storeId && routes.sell() !== null && tillJumpDue()) return <LoadingScreen message={t('common.loading')} />;
 
   if (!storeId) {
     if (stores.isError) {

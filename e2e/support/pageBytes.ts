@@ -6,7 +6,7 @@
 // fails the build when the sign-in page, the owner's frame or the till passes
 // its budget. Both measure through this one module, so they cannot disagree.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { readdirSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
@@ -17,23 +17,12 @@ const root = path.resolve(import.meta.dirname, '..', '..');
  * Builds the page as it ships (no test pages beside it, which would change
  * how its modules are cut into chunks) into `outDir`, for a server to serve.
  */
-export function buildShippedPage(outDir: string, options: { sourceMaps?: boolean } = {}): void {
+export function buildShippedPage(outDir: string): void {
   // The test runner's own NODE_ENV would make React's development build.
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', SUKOVAR_OUT_DIR: outDir };
   delete env.SUKOVAR_BUILD_INPUTS;
-  // Source maps (beside the files, not named in them, so the files are as shipped) tell which modules each file holds.
-  const args = ['build', '--logLevel', 'error', ...(options.sourceMaps ? ['--sourcemap', 'hidden'] : [])];
-  const built = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), args, { cwd: root, stdio: 'inherit', env });
+  const built = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env });
   if (built.status !== 0) throw new Error('the page build failed');
-}
-
-/** The project's files (relative to it, "lib/offline/outbox.ts") a built script holds, read from its source map. */
-export function modulesOf(outDir: string, file: string): string[] {
-  const mapFile = path.join(outDir, `${file}.map`);
-  // The bundler's own runtime comes from no module and has no map.
-  if (!existsSync(mapFile)) return [];
-  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
-  return map.sources.map((source) => path.relative(root, path.resolve(path.dirname(mapFile), source)).split(path.sep).join('/'));
 }
 
 /** The budgets, in KiB of gzip, of what each page loads before it is usable. */

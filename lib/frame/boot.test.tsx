@@ -41,12 +41,12 @@ describe("the offline engine's warm-up at boot", () => {
     { who: 'a signed-in user', signedIn: true, token: null, desktop: false },
     { who: 'a stored refresh token, before the session is restored', signedIn: false, token: 'r1', desktop: false },
     { who: 'the desktop shell, nobody signed in', signedIn: false, token: null, desktop: true },
-  ])('registers the features and, beside them, opens the database, for $who', async ({ signedIn, token, desktop }) => {
+  ])('registers the features, then opens the database, for $who', async ({ signedIn, token, desktop }) => {
     storedToken = token;
     if (desktop) (window as { sukovarDesktop?: unknown }).sukovarDesktop = { printReceipt: async () => ({ ok: true, reason: null }) };
     const { result } = renderHook(() => useBootstrapLocalDb(signedIn));
     await waitFor(() => expect(result.current.ready).toBe(true));
-    expect([...steps].sort()).toEqual(['database', 'features']);
+    expect(steps).toEqual(['features', 'database']);
   });
 
   it("starts nothing for a signed-out visitor in a browser, and starts on the visitor's sign-in", async () => {
@@ -57,6 +57,6 @@ describe("the offline engine's warm-up at boot", () => {
 
     rerender({ signedIn: true });
     await waitFor(() => expect(result.current.ready).toBe(true));
-    expect([...steps].sort()).toEqual(['database', 'features']);
+    expect(steps).toEqual(['features', 'database']);
   });
 });

@@ -6,6 +6,7 @@
 import { useEffect, useState } from 'react';
 import { attemptRefresh, getRefreshToken } from '../core/session';
 import { desktopBridge } from '../desktop/bridge';
+import { offlineAvailable, warmUpLocalDb } from '../offline';
 
 export function useBootstrapSession(): { ready: boolean } {
   const [ready, setReady] = useState(false);
@@ -44,7 +45,7 @@ async function registerFeaturesForBoot(): Promise<void> {
 
 /**
  * The engine's warm-up for a user who is or may be signed in: the features'
- * registration and, beside it (with shared memory), the local database's worker and its
+ * registration, then (with shared memory) the local database's worker and its
  * engine, some 70 KiB of code. A stored refresh token starts it beside the
  * session's restore, so an offline start has its database as before; a sign-in
  * starts it for a visitor who had none; the sign-in page itself never pays for
@@ -61,11 +62,8 @@ export function useBootstrapLocalDb(signedIn: boolean): { ready: boolean } {
   useEffect(() => {
     if (!wanted) return undefined;
     let mounted = true;
-    // The engine itself is fetched here (the sign-in page, which never gets here, fetches none of it), and its
-    // database warms beside the features' registration: the warm-up only starts the database's worker and
-    // opens its file, and on a slow line its module is the longest fetch of a first start.
-    const warm = import('./localDbWarmUp').then((door) => door.warmUpWhereAvailable());
-    void Promise.all([registerFeaturesForBoot(), warm])
+    void registerFeaturesForBoot()
+      .then(() => (offlineAvailable ? warmUpLocalDb() : undefined))
       .then(
         () => {
           if (mounted) setReady(true);

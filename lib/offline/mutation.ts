@@ -8,7 +8,6 @@
 // idempotency key, so a direct call that reached the server before timing out
 // and the later push of the same event make one record, not two.
 
-import { queueRefused } from '../core/queueRefusal';
 import { useCallback, useState } from 'react';
 import { ApiError, isErrorCode } from '../core/apiError';
 import type { RequestOptions } from '../core/http';
@@ -100,8 +99,13 @@ function isStillBeingApplied(error: unknown): boolean {
  * queued and the write is a plain online call. Fails only with a definite
  * refusal of the server (or any failure of an unqueued call).
  */
-// Stores whose writes must not be queued, as a feature says (a read-only visit); the engine knows no feature.
-export { registerQueueRefusal } from '../core/queueRefusal';
+/** Stores whose writes must not be queued, as a feature says (a read-only visit); the engine knows no feature. */
+let queueRefused: (storeId: string) => boolean = () => false;
+
+/** Registers the one rule that keeps a store's writes out of the outbox: they go straight to the server. */
+export function registerQueueRefusal(rule: (storeId: string) => boolean): void {
+  queueRefused = rule;
+}
 
 /**
  * Builds the request and queues its event. On the device's database both are

@@ -19,7 +19,6 @@
 // Web Locks the ownership stays 'unknown' and the tab tries to open the file
 // anyway (a second opener is then refused by SQLite's own lock).
 
-import engineModuleUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { afterPost, beforePost, handOver } from './callSlot';
 import type { CommitStats } from './oo1';
 import { createDbHandle, normalizeParams, type DbHandle, type SqlStatement } from './handle';
@@ -135,23 +134,8 @@ function holdLock(): Promise<boolean> {
 // ---------------------------------------------------------------------------
 // The worker
 
-/**
- * The database's own module (some 900 KiB, a third of it on the wire) is
- * asked for beside the worker's script instead of after it: the worker asks
- * for it only once its script has come and run, and on a slow line that is
- * seconds of a first start. The worker's own request is then answered by the
- * browser's cache (the module's name carries its hash and is cached for a
- * year); a failure here is left to the worker's request.
- */
-function prefetchEngineModule(): void {
-  void fetch(engineModuleUrl)
-    .then((answer) => answer.arrayBuffer())
-    .catch(() => undefined);
-}
-
 function startWorker(): Channel {
   if (channel) return channel;
-  prefetchEngineModule();
   const buffer = new SharedArrayBuffer(settings.bufferBytes);
   const worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module', name: 'sukovar-db' });
   worker.onmessage = (event: MessageEvent<FromWorker>) => {
