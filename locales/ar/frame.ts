@@ -128,7 +128,7 @@ export const frame = {
   'settings.rtl.description': 'تبديل اللغة يقلب اتجاه الواجهة. أعد تشغيل التطبيق لتطبيقه.',
   // The bell's words.
   'notifications.title': 'الإشعارات',
-  'notifications.unread': "{count, plural, one {إشعار واحد غير مقروء} two {إشعاران غير مقروءين} few {{count} إشعارات غير مقروءة} many {{count} إشعاراً غير مقروء} other {{count} إشعار غير مقروء}}",
+  'notifications.unread': "{count, plural, one {{count} إشعار غير مقروء} two {{count} إشعاران غير مقروءين} few {{count} إشعارات غير مقروءة} many {{count} إشعاراً غير مقروء} other {{count} إشعار غير مقروء}}",
   // The sync state words every frame draws (its light, banners and pressure notices), the sign-out guard, the desktop shell's close warning and the built-in review kind's words.
   'desktop.closeWarning.close': 'إغلاق على أي حال',
   'desktop.closeWarning.detail':
