@@ -173,3 +173,22 @@ export function basePayloads(r: Records): Record<ServedEventType, () => Record<s
   };
 }
 
+/** Where a value stands inside a payload: its keys and indexes from the top. */
+export type PayloadPath = (string | number)[];
+
+/** Every text a payload holds, each with where it stands. */
+export function textLeaves(value: unknown, path: PayloadPath = []): { path: PayloadPath; value: string }[] {
+  if (typeof value === 'string') return [{ path, value }];
+  if (Array.isArray(value)) return value.flatMap((item, i) => textLeaves(item, [...path, i]));
+  if (value && typeof value === 'object') return Object.entries(value).flatMap(([key, item]) => textLeaves(item, [...path, key]));
+  return [];
+}
+
+/** A copy of the payload with the value at `path` replaced. */
+export function withValue(payload: unknown, path: PayloadPath, value: string): unknown {
+  const copy = structuredClone(payload) as Record<string | number, unknown>;
+  let at = copy;
+  path.slice(0, -1).forEach((part) => (at = at[part] as Record<string | number, unknown>));
+  at[path[path.length - 1] as string | number] = value;
+  return copy;
+}

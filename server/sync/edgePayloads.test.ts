@@ -13,31 +13,18 @@ import { randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { eventCatalogue, SERVED_EVENT_TYPES, type ServedEventType } from '../../common/contract/events';
 import { bearer, createStore, json, registerOwner, sharedStaffedStore } from '../testing';
-import { basePayloads, servedEventKit, type Records } from '../servedEventKit';
+import { basePayloads, servedEventKit, textLeaves, withValue, type PayloadPath, type Records } from '../servedEventKit';
 
 const shop = sharedStaffedStore();
 
 const { queued, push, recordsOf } = servedEventKit(shop);
 
-type Path = (string | number)[];
+type Path = PayloadPath;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
 const NUMBER = /^-?[0-9]+(\.[0-9]+)?$/;
 const DATE = /^[0-9]{4}-[0-9]{2}-[0-9]{2}/;
 
-function leaves(value: unknown, path: Path = []): { path: Path; value: string }[] {
-  if (typeof value === 'string') return [{ path, value }];
-  if (Array.isArray(value)) return value.flatMap((item, i) => leaves(item, [...path, i]));
-  if (value && typeof value === 'object') return Object.entries(value).flatMap(([key, item]) => leaves(item, [...path, key]));
-  return [];
-}
 
-function withValue(payload: unknown, path: Path, value: string): unknown {
-  const copy = structuredClone(payload) as Record<string | number, unknown>;
-  let at = copy;
-  path.slice(0, -1).forEach((part) => (at = at[part] as Record<string | number, unknown>));
-  at[path[path.length - 1] as string | number] = value;
-  return copy;
-}
 
 const passes = (type: ServedEventType, payload: unknown) => eventCatalogue[type].payload.safeParse(payload).success;
 
@@ -126,7 +113,7 @@ function variantsOf(type: ServedEventType, base: () => Record<string, unknown>, 
   // Every field at its edge at once: the largest amounts together (their products and sums), the smallest, the longest texts.
   const together = (label: string, pick: (path: Path, value: string) => string | null) => {
     let bent: unknown = base();
-    for (const { path, value } of leaves(bent)) {
+    for (const { path, value } of textLeaves(bent)) {
       const edge = pick(path, value);
       if (edge !== null) bent = withValue(bent, path, edge);
     }
@@ -139,7 +126,7 @@ function variantsOf(type: ServedEventType, base: () => Record<string, unknown>, 
   together('smallest amounts', firstTaken(['1', '0.001', '0']));
   together('longest texts', (path, value) => (UUID.test(value) || NUMBER.test(value) || DATE.test(value) ? null : longestText(type, payload, path, SCRIPTS.arabic ?? 'x')));
   // The type's longest text field, filled with every script of Unicode.
-  const texts = leaves(payload).filter(({ value }) => !UUID.test(value) && !NUMBER.test(value) && !DATE.test(value));
+  const texts = textLeaves(payload).filter(({ value }) => !UUID.test(value) && !NUMBER.test(value) && !DATE.test(value));
   const widest = texts
     .map(({ path }) => ({ path, room: longestText(type, payload, path, 'a')?.length ?? 0 }))
     .sort((a, b) => b.room - a.room)[0];
@@ -151,7 +138,7 @@ function variantsOf(type: ServedEventType, base: () => Record<string, unknown>, 
       if (passes(type, bent)) variants.push({ label: `${type} record ${nameOf(used)} again under a new event id`, type, payload: bent, eventId: randomUUID() });
     }
   }
-  for (const { path, value } of leaves(payload)) {
+  for (const { path, value } of textLeaves(payload)) {
     const at = `${type} ${path.join('.')}`;
     if (UUID.test(value)) {
       const other = counterpart.get(value);
@@ -212,7 +199,7 @@ describe('a queued event with NUL in a text field', () => {
     // The free texts of a type: fields that take other words than the ones given (an option of a list takes none).
     const textsOf = (type: ServedEventType) => {
       const base = bases[type]();
-      return leaves(base).filter(({ path, value }) => !UUID.test(value) && !NUMBER.test(value) && !DATE.test(value) && passes(type, withValue(base, path, `${value} z`)));
+      return textLeaves(base).filter(({ path, value }) => !UUID.test(value) && !NUMBER.test(value) && !DATE.test(value) && passes(type, withValue(base, path, `${value} z`)));
     };
     const types = SERVED_EVENT_TYPES.filter((t) => !LAST.has(t)).concat([...LAST]);
     for (const type of types) {

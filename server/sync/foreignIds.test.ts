@@ -7,7 +7,7 @@ import { createHash, randomUUID } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { SERVED_EVENT_TYPES, type ServedEventType } from '../../common/contract/events';
 import type { Database } from '../db/schema';
-import { basePayloads, servedEventKit, type Records } from '../servedEventKit';
+import { basePayloads, servedEventKit, textLeaves, withValue, type Records } from '../servedEventKit';
 import { bearer, createStore, registerOwner, sharedStaffedStore } from '../testing';
 
 const shop = sharedStaffedStore();
@@ -42,22 +42,9 @@ async function heldOf(storeId: string, ids: readonly string[]): Promise<string[]
 }
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/;
-type Path = (string | number)[];
 
-function uuidLeaves(value: unknown, path: Path = []): { path: Path; value: string }[] {
-  if (typeof value === 'string') return UUID.test(value) ? [{ path, value }] : [];
-  if (Array.isArray(value)) return value.flatMap((item, i) => uuidLeaves(item, [...path, i]));
-  if (value && typeof value === 'object') return Object.entries(value).flatMap(([key, item]) => uuidLeaves(item, [...path, key]));
-  return [];
-}
+const uuidLeaves = (value: unknown) => textLeaves(value).filter((leaf) => UUID.test(leaf.value));
 
-function withValue(payload: unknown, path: Path, value: string): unknown {
-  const copy = structuredClone(payload) as Record<string | number, unknown>;
-  let at = copy;
-  path.slice(0, -1).forEach((part) => (at = at[part] as Record<string | number, unknown>));
-  at[path[path.length - 1] as string | number] = value;
-  return copy;
-}
 
 const THEIRS = 'the other shop’s record';
 const UNKNOWN = 'an unknown id';
