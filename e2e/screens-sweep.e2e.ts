@@ -1,19 +1,19 @@
 // Every page of every tree, in Chromium against the real server, for a shop
 // with one of each record a page can open (a member of each role, a batch
-// near its expiry): axe-core finds no serious or critical violation (WCAG 2.2
-// A/AA), the console meets no error and no refused or failed answer, and no
-// message key is drawn in place of its words (each page's messages come with
-// its code). The route list is read from the route files through the
-// file-route layer, so a new page joins the sweep by existing, and a new
-// parameter fails the sweep until the shop has a record for it. Every page is
-// seen in both languages at both widths, axe-core once a page a walk, each
-// walk in one page moving as its links do: the owner walks the owner's tree
-// wide in English and on the phone in Arabic, and the operator's staff walk
-// it in the other two on their visits of the shop (which ask only what the
-// visitor may read), after their own pages; the employee's tree, the staff's
-// own pages and the pages outside the trees (signed out) are walked in all
-// four. Beside them, the cashier's customer page and the phone proof opened
-// twice.
+// near its expiry, a product under its reorder level): axe-core finds no
+// serious or critical violation (WCAG 2.2 A/AA), the console meets no error
+// and no refused or failed answer, and no message key is drawn in place of
+// its words (each page's messages come with its code). The route list is
+// read from the route files through the file-route layer, so a new page joins
+// the sweep by existing, and a new parameter fails the sweep until the shop
+// has a record for it. Every page is seen in both languages at both widths,
+// axe-core once a page a walk, each walk in one page moving as its links do:
+// the owner walks the owner's tree wide in English and on the phone in
+// Arabic, and the operator's staff walk it in the other two on their visits
+// of the shop (which ask only what the visitor may read), after their own
+// pages; the employee's tree, the staff's own pages and the pages outside the
+// trees (signed out) are walked in all four. Beside them, the cashier's
+// customer page and the phone proof opened twice.
 import { spawnSync } from 'node:child_process';
 import { randomUUID } from 'node:crypto';
 import { readdirSync } from 'node:fs';
@@ -88,6 +88,8 @@ function storeDay(ahead = 0): string {
 /** One record of each kind a page opens, made through the API as the owner. */
 async function stockTheShop(): Promise<Record<string, string>> {
   const tea = await createProduct(server.url, owner, piecesInStock('Black tea', '400', '40'));
+  // A product under its reorder level, so the stock pages draw a "Low" row.
+  await createProduct(server.url, owner, { ...piecesInStock('Sugar', '300', '3'), reorder_threshold_base: '10' });
   const unitId = tea.sale_units[0]!.id;
   const categoryId = (await write('/categories', { id: randomUUID(), name: 'Drinks' })).id;
   const counterId = (await write('/counters', { name: 'Front till' })).id;

@@ -68,9 +68,11 @@ export function QuickActionsCard({ storeId, onAction, alerts, draftDeliveries, v
         {tiles.map((action) => {
           const count = badgeCount(action, counts);
           return (
-            <div key={action.key} {...pressableProps(() => onAction(action.key))} data-testid={`home-quick-${action.key}`} aria-label={count ? `${label(action)} (${count})` : label(action)} className="sk-tap-70" style={{ flex: '1 0 auto', height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, paddingInline: 12, borderRadius: 999, border: `1px solid ${HOME.cardEdge}`, backgroundColor: HOME.card, cursor: 'pointer' }}>
+            <div key={action.key} {...pressableProps(() => onAction(action.key))} data-testid={`home-quick-${action.key}`} className="sk-tap-70" style={{ flex: '1 0 auto', height: 38, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, paddingInline: 12, borderRadius: 999, border: `1px solid ${HOME.cardEdge}`, backgroundColor: HOME.card, cursor: 'pointer' }}>
               <Ionicons name={action.icon as IconName} size={17} color={TINTS[action.tint]} />
               <span style={{ fontSize: 13, fontWeight: 600, color: HOME.ink, whiteSpace: 'nowrap' }}>{label(action)}</span>
+              {/* Named by its words (WCAG 2.5.3): the space, not drawn in the row, keeps the label and the count two of them. */}
+              {count ? ' ' : null}
               {count ? <Badge count={count} tint={TINTS[action.tint]} /> : null}
             </div>
           );
@@ -107,7 +109,7 @@ function Badge({ count, tint }: { count: number; tint: string }) {
 
 function Tile({ icon, tint, label, width, count, onPress, testId }: { icon: IconName; tint: string; label: string; width: number; count: number | null; onPress: () => void; testId: string }) {
   return (
-    <div {...pressableProps(onPress)} data-testid={testId} aria-label={count ? `${label} (${count})` : label} className="sk-tap-70" style={{ width: `${width}%`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
+    <div {...pressableProps(onPress)} data-testid={testId} className="sk-tap-70" style={{ width: `${width}%`, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, cursor: 'pointer' }}>
       <div style={{ position: 'relative', width: 52, height: 52, borderRadius: 14, backgroundColor: withAlpha(tint, 0.1), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         <Ionicons name={icon} size={23} color={tint} />
         {count ? (
@@ -116,6 +118,7 @@ function Tile({ icon, tint, label, width, count, onPress, testId }: { icon: Icon
           </span>
         ) : null}
       </div>
+      {count ? ' ' : null}
       <span style={{ fontSize: 12, fontWeight: 600, color: HOME.ink, textAlign: 'center', lineHeight: '15px', maxHeight: 30, overflow: 'hidden' }}>{label}</span>
     </div>
   );

@@ -30,13 +30,15 @@ export const HOME = {
   upTint: 'rgba(15,157,110,0.12)',
   down: C.loss,
   downTint: 'rgba(226,61,83,0.12)',
-  warn: '#A35F00',
+  /** Darkened to read on its own tint too (a warning's level pill). */
+  warn: '#A25E00',
   warnTint: 'rgba(224,134,0,0.12)',
   cost: '#4E6180',
   costTint: 'rgba(78,97,128,0.12)',
   violet: '#6D28D9',
   violetTint: 'rgba(109,40,217,0.12)',
-  neutral: '#64748B',
+  /** Darkened to read on its own 10% fill (a resolved notice's pill). */
+  neutral: '#606F85',
   upOnDark: '#2FD39B',
   downOnDark: '#FF7B8E',
   warnOnDark: '#FFB547',

@@ -86,6 +86,13 @@ describe('contrast of the palette (WCAG 2.2 AA)', () => {
     expect(contrast(HOME.onDarkPill, lift)).toBeGreaterThanOrEqual(4.5);
   });
 
+  it('a level pill\'s words read on the pill\'s own tint over white', () => {
+    const over = (color: string, alpha: number) => `#${[1, 3, 5].map((at) => Math.round(Number.parseInt(color.slice(at, at + 2), 16) * alpha + 255 * (1 - alpha)).toString(16).padStart(2, '0')).join('')}`;
+    // The warning's tint is its amber (#E08600) at 12%; a resolved notice's fill is its slate at 10%.
+    expect(contrast(HOME.warn, over('#E08600', 0.12))).toBeGreaterThanOrEqual(4.5);
+    expect(contrast(HOME.neutral, over('#64748B', 0.1))).toBeGreaterThanOrEqual(4.5);
+  });
+
   it('each darkened shade is the nearest of its hue that passes: one step lighter fails', () => {
     const lighter = (color: string) => `#${[1, 3, 5].map((at) => Math.min(255, Number.parseInt(color.slice(at, at + 2), 16) + 3).toString(16).padStart(2, '0')).join('')}`;
     expect(Math.min(...LIGHT_SURFACES.map((surface) => contrast(lighter(C.caution), surface)))).toBeLessThan(4.5);
