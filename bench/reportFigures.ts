@@ -173,7 +173,7 @@ function residentBytes(pid: number): number | null {
 }
 
 /** Fetches a file, sampling the server's memory while it answers: the time, the size and the growth above where it started. */
-async function exportFile(url: string, token: string, path: string, pid: number | undefined) {
+export async function exportFile(url: string, token: string, path: string, pid: number | undefined) {
   const before = pid ? residentBytes(pid) : null;
   let peak = before ?? 0;
   const sampler = pid ? setInterval(() => (peak = Math.max(peak, residentBytes(pid) ?? 0)), 20) : null;

@@ -28,6 +28,19 @@ const IDLE_MS = 60_000;
 
 const BOOT = new URL('./exportWorkerBoot.mjs', import.meta.url);
 
+/**
+ * A worker's own heap, sized for what a file holds at once (a slice of rows,
+ * the zipped or drawn file), not for the machine. V8 lets a heap's garbage
+ * grow to a multiple of what is alive before it collects, and the multiple
+ * rises with the heap's limit: under the process's default limit (gigabytes)
+ * a long export's spent rows piled up to four times the worker's live set,
+ * so its memory grew with the rows of the period. Under a limit of a few
+ * hundred MiB the worker collects as it goes. The old space still leaves
+ * room for a report read whole (a large catalogue's rows and its PDF); a
+ * small young space moves less of each slice into the old one.
+ */
+const WORKER_HEAP = { maxOldGenerationSizeMb: 384, maxYoungGenerationSizeMb: 8 };
+
 function settle(pending: Pending, reply: JobAnswer): void {
   if ('file' in reply) {
     // The bytes arrive as the worker's own memory, handed over: answered as a buffer over it, not a copy.
@@ -47,7 +60,7 @@ export function createExportWorkers(size: number, setup: WorkerSetup): ExportWor
   let closed = false;
 
   const start = (): Thread => {
-    const thread: Thread = { worker: new Worker(BOOT, { workerData: setup }), running: null, idle: null };
+    const thread: Thread = { worker: new Worker(BOOT, { workerData: setup, resourceLimits: WORKER_HEAP }), running: null, idle: null };
     const fail = (error: Error) => {
       const index = threads.indexOf(thread);
       if (index >= 0) threads.splice(index, 1);
