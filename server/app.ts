@@ -7,6 +7,7 @@ import { createSecretHasher, DEFAULT_SCRYPT_COST } from './auth/passwords';
 import type { LogLevel, ServerConfig } from './config';
 import { databaseTarget, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { installAdmission } from './http/admission';
 import { applyCommonHeaders, installCommonHeaders, newRequestId } from './http/commonHeaders';
 import { installCors } from './http/cors';
 import { notFound } from './http/errors';
@@ -174,6 +175,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   installRequestContext(app, services);
   installCommonHeaders(app, config.crossOriginIsolation);
   installCors(app, config.corsOrigins);
+  installAdmission(app, { requestsAtOnce: config.requestsAtOnce });
   installJsonBodyParser(app);
   installErrorHandling(app);
 
