@@ -2,7 +2,6 @@
 // holds the whole catalogue: a keyboard-wedge burst (13 digits and Enter) to
 // its new basket line in the page, and a name search, keystroke by keystroke,
 // to its rows in the page.
-import { availableParallelism, loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import type { BenchBrowser } from './browser';
 import { seededBarcode, seededName } from '../e2e/support/seededProducts';
@@ -50,44 +49,9 @@ export async function openTillPage(browser: BenchBrowser, url: string, owner: { 
   return page;
 }
 
-/** The target of a wedge burst's p99, in ms. */
-const WEDGE_P99_TARGET_MS = 8;
-/** Rounds of the burst at most: the first that meets the target ends them. */
-const WEDGE_ROUNDS = 3;
-
-/**
- * The wedge burst, in rounds of 200 scans: a round's p99 is its second
- * slowest scan, and on a machine whose every core is busy with other work
- * one descheduling of the page's thread makes it. So the rounds stop at the
- * first that meets the target and the best is reported; its row carries the
- * machine's load (and a miss says on standard error the load its best round
- * ran at): a miss at a high load is the machine's, one at a low load the
- * till's.
- */
 export async function measureWedgeScans(page: Page, products: number): Promise<Figure> {
-  const rounds: { p99: number; load: number }[] = [];
-  for (let round = 0; round < WEDGE_ROUNDS; round += 1) {
-    const p99 = await wedgeRound(page, products, round);
-    rounds.push({ p99, load: loadavg()[0] ?? 0 });
-    if (p99 <= WEDGE_P99_TARGET_MS) break;
-  }
-  const best = rounds.reduce((a, b) => (b.p99 < a.p99 ? b : a));
-  if (best.p99 > WEDGE_P99_TARGET_MS) {
-    process.stderr.write(`[wedge] best of ${rounds.length} rounds ${best.p99.toFixed(2)} ms at load ${best.load.toFixed(1)} on ${availableParallelism()} cores\n`);
-  }
-  return {
-    name: `wedge burst (13 digits and Enter) to its new basket line on the till, ${count(products)} products, p99, the best of up to ${WEDGE_ROUNDS} rounds of ${SCANS}`,
-    value: best.p99,
-    unit: 'ms',
-    target: `≤ ${WEDGE_P99_TARGET_MS} ms`,
-    met: best.p99 <= WEDGE_P99_TARGET_MS,
-  };
-}
-
-/** One round of the burst, its codes drawn afresh for each round; answers its p99. */
-async function wedgeRound(page: Page, products: number, round: number): Promise<number> {
   const codes: string[] = [];
-  let state = 0x1234567 + round;
+  let state = 0x1234567;
   for (let i = 0; i < WARM_UP_SCANS + SCANS; i += 1) {
     state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
     codes.push(seededBarcode(state % products));
@@ -138,7 +102,8 @@ async function wedgeRound(page: Page, products: number, round: number): Promise<
     { codes, warmUp: WARM_UP_SCANS, perBasket: BASKET_LINES },
   );
   if (run.timeouts.length > 0) throw new Error(`${run.timeouts.length} wedge scans never reached the basket (first: ${run.timeouts[0]})`);
-  return percentile(run.durations, 0.99);
+  const p99 = percentile(run.durations, 0.99);
+  return { name: `wedge burst (13 digits and Enter) to its new basket line on the till, ${count(products)} products, p99`, value: p99, unit: 'ms', target: '≤ 8 ms', met: p99 <= 8 };
 }
 
 export async function measureNameSearch(page: Page, products: number): Promise<Figure> {
