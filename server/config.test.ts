@@ -3,7 +3,6 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { buildApp } from './app';
-import { DEFAULT_REQUESTS_AT_ONCE } from './http/admission';
 import { defaultExportsAtOnce } from './reports/exportSlots';
 import { configFromEnv, DEFAULT_PUSH_SUBJECT, FINGERPRINT_KEY_FILE_NAME, loadConfig, OBJECT_KEY_FILE_NAME, SECRET_FILE_NAME, TOTP_KEY_FILE_NAME } from './config';
 
@@ -65,15 +64,6 @@ describe('settings', () => {
     expect(configFromEnv({ SUKOVAR_EXPORTS_AT_ONCE: ' 12 ' }, '/x').exportsAtOnce).toBe(12);
     for (const bad of ['0', '101', 'two', '1.5']) {
       expect(() => configFromEnv({ SUKOVAR_EXPORTS_AT_ONCE: bad }, '/x'), bad).toThrow(/SUKOVAR_EXPORTS_AT_ONCE/);
-    }
-  });
-
-  it('serves 64 API requests at once unless told how many', () => {
-    expect(configFromEnv({}, '/x').requestsAtOnce).toBe(DEFAULT_REQUESTS_AT_ONCE);
-    expect(DEFAULT_REQUESTS_AT_ONCE).toBe(64);
-    expect(configFromEnv({ SUKOVAR_REQUESTS_AT_ONCE: ' 500 ' }, '/x').requestsAtOnce).toBe(500);
-    for (const bad of ['0', '10001', 'many', '2.5', '-1']) {
-      expect(() => configFromEnv({ SUKOVAR_REQUESTS_AT_ONCE: bad }, '/x'), bad).toThrow(/SUKOVAR_REQUESTS_AT_ONCE/);
     }
   });
 

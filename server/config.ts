@@ -12,7 +12,6 @@ import path from 'node:path';
 import { settingsFromEnv, type WebHostSettings } from '../common/webRules';
 import { isPostgresUrl } from './db/database';
 import { parseOrigins } from './http/cors';
-import { DEFAULT_REQUESTS_AT_ONCE } from './http/admission';
 import { defaultExportsAtOnce } from './reports/exportSlots';
 
 export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
@@ -47,8 +46,6 @@ export interface ServerConfig {
   databasePoolSize: number;
   /** How many report files the process makes at once; one more is refused with 503 and Retry-After. */
   exportsAtOnce: number;
-  /** How many API requests the process serves at once (and lets wait to be accepted); one more is answered at once with 503 and Retry-After. */
-  requestsAtOnce: number;
   host: string;
   /** 0 asks the system for any free port. */
   port: number;
@@ -168,15 +165,6 @@ function parseExportsAtOnce(text: string | undefined): number {
   return Number(value);
 }
 
-function parseRequestsAtOnce(text: string | undefined): number {
-  if (text === undefined || text.trim() === '') return DEFAULT_REQUESTS_AT_ONCE;
-  const value = text.trim();
-  if (!/^\d{1,5}$/.test(value) || Number(value) < 1 || Number(value) > 10_000) {
-    throw new Error(`SUKOVAR_REQUESTS_AT_ONCE must be a whole number from 1 to 10000, not "${value}".`);
-  }
-  return Number(value);
-}
-
 function parseMfaRequirement(text: string | undefined): MfaRequirement {
   const value = (text ?? '').trim().toLowerCase() || 'owners';
   if (!(MFA_REQUIREMENTS as readonly string[]).includes(value)) {
@@ -239,7 +227,6 @@ export function configFromEnv(env: Env, cwd = process.cwd()): Omit<ServerConfig,
     databaseUrl: parseDatabaseUrl(env.SUKOVAR_DATABASE_URL),
     databasePoolSize: parsePoolSize(env.SUKOVAR_DATABASE_POOL_SIZE),
     exportsAtOnce: parseExportsAtOnce(env.SUKOVAR_EXPORTS_AT_ONCE),
-    requestsAtOnce: parseRequestsAtOnce(env.SUKOVAR_REQUESTS_AT_ONCE),
     host: env.SUKOVAR_HOST?.trim() || '127.0.0.1',
     port: parsePort(env.SUKOVAR_PORT),
     distDir: path.resolve(cwd, env.SUKOVAR_DIST?.trim() || './dist'),

@@ -41,7 +41,6 @@ export function testConfig(overrides: Partial<ServerConfig> = {}): ServerConfig 
     databaseUrl: null,
     databasePoolSize: 4,
     exportsAtOnce: 2,
-    requestsAtOnce: 64,
     host: '127.0.0.1',
     port: 0,
     distDir: path.join(tmpdir(), `sukovar-no-dist-${randomBytes(4).toString('hex')}`),

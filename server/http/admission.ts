@@ -1,118 +1,197 @@
 // What one server process takes on. Past its knee a process answers no
 // faster for taking more: each request waits behind every one before it, the
 // wait grows for as long as the tills keep sending, and their connections
-// time out with nothing said. So a request is answered at once, before its
-// body is read, with 503 "SERVER_BUSY" and Retry-After (the page's sync
-// engine waits that long with the event still queued, then sends it again)
-// when the process is past either bound:
+// time out with nothing said. So a process that is past it answers a request
+// at once, before its body is read, with 503 "SERVER_BUSY" and Retry-After
+// (the page's sync engine waits that long with the event still queued, then
+// sends it again).
 //
-// - requests at once: the API requests being served. On PostgreSQL the
-//   queue is here, each request waiting for a pooled connection;
-// - connections waiting to be accepted: on SQLite a request's statements
-//   run in the process's own thread, so while requests run the next are not
-//   even accepted; they queue unseen in the operating system's queue of new
-//   connections (acceptQueue.ts), which once full drops new ones until their
-//   callers' connect times out. While more than the requests at once wait
-//   there, a request that opens a connection is refused: refusals cost the
-//   process little, so it accepts the queue in a moment and it drains. A
-//   request on a connection already served is not refused for it: each
-//   connection holds one request at a time, so what waits there is bounded
-//   by the callers (every till of the shops back online at once) and is the
-//   process's own to serve, as is a burst of them: how long the process's
-//   thread stays busy tells nothing, since every request read in one turn of
-//   its loop runs in that turn.
+// How much a process holds at once says nothing of that: a slow process on a
+// busy machine, a shop's tills coming back online together (a push, its
+// pulls and the warm-up's reads from every device), hold many requests for a
+// moment and are answered. What only a saturated process shows is that its
+// requests keep waiting, many of them, for longer than a moment, however the
+// machine is loaded. That wait is seen in one of two places:
 //
-// The health check and the page's own files are not counted or refused: a
-// busy process still says it is alive, and a till still loads.
+// - on SQLite a request's statements run in the process's own thread, so
+//   while it is behind, the next requests are not even read: they wait in the
+//   system's queues until their connect times out. The wait shows as the
+//   process's loop being late: a timer every `tickMs` fires late by a whole
+//   turn of the loop, turn after turn;
+// - on PostgreSQL the loop stays free and the requests wait in the process
+//   for a pooled connection. The wait shows in their answers: each takes long
+//   from its arrival, the fastest of them too.
+//
+// Either wait counts once it has lasted `sustainedMs` with at least `floor`
+// API requests arriving in it: one long request (a report, a first download)
+// makes the loop late or an answer slow, but brings no crowd behind it. From
+// then on a request is refused while the wait stands now (the loop's current
+// turn is late, or the last answer was slow), so those it takes are served
+// within about `waitMs` and the rest are told at once; `holdMs` without a
+// refusal and the process takes every request again.
+//
+// Nothing is counted in and out, so nothing can leak: a request whose answer
+// never comes (a caller gone quiet mid-upload) holds no place. The health
+// check and the page's own files are neither watched nor refused: a busy
+// process still says it is alive, and a till still loads.
 import type { FastifyInstance } from 'fastify';
 import { readWaitingConnections } from './acceptQueue';
 import { isApiPath } from './errorHandler';
 import { AppError } from './errors';
 
-/** API requests one process serves at once unless told otherwise. */
-export const DEFAULT_REQUESTS_AT_ONCE = 64;
 /** Seconds a refused caller is told to wait: a few of a saturated process's queues drained. */
 export const SERVER_BUSY_RETRY_AFTER_SECONDS = 2;
-/** How often the connection queue is looked at, in ms. */
-const LOOK_EVERY_MS = 100;
 
 export const serverBusy = () =>
   new AppError(503, 'SERVER_BUSY', 'The server is answering as many requests as it can. Try again in a few seconds.', [], {
     retry_after: SERVER_BUSY_RETRY_AFTER_SECONDS,
   });
 
-export interface AdmissionLimits {
-  /** API requests served at once, one more refused; and new connections refused while more than these wait to be accepted. */
-  requestsAtOnce: number;
+export interface AdmissionBounds {
+  /** A request that waited this long, in ms, before its answer waited in a queue. */
+  waitMs: number;
+  /** How long, in ms, most answers must have been slow before anything is refused. */
+  sustainedMs: number;
+  /**
+   * The crowd a wait must hold, more than the tills of a few shops send at
+   * once: connections waiting to be accepted at every look for a quarter of
+   * `sustainedMs`, or slow answers in the stretch.
+   */
+  floor: number;
+  /** How long, in ms, the process goes on refusing what finds the wait standing, after its last refusal. */
+  holdMs: number;
+  /** How often, in ms, the connections waiting to be accepted are looked at. */
+  lookEveryMs: number;
 }
+
+export const DEFAULT_ADMISSION: AdmissionBounds = {
+  waitMs: 250,
+  sustainedMs: 1000,
+  floor: 256,
+  holdMs: 3000,
+  lookEveryMs: 100,
+};
+
+/** The answers are judged in windows of this share of `sustainedMs`. */
+const WINDOWS_A_STRETCH = 4;
 
 export interface Admission {
-  /** API requests being served now. */
-  readonly inFlight: number;
-  /** Connections waiting to be accepted at the last look; null where the system does not say. */
-  readonly waiting: number | null;
-}
-
-/** Watches the listening socket: how many connections wait on it, read every `LOOK_EVERY_MS`. */
-function queueWatch(app: FastifyInstance, readWaiting: (port: number) => Promise<number | null>) {
-  let waiting: number | null = null;
-  let reading = false;
-  const timer = setInterval(() => {
-    const address = app.server.address();
-    if (reading || address === null || typeof address === 'string') return;
-    reading = true;
-    readWaiting(address.port)
-      .then((count) => (waiting = count))
-      .catch(() => (waiting = null))
-      .finally(() => (reading = false));
-  }, LOOK_EVERY_MS);
-  timer.unref();
-  return {
-    get waiting() {
-      return waiting;
-    },
-    stop: () => clearInterval(timer),
-  };
+  /** Whether the process is refusing the requests that find its wait standing. */
+  readonly shedding: boolean;
 }
 
 /**
- * Counts every API request from its arrival until its answer is sent or its
- * caller goes away, and refuses the one past the limits. Installed after the
- * common and CORS headers, so a refusal carries them like any answer (a
- * cross-origin page reads its Retry-After).
+ * Watches how long the process's requests wait and refuses a request once
+ * it is past its knee. Installed after the common and CORS headers, so a
+ * refusal carries them like any answer (a cross-origin page reads its
+ * Retry-After). `readWaiting` reads the connections waiting on the listening
+ * socket of a port (null where the system does not say).
  */
 export function installAdmission(
   app: FastifyInstance,
-  limits: AdmissionLimits,
+  overrides: Partial<AdmissionBounds> = {},
   readWaiting: (port: number) => Promise<number | null> = readWaitingConnections,
 ): Admission {
-  let inFlight = 0;
+  const bounds = { ...DEFAULT_ADMISSION, ...overrides };
+  const windowMs = bounds.sustainedMs / WINDOWS_A_STRETCH;
+
+  // The connections waiting to be accepted: at the last look, and since when every look has found a crowd.
+  let waiting = 0;
+  let crowdSince: number | null = null;
+  let looking = false;
+  const look = setInterval(() => {
+    const address = app.server.address();
+    if (looking || address === null || typeof address === 'string') return;
+    looking = true;
+    readWaiting(address.port)
+      .catch(() => null)
+      .then((count) => {
+        waiting = count ?? 0;
+        if (waiting < bounds.floor) crowdSince = null;
+        else crowdSince ??= performance.now();
+      })
+      .finally(() => (looking = false));
+  }, bounds.lookEveryMs);
+  look.unref();
+  app.addHook('onClose', async () => clearInterval(look));
+
+  // A connection's first request was sent when the process accepted it, and waits until the process reads it.
+  const acceptedAt = new WeakMap<object, number>();
+  app.server.on('connection', (socket: object) => acceptedAt.set(socket, performance.now()));
+
+  // The answers of the current window, and the stretch of windows whose answers were mostly slow.
+  let windowStart = performance.now();
+  let answers = 0;
+  let slowAnswers = 0;
+  let stretch: { since: number; slow: number } | null = null;
+  let lastAnswerAt = -Infinity;
+  let lastAnswerSlow = false;
+  /** Closes the window once it is over: one of mostly slow answers goes on the stretch; any other, or a pause, ends it. */
+  const closeWindow = (now: number) => {
+    if (now - windowStart < windowMs) return;
+    const slow = answers > 0 && slowAnswers * 2 >= answers;
+    if (!slow || now - windowStart >= 2 * windowMs) stretch = null;
+    if (slow) {
+      stretch ??= { since: windowStart, slow: 0 };
+      stretch.slow += slowAnswers;
+    }
+    windowStart = now;
+    answers = 0;
+    slowAnswers = 0;
+  };
+  const answered = (waitedFrom: number) => {
+    const now = performance.now();
+    closeWindow(now);
+    const slow = now - waitedFrom >= bounds.waitMs;
+    answers += 1;
+    if (slow) slowAnswers += 1;
+    lastAnswerAt = now;
+    lastAnswerSlow = slow;
+  };
+
+  /** Whether requests have waited, many of them, for long enough that the process is past its knee. */
+  const pastKnee = (now: number): boolean => {
+    // So many connections waiting to be accepted are a queue already: no shop's tills open that many at once.
+    if (crowdSince !== null && now - crowdSince >= windowMs) return true;
+    closeWindow(now);
+    return stretch !== null && now - stretch.since >= bounds.sustainedMs && stretch.slow + slowAnswers >= bounds.floor;
+  };
+  /**
+   * Whether the wait stands for a request arriving now: it came through a
+   * queue of new connections still long (on SQLite, whose statements run in
+   * the process's own thread), it waited long already since its connection
+   * was accepted, or the last answer was slow (a queue for pooled
+   * connections, on PostgreSQL).
+   */
+  const waitStands = (now: number, waitedFrom: number, opening: boolean) =>
+    (opening && waiting >= bounds.floor / 4) || now - waitedFrom >= bounds.waitMs || (lastAnswerSlow && now - lastAnswerAt < bounds.waitMs);
+
+  let shedUntil = 0;
   const served = new WeakSet<object>();
-  const queue = queueWatch(app, readWaiting);
-  const refuses = (opening: boolean) => inFlight >= limits.requestsAtOnce || (opening && (queue.waiting ?? 0) > limits.requestsAtOnce);
-  app.addHook('onClose', async () => queue.stop());
+  const refuses = (now: number, waitedFrom: number, opening: boolean): boolean => {
+    if (now >= shedUntil && !pastKnee(now)) return false;
+    if (!waitStands(now, waitedFrom, opening)) return false;
+    shedUntil = now + bounds.holdMs;
+    return true;
+  };
+
   app.addHook('onRequest', async (request, reply) => {
     // A preflight is answered from the headers alone; refusing it would hide the refusal's own answer from the page.
     if (request.method === 'OPTIONS' || !isApiPath(request.raw.url ?? '')) return;
+    const now = performance.now();
+    // A later request on a kept connection was sent just now, not when the connection was accepted.
     const connection = request.raw.socket;
     const opening = !served.has(connection);
+    const waitedFrom = opening ? (acceptedAt.get(connection) ?? now) : now;
     served.add(connection);
-    if (refuses(opening)) throw serverBusy();
-    inFlight += 1;
-    // "close" follows every answer sent and every connection dropped; a place is given back once.
-    let given = false;
-    reply.raw.once('close', () => {
-      if (given) return;
-      given = true;
-      inFlight -= 1;
-    });
+    if (refuses(now, waitedFrom, opening)) throw serverBusy();
+    // Only the answers of requests taken tell the wait (a refusal is quick by design); one never answered tells nothing.
+    reply.raw.once('finish', () => answered(waitedFrom));
   });
+
   return {
-    get inFlight() {
-      return inFlight;
-    },
-    get waiting() {
-      return queue.waiting;
+    get shedding() {
+      return performance.now() < shedUntil;
     },
   };
 }
