@@ -1,34 +1,35 @@
 // What one server process takes on. Past its knee a process answers no
 // faster for taking more: each request waits behind every one before it, the
 // wait grows for as long as the tills keep sending, and their connections
-// time out with nothing said. So a process that is past it answers a request
-// at once, before its body is read, with 503 "SERVER_BUSY" and Retry-After
-// (the page's sync engine waits that long with the event still queued, then
-// sends it again).
+// time out with nothing said. So a process past it answers a request at
+// once, before its body is read, with 503 "SERVER_BUSY" and Retry-After (the
+// page's sync engine waits that long with the event still queued, then sends
+// it again).
 //
 // How much a process holds at once says nothing of that: a slow process on a
-// busy machine, a shop's tills coming back online together (a push, its
+// busy machine, or a shop's tills coming back online together (a push, its
 // pulls and the warm-up's reads from every device), hold many requests for a
-// moment and are answered. What only a saturated process shows is that its
-// requests keep waiting, many of them, for longer than a moment, however the
-// machine is loaded. That wait is seen in one of two places:
+// moment and are answered. What only a saturated process shows is a crowd of
+// requests that keeps waiting. It is seen in one of two places:
 //
 // - on SQLite a request's statements run in the process's own thread, so
-//   while it is behind, the next requests are not even read: they wait in the
-//   system's queues until their connect times out. The wait shows as the
-//   process's loop being late: a timer every `tickMs` fires late by a whole
-//   turn of the loop, turn after turn;
-// - on PostgreSQL the loop stays free and the requests wait in the process
-//   for a pooled connection. The wait shows in their answers: each takes long
-//   from its arrival, the fastest of them too.
+//   while it is behind, new connections are not even accepted: they wait in
+//   the system's queue of the listening socket (acceptQueue.ts), which once
+//   full drops new ones until their callers' connect times out. A crowd
+//   there (`floor` connections at every look for a quarter of `sustainedMs`)
+//   is a queue: a browser opens a few connections to a server at most, so
+//   no shop's tills open that many at once;
+// - on PostgreSQL the requests wait in the process for a pooled connection,
+//   and show it in their answers: most of them slow (`waitMs` from the
+//   connection's accept, or the request's arrival on a kept one) for
+//   `sustainedMs`, `floor` of them in that stretch. One long request (a
+//   report, a first download) is slow, but brings no crowd behind it.
 //
-// Either wait counts once it has lasted `sustainedMs` with at least `floor`
-// API requests arriving in it: one long request (a report, a first download)
-// makes the loop late or an answer slow, but brings no crowd behind it. From
-// then on a request is refused while the wait stands now (the loop's current
-// turn is late, or the last answer was slow), so those it takes are served
-// within about `waitMs` and the rest are told at once; `holdMs` without a
-// refusal and the process takes every request again.
+// Past its knee the process refuses a request that finds the wait standing:
+// it came through a queue of new connections still long, it waited long
+// already, or the last answer was slow. So those it takes are served within
+// about `waitMs` and the rest are told at once; `holdMs` without a refusal
+// and it takes every request again.
 //
 // Nothing is counted in and out, so nothing can leak: a request whose answer
 // never comes (a caller gone quiet mid-upload) holds no place. The health
