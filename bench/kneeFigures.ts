@@ -2,13 +2,13 @@
 // the page's engine sends a sale rung up online, offered at a fixed rate
 // whatever the server answers (one push every 1/rate s, spread over the
 // tills and the server processes in turn, on 127.0.0.1), a few seconds at a
-// rate, the rates rising until one is past what the processes take. The knee
-// is the highest rate at which every push was applied, none refused or timed
-// out, and the p99 of a push stayed under the steady load's target. Past it
-// the server must say so: one rate further, the pushes it cannot take are
-// answered at once with 503 "SERVER_BUSY" and Retry-After, not left waiting
-// until their connections time out. The database then holds exactly the
-// sales answered "applied", none of those refused.
+// rate, the rates rising until the server refuses some pushes or some fail.
+// The knee is the highest rate at which every push was applied, none refused
+// or timed out, and the p99 of a push stayed under the steady load's target.
+// Past it the server must say so: the pushes it cannot take are answered at
+// once with 503 "SERVER_BUSY" and Retry-After, not left waiting until their
+// connections time out. The database then holds exactly the sales answered
+// "applied", none of those refused.
 import { request as httpRequest } from 'node:http';
 import { percentile, type Figure } from './stats';
 import { LOAD_SHOPS, queuedSale, TILLS_PER_SHOP, type ReadShops, type Shop } from './loadFigures';
@@ -132,21 +132,19 @@ export async function measureKnee(servers: readonly string[], readShops: ReadSho
   // Their sales go on after those already in their queues.
   const tills: Till[] = shops.flatMap((shop) => shop.tills.map((_, index) => ({ shop, index, seq: 1_000_000 })));
   const next = { n: 0 };
-  const steps: Step[] = [];
-  let past: Step | null = null;
+  // A rate whose p99 misses the bound on a busy machine (a slow disk's commit) may still be under what the
+  // processes take: the rates go on rising until the server refuses some pushes or some fail.
+  const all: Step[] = [];
   for (const rate of RATES) {
     const step = await offer(servers, tills, rate, next);
     process.stderr.write(
       `[knee ${label}] ${rate}/s: ${counted(step, 'applied')} applied, ${counted(step, 'busy')} refused busy, ${counted(step, 'failed')} failed, p99 ${p99Of(step.pushes).toFixed(0)} ms, sent up to ${step.lateMs.toFixed(0)} ms late\n`,
     );
-    if (!taken(step)) {
-      past = step;
-      break;
-    }
-    steps.push(step);
+    all.push(step);
+    if (counted(step, 'busy') > 0 || counted(step, 'failed') > 0) break;
   }
-  const knee = steps.at(-1)?.rate ?? 0;
-  const all = [...steps, ...(past ? [past] : [])];
+  const knee = Math.max(0, ...all.filter(taken).map((step) => step.rate));
+  const past = all.at(-1) ?? null;
   const failures = all.flatMap((step) => step.pushes.filter((push) => push.outcome === 'failed'));
   for (const failure of failures.slice(0, 5)) process.stderr.write(`[knee ${label}] a push failed after ${failure.ms.toFixed(0)} ms: ${failure.detail ?? ''}\n`);
   const applied = all.reduce((total, step) => total + counted(step, 'applied'), 0);
@@ -176,7 +174,7 @@ export async function measureKnee(servers: readonly string[], readShops: ReadSho
       met: recorded === applied,
     },
   ];
-  if (past) {
+  if (past && past.rate > knee) {
     const busy = past.pushes.filter((push) => push.outcome === 'busy');
     const refusalP99 = p99Of(busy);
     figures.push(
@@ -197,7 +195,7 @@ export async function measureKnee(servers: readonly string[], readShops: ReadSho
         value: refusalP99,
         unit: 'ms',
         target: `< ${PROMPT_REFUSAL_MS} ms`,
-        met: refusalP99 < PROMPT_REFUSAL_MS,
+        met: busy.length > 0 && refusalP99 < PROMPT_REFUSAL_MS,
       },
     );
   }
