@@ -120,22 +120,20 @@ export function installAdmission(
   const acceptedAt = new WeakMap<object, number>();
   app.server.on('connection', (socket: object) => acceptedAt.set(socket, performance.now()));
 
-  // The answers of the current window, and the stretch of windows whose answers were mostly slow.
+  // The answers of the current window, the slow ones of the windows before it, and since when every window's answers were mostly slow.
   let windowStart = performance.now();
   let answers = 0;
   let slowAnswers = 0;
-  let stretch: { since: number; slow: number } | null = null;
+  let slowBefore: number[] = [];
+  let slowSince: number | null = null;
   let lastAnswerAt = -Infinity;
   let lastAnswerSlow = false;
   /** Closes the window once it is over: one of mostly slow answers goes on the stretch; any other, or a pause, ends it. */
   const closeWindow = (now: number) => {
     if (now - windowStart < windowMs) return;
-    const slow = answers > 0 && slowAnswers * 2 >= answers;
-    if (!slow || now - windowStart >= 2 * windowMs) stretch = null;
-    if (slow) {
-      stretch ??= { since: windowStart, slow: 0 };
-      stretch.slow += slowAnswers;
-    }
+    const slow = answers > 0 && slowAnswers * 2 >= answers && now - windowStart < 2 * windowMs;
+    slowSince = slow ? (slowSince ?? windowStart) : null;
+    slowBefore = slow ? [...slowBefore, slowAnswers].slice(1 - WINDOWS_A_STRETCH) : [];
     windowStart = now;
     answers = 0;
     slowAnswers = 0;
@@ -155,7 +153,9 @@ export function installAdmission(
     // So many connections waiting to be accepted are a queue already: no shop's tills open that many at once.
     if (crowdSince !== null && now - crowdSince >= windowMs) return true;
     closeWindow(now);
-    return stretch !== null && now - stretch.since >= bounds.sustainedMs && stretch.slow + slowAnswers >= bounds.floor;
+    // `floor` slow answers within the last `sustainedMs`: more than the few connections a browser opens could bring.
+    const slowLately = slowBefore.reduce((total, count) => total + count, slowAnswers);
+    return slowSince !== null && now - slowSince >= bounds.sustainedMs && slowLately >= bounds.floor;
   };
   /**
    * Whether the wait stands for a request arriving now: it came through a
