@@ -22,8 +22,8 @@
 // - on PostgreSQL the requests wait in the process for a pooled connection,
 //   and show it in their answers: most of them slow (`waitMs` from the
 //   connection's accept, or the request's arrival on a kept one) for
-//   `sustainedMs`, `floor` of them in that stretch. One long request (a
-//   report, a first download) is slow, but brings no crowd behind it.
+//   `sustainedMs`, half `floor` of them in its last `sustainedMs`. One long
+//   request (a report, a first download) is slow, but brings no crowd.
 //
 // Past its knee the process refuses a request that finds the wait standing:
 // it came through a queue of new connections still long, it waited long
@@ -56,7 +56,7 @@ export interface AdmissionBounds {
   /**
    * The crowd a wait must hold, more than the tills of a few shops send at
    * once: connections waiting to be accepted at every look for a quarter of
-   * `sustainedMs`, or slow answers in the stretch.
+   * `sustainedMs`, or half as many slow answers within the last `sustainedMs`.
    */
   floor: number;
   /** How long, in ms, the process goes on refusing what finds the wait standing, after its last refusal. */
@@ -153,9 +153,10 @@ export function installAdmission(
     // So many connections waiting to be accepted are a queue already: no shop's tills open that many at once.
     if (crowdSince !== null && now - crowdSince >= windowMs) return true;
     closeWindow(now);
-    // `floor` slow answers within the last `sustainedMs`: more than the few connections a browser opens could bring.
+    // Half `floor` slow answers within the last `sustainedMs`, in each process of several on one database: more
+    // than the few connections a browser opens to a server bring, each answer a quarter of a second or slower.
     const slowLately = slowBefore.reduce((total, count) => total + count, slowAnswers);
-    return slowSince !== null && now - slowSince >= bounds.sustainedMs && slowLately >= bounds.floor;
+    return slowSince !== null && now - slowSince >= bounds.sustainedMs && slowLately >= bounds.floor / 2;
   };
   /**
    * Whether the wait stands for a request arriving now: it came through a
