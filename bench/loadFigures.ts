@@ -35,12 +35,12 @@ interface Result {
   receipt_no?: number;
 }
 
-interface Product {
+export interface Product {
   id: string;
   unit: string;
 }
 
-interface Shop {
+export interface Shop {
   id: string;
   products: Product[];
   tills: { deviceId: string; token: string }[];
@@ -86,7 +86,7 @@ async function signInTill(url: string, owner: { phone: string; password: string 
 }
 
 /** The shops, each of its own owner, whose tills sign in as that owner (a few sign-ins an account, as a shop makes). */
-async function openShops(url: string, count = LOAD_SHOPS): Promise<Shop[]> {
+export async function openShops(url: string, count = LOAD_SHOPS): Promise<Shop[]> {
   const shops: Shop[] = [];
   for (let s = 0; s < count; s += 1) {
     const owner = await registerOwner(url, `Load Owner ${s + 1}`);
@@ -104,10 +104,10 @@ async function openShops(url: string, count = LOAD_SHOPS): Promise<Shop[]> {
   return shops;
 }
 
-type SaleEvent = ReturnType<typeof queuedSale>;
+export type SaleEvent = ReturnType<typeof queuedSale>;
 
 /** A till's queued sale: five lines of the shop's products, drawn by the till and the sale's place in its queue. */
-function queuedSale(shop: Shop, till: number, seq: number, recordedAt: string) {
+export function queuedSale(shop: Shop, till: number, seq: number, recordedAt: string) {
   const id = randomUUID();
   const lines = Array.from({ length: LINES }, (_, n) => shop.products[(till * 7 + seq * 3 + n * 11) % shop.products.length] as Product);
   return {
@@ -158,12 +158,16 @@ interface TillRun {
   latencies: number[];
   errors: string[];
   applied: Result[];
+  /** Pushes a busy server answered 503 with Retry-After, each waited out and sent again. */
+  waited: number;
 }
 
 async function runTill(url: string, storeId: string, till: { deviceId: string; token: string }, events: readonly SaleEvent[]): Promise<TillRun> {
-  const run: TillRun = { latencies: [], errors: [], applied: [] };
+  const run: TillRun = { latencies: [], errors: [], applied: [], waited: 0 };
   let left = events.length;
-  for (const batch of pushBatches(events)) {
+  const batches = pushBatches(events);
+  for (let b = 0; b < batches.length; b += 1) {
+    const batch = batches[b] as SaleEvent[];
     left -= batch.length;
     const started = performance.now();
     try {
@@ -184,6 +188,15 @@ async function runTill(url: string, storeId: string, till: { deviceId: string; t
       });
       const text = await res.text();
       run.latencies.push(performance.now() - started);
+      const retryAfter = Number(res.headers.get('retry-after'));
+      if (res.status === 503 && retryAfter > 0) {
+        // A process past its knee asked for a wait: the page's engine waits it out and sends the same push again.
+        run.waited += 1;
+        await new Promise((resolve) => setTimeout(resolve, retryAfter * 1000));
+        left += batch.length;
+        b -= 1;
+        continue;
+      }
       if (res.status !== 200) {
         run.errors.push(`push answered ${res.status}: ${text.slice(0, 200)}`);
         return run;
@@ -277,6 +290,7 @@ export async function measureLoad(servers: readonly string[], readShops: ReadSho
     // How the waits spread: tills served one after another finish early and late; served in turns, all late.
     { name: `load: push median, ${shape}`, value: percentile(latencies, 0.5) / 1000, unit: 's', target: 'informative' },
     { name: `load: whole run, ${shape}`, value: seconds, unit: 's', target: 'informative' },
+    { name: `load: pushes answered 503 SERVER_BUSY and sent again after its Retry-After, ${shape}`, value: done.reduce((total, run) => total + run.waited, 0), unit: 'count', target: 'informative' },
     { name: `load: failed pushes and events, ${shape}`, value: errors.length, unit: 'count', target: '0', met: errors.length === 0 },
     {
       name: `load: sales not recorded exactly once (sales, receipt numbers, stock and lots checked in the database), ${shape}`,
@@ -298,7 +312,7 @@ const STEADY_FOR_MS = 60_000;
  * that took longer (the page's engine pushes one at a time).
  */
 async function runSteadyTill(url: string, shop: Shop, till: number, rungUp: SaleEvent[], startAt: number): Promise<TillRun> {
-  const run: TillRun = { latencies: [], errors: [], applied: [] };
+  const run: TillRun = { latencies: [], errors: [], applied: [], waited: 0 };
   const device = shop.tills[till];
   if (!device) throw new Error(`shop ${shop.id} has no till ${till}`);
   for (let i = 0; i < STEADY_FOR_MS / STEADY_EVERY_MS; i += 1) {
@@ -310,6 +324,7 @@ async function runSteadyTill(url: string, shop: Shop, till: number, rungUp: Sale
     run.latencies.push(...pushed.latencies);
     run.errors.push(...pushed.errors);
     run.applied.push(...pushed.applied);
+    run.waited += pushed.waited;
     if (pushed.errors.length > 0) return run;
   }
   return run;
@@ -319,12 +334,13 @@ async function runSteadyTill(url: string, shop: Shop, till: number, rungUp: Sale
  * Every till of every shop rings up and pushes one sale every 2 s for a
  * minute, the tills' first sales spread over the first 2 s, each till
  * through one of `servers` in turn; answers the push p50 and p99 beside
- * their target, with the same checks of the database as the burst.
+ * their target, with the same checks of the database as the burst. The
+ * shops are `opened` (fresh, for a later run to use again), else its own.
  */
-export async function measureSteadyLoad(servers: readonly string[], readShops: ReadShops, label: string): Promise<Figure[]> {
+export async function measureSteadyLoad(servers: readonly string[], readShops: ReadShops, label: string, opened?: Shop[]): Promise<Figure[]> {
   const first = servers[0];
   if (first === undefined) throw new Error('no server to load');
-  const shops = await openShops(first);
+  const shops = opened ?? (await openShops(first));
   const perTill = STEADY_FOR_MS / STEADY_EVERY_MS;
   // Each sale is made when its till rings it up, and kept here for the checks.
   const rungUp = shops.map((shop) => shop.tills.map((): SaleEvent[] => []));

@@ -14,7 +14,8 @@
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, then a
 // steady minute of one sale a till every 2 s, to one process on SQLite and to
-// two on PostgreSQL, beside the statements and commits of one push of 100 sales. The stock group is queued stock
+// two on PostgreSQL, beside the statements and commits of one push of 100 sales, and the open-loop
+// knee of each (one sale a push at rising fixed rates, see kneeFigures). The stock group is queued stock
 // work (receipts, adjustments, counts) pushed on SQLite and through two
 // PostgreSQL processes. Those groups need no page, so run alone they build
 // none. The shifts group is a shop with a year of 700 shifts behind it
@@ -71,7 +72,8 @@ import { measurePushThrough, openBenchDatabase, type BenchDatabase } from './pos
 import { measureAdmin } from './adminFigures';
 import { conditionsOn } from './conditions';
 import { FIGURE_TABLE_HEAD, figureRow, type Figure } from './stats';
-import { measureLoad, measureSteadyLoad, shopReader } from './loadFigures';
+import { measureLoad, measureSteadyLoad, openShops, shopReader } from './loadFigures';
+import { measureKnee } from './kneeFigures';
 import { measureStatements } from './statementFigures';
 import { openDatabase } from '../server/db/database';
 import { DATABASE_FILE_NAME } from '../server/config';
@@ -250,9 +252,14 @@ async function measureLoadOn(servers: readonly string[], target: Parameters<type
   progress(`Loading ${label}…`);
   const db = openDatabase(target);
   try {
-    for (const figure of await measureLoad(servers, shopReader(db), label)) report(figure);
+    const burst = await measureLoad(servers, shopReader(db), label);
+    for (const figure of burst) report(figure);
     progress(`Steady load on ${label}…`);
-    for (const figure of await measureSteadyLoad(servers, shopReader(db), label)) report(figure);
+    // The steady minute's shops serve the open-loop run after it: their tills are signed in already.
+    const shops = await openShops(servers[0] ?? '');
+    for (const figure of await measureSteadyLoad(servers, shopReader(db), label, shops)) report(figure);
+    progress(`Open-loop load on ${label}, to its knee and past it…`);
+    for (const figure of await measureKnee(servers, shopReader(db), label, burst[0]?.value ?? null, shops)) report(figure);
   } finally {
     await db.destroy();
   }

@@ -7,6 +7,7 @@ import { createSecretHasher, DEFAULT_SCRYPT_COST } from './auth/passwords';
 import type { LogLevel, ServerConfig } from './config';
 import { databaseTarget, openDatabase } from './db/database';
 import { migrateToLatest } from './db/migrate';
+import { installAdmission, type AdmissionBounds } from './http/admission';
 import { applyCommonHeaders, installCommonHeaders, newRequestId } from './http/commonHeaders';
 import { installCors } from './http/cors';
 import { notFound } from './http/errors';
@@ -66,6 +67,8 @@ export interface AppOptions {
    * those of the workers themselves, as each worker takes a while to start.
    */
   exportWorkers?: boolean;
+  /** Bounds of the admission other than its own (tests make a process saturated in a moment). */
+  admission?: Partial<AdmissionBounds>;
 }
 
 /**
@@ -174,6 +177,7 @@ export async function buildApp(config: ServerConfig, options: AppOptions = {}): 
   installRequestContext(app, services);
   installCommonHeaders(app, config.crossOriginIsolation);
   installCors(app, config.corsOrigins);
+  installAdmission(app, options.admission);
   installJsonBodyParser(app);
   installErrorHandling(app);
 

@@ -1,7 +1,7 @@
 // Refusals any call of the server may answer, for the lists every area shares (area.ts).
 import { defineArea } from './area';
 
-/** The refusals any call may answer: a body the server cannot read or check, too many calls, a missing sign-in or right, an unknown address. */
+/** The refusals any call may answer: a body the server cannot read or check, too many calls, a process too busy to take one more, a missing sign-in or right, an unknown address. */
 export const CORE_ERROR_CODES = [
   'BAD_REQUEST',
   'INVALID_JSON',
@@ -10,6 +10,7 @@ export const CORE_ERROR_CODES = [
   'JSON_TOO_DEEP',
   'CORS_ORIGIN_NOT_ALLOWED',
   'RATE_LIMITED',
+  'SERVER_BUSY',
   'IDEMPOTENCY_IN_PROGRESS',
   'VALIDATION_ERROR',
   'INVALID_TOKEN',

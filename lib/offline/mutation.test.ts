@@ -7,6 +7,7 @@ import { installTestDb, resetTestDb } from './db/testing';
 import { DEVICE_KEYS, nextClientReceiptNo } from './device';
 import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, registerQueueRefusal, runOfflineMutation, type OfflineMutationSpec } from './mutation';
 import { OutboxIdConflictError, enqueue, getEvent, listPending, totalDepth } from './outbox';
+import { resetRunState } from './sync/state';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
 
 const { syncNow, probeAfterFailure } = vi.hoisted(() => ({ syncNow: vi.fn(), probeAfterFailure: vi.fn() }));
@@ -97,6 +98,25 @@ describe('runOfflineMutation, reachable with nothing waiting', () => {
     expect(event?.payload).toEqual({ id: 'c-1', name: 'Amal', queued: true });
     expect(useOfflineStatus.getState().pending).toBe(1);
     expect(syncNow).not.toHaveBeenCalled();
+  });
+
+  it('keeps the event queued for the run that follows the wait a server too busy to take it asked for', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const random = vi.spyOn(Math, 'random').mockReturnValue(0);
+    try {
+      online.mockRejectedValue(new ApiError(503, 'SERVER_BUSY', 'busy', null, [], { retry_after: 2 }));
+
+      await expect(run()).resolves.toMatchObject({ queued: true, data: { local: true } });
+      expect(getEvent('c-1')).toMatchObject({ status: 'pending' });
+      await vi.advanceTimersByTimeAsync(1999);
+      expect(syncNow).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      expect(syncNow).toHaveBeenCalledExactlyOnceWith({ accountKey: 'u1', activeStoreId: 's1' }, 'asked-wait-over');
+    } finally {
+      random.mockRestore();
+      resetRunState();
+      vi.useRealTimers();
+    }
   });
 
   it.each([

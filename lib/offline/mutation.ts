@@ -16,6 +16,7 @@ import { getDb, offlineAvailable, type SqlStatement } from './db';
 import { newClientId } from './device';
 import { dropUnsent, enqueue, hasPendingBefore, markNotSent, markSent, type OutboxEventType } from './outbox';
 import { probeAfterFailure } from './reachability';
+import { honourAskedWait } from './sync/askedWait';
 import { syncNow } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
 
@@ -179,6 +180,8 @@ export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPa
       }
       // The server answered with its own failure: it did not apply the write.
       if (error instanceof ApiError && error.status >= 500 && error.status !== 502 && error.status !== 504) markNotSent(id);
+      // Too busy to take it: the queued copy goes in the run that follows the wait the server asked for.
+      honourAskedWait(error, () => syncNow({ accountKey: accountId, activeStoreId: spec.storeId }, 'asked-wait-over'));
       // The call failed while the server was taken as reachable: the monitor
       // probes at once, so the device shows itself offline now and notices the
       // server's return (and pushes the queued copy) within seconds.

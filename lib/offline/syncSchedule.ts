@@ -19,6 +19,7 @@ import { hasSnapshot } from './snapshot/syncState';
 import { isReachable, subscribeReachability, type ReachabilityReport } from './reachability';
 import { pollCatalogue } from './sync/polls';
 import { holdPrefetchUntil, setPrefetchLang, setPrefetchRights } from './sync/prefetch';
+import { cancelAskedRetry } from './sync/askedWait';
 import { forgetBackoff, syncNow, type SyncContext, type SyncReason, type SyncRunResult } from './sync/run';
 import { refreshDepth, useOfflineStatus } from './syncStatus';
 
@@ -148,6 +149,8 @@ export function startSyncEngine(host: SyncEngineHost): () => void {
 
   return () => {
     stopped = true;
+    // The run a busy server's wait put off was this engine's user's.
+    cancelAskedRetry();
     stopReachability();
     stopPageActive();
     stopStoreWatch();

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/apiError';
 // Before the engine's own modules: it loads the engine whole, as the page does.
 import { acknowledgeAll, answer, ctx, deferred, markCached as markStoreCached, noPull, queueEvents, storeOf, syncRunFixture, T } from './testing';
@@ -7,6 +7,7 @@ import type { PullResult } from '../pull';
 import { syncState } from '../snapshot/syncState';
 import { useOfflineStatus } from '../syncStatus';
 import { onCataloguePulledEvent } from './listeners';
+import { honourAskedWait, LONGEST_ASKED_WAIT_MS } from './askedWait';
 import { backoffDelay, syncNow } from './run';
 import type { SyncRequest, SyncResponse } from './wire';
 
@@ -130,6 +131,98 @@ describe('syncNow: backoff', () => {
     vi.setSystemTime(Date.now() + 1000);
     await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 1 });
     await expect(syncNow(ctx, 'tick')).resolves.toMatchObject({ ok: true });
+  });
+});
+
+describe('syncNow: a server too busy to take the push', () => {
+  const busy = (retryAfter: unknown) => new ApiError(503, 'SERVER_BUSY', 'The server is answering as many requests as it can.', null, [], { retry_after: retryAfter });
+
+  let random: { mockRestore: () => void } | null = null;
+  afterEach(() => {
+    random?.mockRestore();
+    random = null;
+  });
+
+  /** The run's timers on the test's clock too, and the spread of the wait drawn as `spread` (0 to 1). */
+  function onTestClock(spread: number) {
+    vi.useFakeTimers({ toFake: ['Date', 'performance', 'setTimeout', 'clearTimeout'] });
+    vi.setSystemTime(T);
+    random = vi.spyOn(Math, 'random').mockReturnValue(spread);
+  }
+
+  it('sends nothing until the wait it asked for is over, a manual run neither, then pushes the same events in order, each once', async () => {
+    onTestClock(0);
+    const ids = queueEvents('s1', 3);
+    post.mockRejectedValueOnce(busy(2));
+    await expect(syncNow(ctx, 'tick')).resolves.toMatchObject({ ok: false, errorKind: 'server', error: expect.stringContaining('SERVER_BUSY') });
+    expect(post).toHaveBeenCalledTimes(1);
+    // Queued exactly as they were: waiting, never handed over, nothing counted against them.
+    for (const id of ids) expect(getEvent(id)).toMatchObject({ status: 'pending', attempts: 0 });
+
+    await vi.advanceTimersByTimeAsync(1999);
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: false, error: 'backoff' });
+    await expect(syncNow(ctx, 'foreground')).resolves.toMatchObject({ ok: false, error: 'backoff' });
+    expect(post).toHaveBeenCalledTimes(1);
+
+    // The run of the wait's end starts by itself.
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(post).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(ids.map((id) => getEvent(id))).toEqual([null, null, null]));
+    const [, [path, body]] = post.mock.calls as [unknown, [string, SyncRequest]];
+    expect(storeOf(path)).toBe('s1');
+    expect(body.events.map((event) => event.id)).toEqual(ids);
+    expect(useOfflineStatus.getState()).toMatchObject({ lastError: null });
+    // Nothing else was put off: the next trigger runs at once.
+    await expect(syncNow(ctx, 'tick')).resolves.toMatchObject({ ok: true });
+  });
+
+  it('comes back up to a quarter later than asked, so turned-away tills do not all return at once', async () => {
+    onTestClock(0.999);
+    queueEvents('s1', 1);
+    post.mockRejectedValueOnce(busy('4'));
+    await syncNow(ctx, 'tick');
+    await vi.advanceTimersByTimeAsync(4995);
+    expect(post).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(5);
+    await vi.waitFor(() => expect(getEvent('s1-1')).toBeNull());
+    expect(post).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps the usual schedule for a 503 that names no wait, and takes no wait from another failure', async () => {
+    onTestClock(0);
+    const rerun = vi.fn(async () => undefined);
+    for (const failure of [
+      busy(undefined),
+      busy('soon'),
+      busy(0),
+      new ApiError(500, 'INTERNAL_ERROR', 'failed', null, [], { retry_after: 2 }),
+      new ApiError(0, 'NETWORK_UNREACHABLE', 'offline', null),
+    ]) {
+      expect(honourAskedWait(failure, rerun)).toBe(false);
+    }
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(rerun).not.toHaveBeenCalled();
+
+    queueEvents('s1', 1);
+    post.mockRejectedValueOnce(busy(undefined));
+    await syncNow(ctx, 'tick');
+    // The schedule's 5 s; a manual run may go sooner, as after any failure.
+    await vi.advanceTimersByTimeAsync(4000);
+    await expect(syncNow(ctx, 'tick')).resolves.toMatchObject({ error: 'backoff' });
+    expect(post).toHaveBeenCalledTimes(1);
+    await expect(syncNow(ctx, 'manual')).resolves.toMatchObject({ ok: true, pushed: 1 });
+  });
+
+  it('holds a wait asked for longer than the longest backoff to the longest backoff', async () => {
+    onTestClock(0);
+    queueEvents('s1', 1);
+    post.mockRejectedValueOnce(busy(86_400));
+    await syncNow(ctx, 'tick');
+    expect(LONGEST_ASKED_WAIT_MS).toBe(backoffDelay(99));
+    await vi.advanceTimersByTimeAsync(LONGEST_ASKED_WAIT_MS - 1);
+    expect(post).toHaveBeenCalledTimes(1);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(getEvent('s1-1')).toBeNull());
   });
 });
 

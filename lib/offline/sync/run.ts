@@ -11,6 +11,11 @@
 // run that did not reach the server has the reachability monitor probe at
 // once, and the engine forgets such a backoff when the server is reachable
 // again (`forgetBackoff`), so queued sales leave within seconds of its return.
+// A server too busy to take the push (503 with `retry_after`) says how long
+// to wait: no run starts before that, a manual one neither, and one starts
+// when it is over (a little later on each device, so that the tills a busy
+// server turned away do not all come back in the same instant); the events
+// stay queued exactly as they were.
 //
 // A store whose push or pull the server refuses with 403 or 404 (the user left
 // it, or it was archived) is set aside for the rest of the run: its queued
@@ -32,6 +37,7 @@ import { cachedStores, recordDrain, syncState } from '../snapshot/syncState';
 import { refreshDepth, useOfflineStatus, type SyncErrorKind } from '../syncStatus';
 import { notifyCataloguePulled } from './listeners';
 import { resetPrefetchState, schedulePrefetch } from './prefetch';
+import { cancelAskedRetry, honourAskedWait } from './askedWait';
 import { pushStore } from './push';
 import { resetRunState, runState, type RunInFlight, type SyncRunResult } from './state';
 
@@ -40,7 +46,7 @@ export const BACKOFF_SCHEDULE_MS: readonly number[] = [5000, 15_000, 60_000, 300
 /** A manual request may start a new run beside one in flight for longer than this. */
 export const RESTART_AGE_MS = 90_000;
 
-export type SyncReason = 'foreground' | 'connectivity' | 'tick' | 'before-read' | 'manual';
+export type SyncReason = 'foreground' | 'connectivity' | 'tick' | 'before-read' | 'manual' | 'asked-wait-over';
 
 export interface SyncContext {
   /** The signed-in user id. */
@@ -60,7 +66,8 @@ export function resetSyncRunState(): void {
  * Forgets the backoff of the failed runs so the next trigger runs at once:
  * any backoff when the server has just become reachable again, or with
  * `onlyUnreachable` just one set by runs that never reached the server (a
- * server that answered with failures keeps its wait). Answers whether it did.
+ * server that answered with failures keeps its wait). The wait a busy server
+ * asked for stands: the run at its end follows. Answers whether it did.
  */
 export function forgetBackoff({ onlyUnreachable = false }: { onlyUnreachable?: boolean } = {}): boolean {
   if (runState.backoffUntil === 0 && runState.consecutiveFailures === 0) return false;
@@ -167,6 +174,8 @@ async function runOnce(context: SyncContext & { accountKey: string }): Promise<S
       runState.consecutiveFailures = 0;
       runState.backoffUntil = 0;
       runState.backoffKind = null;
+      runState.askedWaitUntil = 0;
+      cancelAskedRetry();
     }
     result.ok = true;
   } catch (error) {
@@ -174,8 +183,11 @@ async function runOnce(context: SyncContext & { accountKey: string }): Promise<S
     result.errorKind = syncErrorKind(error);
     if (isLatest()) {
       runState.consecutiveFailures += 1;
-      runState.backoffUntil = Date.now() + backoffDelay(runState.consecutiveFailures);
-      runState.backoffKind = result.errorKind;
+      // A busy server's own wait stands in for the schedule's.
+      if (!honourAskedWait(error, () => syncNow(context, 'asked-wait-over'))) {
+        runState.backoffUntil = Date.now() + backoffDelay(runState.consecutiveFailures);
+        runState.backoffKind = result.errorKind;
+      }
       useOfflineStatus.getState().setError(result.error, result.errorKind);
     }
     // The monitor may still take the server as reachable: it learns now that it is not.
@@ -197,7 +209,8 @@ function noRun(error: string, errorKind: SyncErrorKind | null): SyncRunResult {
 /**
  * Starts a sync run for the account, or joins the one in flight. A manual
  * request starts a new run beside one that has finished pushing or has been in
- * flight longer than `RESTART_AGE_MS`; any other reason waits out the backoff.
+ * flight longer than `RESTART_AGE_MS`; any other reason waits out the backoff,
+ * and every reason the wait a busy server asked for.
  */
 export function syncNow(context: SyncContext, reason: SyncReason = 'manual'): Promise<SyncRunResult> {
   const { accountKey } = context;
@@ -208,7 +221,7 @@ export function syncNow(context: SyncContext, reason: SyncReason = 'manual'): Pr
     const restart = reason === 'manual' && (stale || runState.pushPhaseDone);
     if (!restart) return runState.inFlight.promise;
   }
-  if (reason !== 'manual' && now < runState.backoffUntil) return Promise.resolve(noRun('backoff', null));
+  if (now < runState.askedWaitUntil || (reason !== 'manual' && now < runState.backoffUntil)) return Promise.resolve(noRun('backoff', null));
 
   runState.pushPhaseDone = false;
   const poll = runState.pollInFlight;

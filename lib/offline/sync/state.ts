@@ -30,6 +30,10 @@ export interface RunState {
   backoffUntil: number;
   /** The kind of the failure that set the backoff: "unreachable" when the server was not reached. */
   backoffKind: SyncErrorKind | null;
+  /** Until when the server asked this device to send nothing (a busy server's Retry-After); 0 when it did not. */
+  askedWaitUntil: number;
+  /** The run that starts once the server's asked wait is over. */
+  askedRetry: ReturnType<typeof setTimeout> | null;
   pollInFlight: Promise<void> | null;
 }
 
@@ -41,11 +45,14 @@ export const runState: RunState = {
   consecutiveFailures: 0,
   backoffUntil: 0,
   backoffKind: null,
+  askedWaitUntil: 0,
+  askedRetry: null,
   pollInFlight: null,
 };
 
 /** Back to the state at page load. */
 export function resetRunState(): void {
+  if (runState.askedRetry !== null) clearTimeout(runState.askedRetry);
   Object.assign(runState, {
     inFlight: null,
     pushPhaseDone: false,
@@ -54,6 +61,8 @@ export function resetRunState(): void {
     consecutiveFailures: 0,
     backoffUntil: 0,
     backoffKind: null,
+    askedWaitUntil: 0,
+    askedRetry: null,
     pollInFlight: null,
   } satisfies RunState);
 }
