@@ -1,5 +1,4 @@
-// Entry script of the page: applies the page's own rial face, registers the
-// worker that keeps the page for an offline start, then mounts the root with
+// Entry script of the page: applies the page's own rial face, then mounts the root with
 // every route file under app/, each loaded the first time the router needs it.
 // The features' parts of the offline engine are registered by the root's
 // warm-up, for a signed-in user only (see lib/frame/boot.ts).
@@ -8,7 +7,6 @@ import { createRoot } from 'react-dom/client';
 import { Root } from './components/frame/Root';
 import { applyPageFont } from './components/ui/pageFont';
 import { initErrorReports } from './lib/core/errorReports';
-import { registerOfflineShell } from './lib/frame/offlineShell';
 import { configureForegroundBehaviour } from './lib/platform/pushService';
 import './components/ui/document.css';
 import './components/ui/kit.css';
@@ -19,9 +17,6 @@ const modules = import.meta.glob(['./app/**/*.tsx', '!./app/**/*.test.tsx']);
 
 initErrorReports();
 configureForegroundBehaviour();
-// The built page keeps itself for an offline start; the development server
-// (the only one with hot reload) has no worker to register.
-if (!import.meta.hot) registerOfflineShell();
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(

@@ -9,8 +9,11 @@
 // The store size is a setting: `npm run bench -- --products 150000`, or
 // SUKOVAR_BENCH_PRODUCTS=150000. The download targets scale with it.
 // `npm run bench -- --only page` (or sqlite, till, postgres, push, load,
-// desktop, page, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications, reports, admin; a comma list) runs those groups alone; `--till`
-// and `--inventory` are `--only till` and `--only inventory`. The push group
+// desktop, page, throttled, inventory, stock, shifts, customers, customerlist, expenses, topups, deliveries, home, notifications, reports, admin; a comma list) runs those groups alone; `--till`
+// and `--inventory` are `--only till` and `--only inventory`. The throttled
+// group is a cashier's first start on a slow line (bench/throttledFigures.ts):
+// the page built as it ships, through a relay of one shared 400 kbit/s link
+// with 200 ms each way, on a cold profile. The push group
 // is the sync pushes (queued events, queued sales) on SQLite and PostgreSQL;
 // the load group is many tills pushing their queued sales at once, then a
 // steady minute of one sale a till every 2 s, to one process on SQLite and to
@@ -81,6 +84,7 @@ import { measureSalePush } from './salesFigures';
 import { launchBrowser } from '../e2e/support/browser';
 import { ownerWithStores } from '../e2e/support/frameApi';
 import { measurePageBytes, measureSignInNavigation } from './frameFigures';
+import { measureSlowLine } from './throttledFigures';
 import { measureNameSearch, measureWedgeScans, openTillPage } from './tillFigures';
 import { INVENTORY_PRODUCTS, measureInventory, seedInventoryShop } from './inventoryFigures';
 import { measureOfflineCashSale, seedPricedProducts } from './payFigures';
@@ -122,9 +126,9 @@ function productCount(): number {
 
 const progress = (text: string) => process.stderr.write(`${text}\n`);
 
-const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home', 'notifications', 'reports', 'admin'] as const;
+const GROUPS = ['sqlite', 'till', 'postgres', 'push', 'load', 'desktop', 'page', 'throttled', 'inventory', 'stock', 'shifts', 'customers', 'customerlist', 'expenses', 'topups', 'deliveries', 'home', 'notifications', 'reports', 'admin'] as const;
 /** The groups that measure nothing of the page, and run without building it (the stock group measures the price grid on it, the reports group the viewer). */
-const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries', 'admin']);
+const SERVER_ONLY: ReadonlySet<Group> = new Set(['push', 'load', 'deliveries', 'admin', 'throttled']);
 type Group = (typeof GROUPS)[number];
 
 /** The groups `--only a,b` names (`--till` and `--inventory` name one each); every group without them. */
@@ -682,6 +686,12 @@ async function main(): Promise<void> {
         } finally {
           await plain.close();
         }
+      }
+    });
+    await inGroup('throttled', async () => {
+      if (groups.has('throttled')) {
+        progress('Measuring a first start on a slow line…');
+        await measureSlowLine(report);
       }
     });
     await inGroup('inventory', async () => {

@@ -75,8 +75,11 @@ const DOCUMENT_WAIT_MS = 4000;
 self.addEventListener('install', (event) => {
   event.waitUntil((async () => {
     const cache = await caches.open(CACHE);
-    // Fresh from the server, past any HTTP cache: these are the files of this build.
-    await cache.addAll([DOCUMENT, ...FILES].map((url) => new Request(url, { cache: 'reload' })));
+    // The document and the fixed files fresh from the server, past any HTTP cache: these are this
+    // build's. A hashed file's name stands for its content, so one the page has already fetched is
+    // taken from the browser's cache: on a slow line the install does not fetch it a second time.
+    const hashed = (url) => HASHED.some((folder) => url.startsWith(folder));
+    await cache.addAll([DOCUMENT, ...FILES].map((url) => new Request(url, { cache: hashed(url) ? 'default' : 'reload' })));
     await self.skipWaiting();
   })());
 });

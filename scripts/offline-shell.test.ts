@@ -111,6 +111,38 @@ describe('the worker answering the page', () => {
   });
 });
 
+describe('the worker installing a build', () => {
+  it('fetches the document and the fixed files past the HTTP cache, and takes a hashed file the page already fetched from it', async () => {
+    const handlers: Record<string, (event: unknown) => void> = {};
+    const asked: { url: string; cache: string | undefined }[] = [];
+    const self = {
+      location: { origin: 'http://127.0.0.1:4870' },
+      addEventListener: (name: string, handler: (event: unknown) => void) => (handlers[name] = handler),
+      skipWaiting: async () => undefined,
+    };
+    const caches = { open: async () => ({ addAll: async (requests: { url: string; cache: string | undefined }[]) => void asked.push(...requests) }) };
+    class Request {
+      constructor(
+        readonly url: string,
+        private readonly init: { cache?: string } = {},
+      ) {}
+      get cache() {
+        return this.init.cache;
+      }
+    }
+    new Function('self', 'caches', 'fetch', 'Request', workerSource('b1', ['assets/sqlite3-c3.wasm', 'web/static/js/index-a1.js', 'favicon.ico']))(self, caches, undefined, Request);
+    const waits: Promise<unknown>[] = [];
+    handlers.install?.({ waitUntil: (p: Promise<unknown>) => waits.push(p) });
+    await Promise.all(waits);
+    expect(asked.map(({ url, cache }) => [url, cache])).toEqual([
+      ['/index.html', 'reload'],
+      ['/assets/sqlite3-c3.wasm', 'default'],
+      ['/web/static/js/index-a1.js', 'default'],
+      ['/favicon.ico', 'reload'],
+    ]);
+  });
+});
+
 /** The worker's push handlers against a fake browser with the given open pages. */
 function runPushWorker(openPages: { url: string }[]) {
   const handlers: Record<string, (event: unknown) => void> = {};

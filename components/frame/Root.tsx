@@ -17,6 +17,7 @@ import { useSession } from '../../lib/core/session';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
+import { registerOfflineShellOnce } from '../../lib/frame/offlineShell';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
 import { routeFileKey } from '../../lib/frame/fileRoutes';
 import { routeFileFor } from '../../lib/frame/routes';
@@ -105,6 +106,11 @@ function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbRead
   useWarmOwnerHome(modules, principal, !warming);
   // A signed-in user's later pages, offline too, find their words here.
   useWarmWhenSettled(loadAllMessages, principal !== null && !warming);
+  // The page's worker keeps it for an offline start; its install fetches the whole build, so it is
+  // registered once someone is signed in (signing in needs the line anyway) and the first screen
+  // has settled, never sharing a slow line with the sign-in page or the till's first draw. The
+  // development server (hot reload) has none.
+  useWarmWhenSettled(registerOfflineShellOnce, principal !== null && !warming && !import.meta.hot);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
     <OfflineProvider>

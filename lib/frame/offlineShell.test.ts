@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PAGE_WORKER_URL, registerOfflineShell } from './offlineShell';
+import { PAGE_WORKER_URL, registerOfflineShell, registerOfflineShellOnce } from './offlineShell';
 
 function container() {
   const unregister = vi.fn(async () => true);
@@ -26,5 +26,17 @@ describe('the page worker', () => {
 
   it('leaves a page without workers (not a secure context) as it is', () => {
     expect(() => registerOfflineShell({}, false)).not.toThrow();
+  });
+
+  it('is registered once a page load, however often its first screen settles', async () => {
+    const workers = container();
+    vi.stubGlobal('navigator', { serviceWorker: workers });
+    try {
+      await registerOfflineShellOnce();
+      await registerOfflineShellOnce();
+      expect(workers.register).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

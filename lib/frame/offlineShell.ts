@@ -6,6 +6,11 @@
 // machine, which is always there: a worker would only stand between the shell
 // and the bundle it chose (its updates and fallbacks), so the page keeps none
 // there and removes one a build before this rule may have left.
+//
+// The worker's install fetches the whole build before it takes the page. On a
+// shop's slow line that would share the link with the files the first screen
+// needs, so the page registers it only once someone is signed in (signing in
+// needs the line anyway) and its first screen has settled.
 
 import { desktopBridge } from '../desktop/bridge';
 
@@ -36,4 +41,13 @@ export function registerOfflineShell(host: WorkerHost = navigator, inShell = des
     // A page that cannot keep a worker still works online and as an open tab offline.
     console.warn('[offline-shell]', error);
   });
+}
+
+let registered = false;
+
+/** `registerOfflineShell` once a page load, however often the first screen settles. */
+export async function registerOfflineShellOnce(): Promise<void> {
+  if (registered) return;
+  registered = true;
+  registerOfflineShell();
 }
