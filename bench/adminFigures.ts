@@ -31,8 +31,29 @@ const BARCODES = 5_000;
 const phoneOf = (i: number) => `+96773${String(1_000_000 + i).padStart(7, '0')}`;
 const barcodeOf = (i: number) => `629${String(1_000_000_000 + i).padStart(10, '0')}`;
 
-async function seedEstate(db: EstateWriter, now: Date): Promise<{ phone: string; name: string }> {
+/**
+ * `count` reference codes of the seeded shops, in order from 200000, past
+ * those `taken` already: the shops the groups before this one made in the
+ * same database drew theirs at random from the same six digits.
+ */
+function freeRefCodes(count: number, taken: ReadonlySet<string>): string[] {
+  const codes: string[] = [];
+  for (let code = 200_000; codes.length < count; code += 1) if (!taken.has(String(code))) codes.push(String(code));
+  return codes;
+}
+
+async function takenRefCodes(target: Target): Promise<Set<string>> {
+  const db = openDatabase(target);
+  try {
+    return new Set((await db.selectFrom('stores').select('ref_code').execute()).map((row) => row.ref_code));
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function seedEstate(db: EstateWriter, now: Date, takenCodes: ReadonlySet<string>): Promise<{ phone: string; name: string }> {
   const at = now.toISOString();
+  const refCodes = freeRefCodes(ADMIN_SHOPS, takenCodes);
   progress(`Seeding ${ADMIN_ACCOUNTS.toLocaleString('en')} accounts and ${ADMIN_SHOPS.toLocaleString('en')} shops…`);
   const users = Array.from({ length: ADMIN_ACCOUNTS }, (_, i) => ({
     id: randomUUID(),
@@ -57,7 +78,7 @@ async function seedEstate(db: EstateWriter, now: Date): Promise<{ phone: string;
     const name = `بقالة النور ${i}`;
     return {
       id: randomUUID(),
-      ref_code: String(200_000 + i),
+      ref_code: refCodes[i]!,
       name,
       name_fold: foldSearch(name),
       currency: 'YER',
@@ -162,10 +183,11 @@ async function p95Of(url: string, token: string, path: string, reads = READS): P
 /** Seeds the estate into the server's database, makes a member of staff and measures the four reads. */
 export async function measureAdmin(url: string, target: Target, label: string): Promise<Figure[]> {
   const staff = await registerOwner(url, 'Bench Staff');
+  const takenCodes = await takenRefCodes(target);
   const writer = writerOf(target);
   let probe: { phone: string; name: string };
   try {
-    probe = await seedEstate(writer, new Date());
+    probe = await seedEstate(writer, new Date(), takenCodes);
   } finally {
     await writer.close();
   }

@@ -32,41 +32,64 @@ declare global {
   }
 }
 
-/** Applies the period in the range sheet and gives the ms from the press of Apply to its first row. */
-async function timedPeriod(page: Page, label: string): Promise<number> {
+/**
+ * Applies the period in the range sheet and gives the ms from the press of
+ * Apply to its first row. `rebuilt`: the row counts only under the offline
+ * banner. Offline, the period's answer read online a minute before (past
+ * the viewer's freshness) is drawn at once from the page's data cache while
+ * the read runs again, fails and is rebuilt on the device: that first
+ * drawing is the old server answer, not the rebuilt one, and on a busy
+ * machine the rebuilt one comes well after it.
+ */
+async function timedPeriod(page: Page, label: string, { rebuilt = false }: { rebuilt?: boolean } = {}): Promise<number> {
   await page.click('[data-testid="report-range-chip"]');
   await page.click(`[role="radio"]:has-text("${label}")`);
-  await page.evaluate((expected) => {
-    const timing: Timing = { started: 0, shown: 0 };
-    window.__reportTiming = timing;
-    const apply = document.querySelector('[data-testid="filter-sheet-apply"]');
-    apply?.addEventListener('click', () => (timing.started = performance.now()), { capture: true, once: true });
-    const observer = new MutationObserver(() => {
-      const chip = document.querySelector('[data-testid="report-range-chip"]')?.textContent ?? '';
-      if (timing.started > 0 && chip.includes(expected) && document.querySelector('[data-testid="report-row-0"]')) {
-        timing.shown = performance.now();
-        observer.disconnect();
-      }
-    });
-    observer.observe(document.body, { subtree: true, childList: true, characterData: true });
-  }, label);
+  await page.evaluate(
+    ({ expected, underBanner }) => {
+      const timing: Timing = { started: 0, shown: 0 };
+      window.__reportTiming = timing;
+      const apply = document.querySelector('[data-testid="filter-sheet-apply"]');
+      apply?.addEventListener('click', () => (timing.started = performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        const chip = document.querySelector('[data-testid="report-range-chip"]')?.textContent ?? '';
+        const banner = !underBanner || document.querySelector('[data-testid="report-offline-banner"]') !== null;
+        if (timing.started > 0 && chip.includes(expected) && banner && document.querySelector('[data-testid="report-row-0"]')) {
+          timing.shown = performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document.body, { subtree: true, childList: true, characterData: true });
+    },
+    { expected: label, underBanner: rebuilt },
+  );
   await page.click('[data-testid="filter-sheet-apply"] button');
-  await firstRows(page, `"${label}"`);
+  await firstRows(page, `"${label}"`, rebuilt ? `the offline "${label}" was not rebuilt on the device` : null);
   return page.evaluate(() => window.__reportTiming!.shown - window.__reportTiming!.started);
 }
 
-/** Waits for the timing's first row; a viewer that settles on no rows (empty, an error) says so at once rather than after the timeout. */
-async function firstRows(page: Page, what: string): Promise<void> {
-  const settled = await page.waitForFunction(
-    () => {
-      if ((window.__reportTiming?.shown ?? 0) > 0) return 'rows';
-      if (document.querySelector('[data-testid="report-viewer"] [data-testid="report-empty"]')) return 'no rows';
-      if (document.querySelector('[data-testid="report-viewer"] [data-testid="report-load-error"]')) return 'its load error';
-      return false;
-    },
-    undefined,
-    { timeout: 30_000 },
-  );
+/** How long a period's first rows may take before the step fails. */
+const ROWS_TIMEOUT_MS = 30_000;
+
+/**
+ * Waits for the timing's first row; a viewer that settles on no rows (empty,
+ * an error) says so at once rather than after the timeout. `missing`: what
+ * the step fails with when the rows never come.
+ */
+async function firstRows(page: Page, what: string, missing: string | null = null): Promise<void> {
+  const settled = await page
+    .waitForFunction(
+      () => {
+        if ((window.__reportTiming?.shown ?? 0) > 0) return 'rows';
+        if (document.querySelector('[data-testid="report-viewer"] [data-testid="report-empty"]')) return 'no rows';
+        if (document.querySelector('[data-testid="report-viewer"] [data-testid="report-load-error"]')) return 'its load error';
+        return false;
+      },
+      undefined,
+      { timeout: ROWS_TIMEOUT_MS },
+    )
+    .catch((error: unknown) => {
+      throw missing === null ? error : new Error(`${missing} within ${ROWS_TIMEOUT_MS / 1000} s`);
+    });
   const shown = await settled.jsonValue();
   if (shown !== 'rows') throw new Error(`the sales detail viewer showed ${String(shown)} for ${what}`);
 }
@@ -145,10 +168,7 @@ export async function measureReportViewer(url: string, owner: { phone: string; p
     await page.waitForTimeout(FRESH_MS + 1000);
     await page.context().setOffline(true);
     const offline: number[] = [];
-    for (const label of PERIODS) {
-      offline.push(await timedPeriod(page, label));
-      if (!(await page.$('[data-testid="report-offline-banner"]'))) throw new Error(`the offline "${label}" was not rebuilt on the device`);
-    }
+    for (const label of PERIODS) offline.push(await timedPeriod(page, label, { rebuilt: true }));
     const onlineMs = median(online);
     const offlineMs = median(offline);
     return [

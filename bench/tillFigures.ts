@@ -49,9 +49,37 @@ export async function openTillPage(browser: BenchBrowser, url: string, owner: { 
   return page;
 }
 
+/**
+ * Rounds of the wedge burst, each of SCANS scans of codes drawn afresh; the
+ * p99 is taken over all of their scans. The tail of a scan is the page's
+ * garbage collections: about once in 200 scans the database worker stops for
+ * a major collection (50–70 ms) while the scan's barcode read waits on it, and
+ * the page's own thread collects a heap that holds the whole catalogue. In
+ * one round of 200 the p99 is its second slowest scan, so two such pauses
+ * decide it; over several rounds it is a p99 of the till's scans, not of
+ * where those pauses happened to fall.
+ */
+const WEDGE_ROUNDS = 3;
+
 export async function measureWedgeScans(page: Page, products: number): Promise<Figure> {
+  const durations: number[] = [];
+  for (let round = 0; round < WEDGE_ROUNDS; round += 1) durations.push(...(await wedgeRound(page, products, round)));
+  const p99 = percentile(durations, 0.99);
+  const slowest = [...durations].sort((a, b) => b - a).slice(0, 8);
+  process.stderr.write(`[wedge] slowest of ${durations.length} scans: ${slowest.map((ms) => ms.toFixed(1)).join(', ')} ms\n`);
+  return {
+    name: `wedge burst (13 digits and Enter) to its new basket line on the till, ${count(products)} products, p99 of ${WEDGE_ROUNDS} rounds of ${SCANS}`,
+    value: p99,
+    unit: 'ms',
+    target: '≤ 8 ms',
+    met: p99 <= 8,
+  };
+}
+
+/** One round of the burst, its codes drawn afresh for each round; answers each scan's ms after the warm-up. */
+async function wedgeRound(page: Page, products: number, round: number): Promise<number[]> {
   const codes: string[] = [];
-  let state = 0x1234567;
+  let state = 0x1234567 + round;
   for (let i = 0; i < WARM_UP_SCANS + SCANS; i += 1) {
     state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
     codes.push(seededBarcode(state % products));
@@ -102,8 +130,7 @@ export async function measureWedgeScans(page: Page, products: number): Promise<F
     { codes, warmUp: WARM_UP_SCANS, perBasket: BASKET_LINES },
   );
   if (run.timeouts.length > 0) throw new Error(`${run.timeouts.length} wedge scans never reached the basket (first: ${run.timeouts[0]})`);
-  const p99 = percentile(run.durations, 0.99);
-  return { name: `wedge burst (13 digits and Enter) to its new basket line on the till, ${count(products)} products, p99`, value: p99, unit: 'ms', target: '≤ 8 ms', met: p99 <= 8 };
+  return run.durations;
 }
 
 export async function measureNameSearch(page: Page, products: number): Promise<Figure> {
