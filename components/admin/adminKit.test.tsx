@@ -10,10 +10,10 @@ const t = createTranslator(en);
 describe('the admin tables’ shared pieces', () => {
   it.each([
     ['ok', '#0B7A55', 'checkmark-circle'],
-    ['warn', '#A35F00', 'time'],
+    ['warn', '#A25E00', 'time'],
     ['bad', '#C8243B', 'close-circle'],
-    ['idle', '#64748B', 'ellipse-outline'],
-    ['paused', '#64748B', 'ellipse-outline'],
+    ['idle', '#606F85', 'ellipse-outline'],
+    ['paused', '#606F85', 'ellipse-outline'],
   ])('tone %s is drawn in %s with %s', (tone, color, icon) => {
     expect([toneColor(tone), toneIcon(tone)]).toEqual([color, icon]);
   });
