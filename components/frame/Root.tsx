@@ -14,7 +14,7 @@ import { useEntitlementsSync } from '../../lib/core/entitlements';
 import { useErrorReportContext } from '../../lib/core/errorReports';
 import { loadAllMessages, useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
-import { useWarmWhenSettled } from '../../lib/core/whenSettled';
+import { useWarmWhenSettled, whenSettled } from '../../lib/core/whenSettled';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
 import { registerOfflineShellOnce } from '../../lib/frame/offlineShell';
@@ -106,11 +106,7 @@ function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbRead
   useWarmOwnerHome(modules, principal, !warming);
   // A signed-in user's later pages, offline too, find their words here.
   useWarmWhenSettled(loadAllMessages, principal !== null && !warming);
-  // The page's worker keeps it for an offline start; its install fetches the whole build, so it is
-  // registered once someone is signed in (signing in needs the line anyway) and the first screen
-  // has settled, never sharing a slow line with the sign-in page or the till's first draw. The
-  // development server (hot reload) has none.
-  useWarmWhenSettled(registerOfflineShellOnce, principal !== null && !warming && !import.meta.hot);
+  useRegisterWorkerOnceDrawn(router, warming);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
     <OfflineProvider>
@@ -136,4 +132,28 @@ export function Root({ modules }: { modules: RouteModules }) {
       </DirectionRoot>
     </ErrorBoundary>
   );
+}
+
+/**
+ * The page's worker keeps it for an offline start, and its install fetches the whole build: it is
+ * registered once the first screen is drawn (its code loaded), at the browser's next idle moment.
+ * On a slow line the install then does not share the link with what that screen needs, and a till
+ * whose line drops a moment after it first opens still finds the rest of its code kept. The
+ * development server (hot reload) has no worker.
+ */
+function useRegisterWorkerOnceDrawn(router: ReturnType<typeof createAppRouter>, warming: boolean): void {
+  useEffect(() => {
+    if (warming || import.meta.hot) return undefined;
+    const drawn = () => router.state.initialized && router.state.navigation.state === 'idle';
+    let cancel: (() => void) | null = null;
+    const arm = () => (cancel = whenSettled(() => void registerOfflineShellOnce(), 0));
+    if (drawn()) arm();
+    const unsubscribe = router.subscribe(() => {
+      if (cancel === null && drawn()) arm();
+    });
+    return () => {
+      unsubscribe();
+      cancel?.();
+    };
+  }, [router, warming]);
 }

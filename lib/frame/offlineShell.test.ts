@@ -28,7 +28,7 @@ describe('the page worker', () => {
     expect(() => registerOfflineShell({}, false)).not.toThrow();
   });
 
-  it('is registered once a page load, however often its first screen settles', async () => {
+  it('is registered once a page load, however often its first screen is drawn', async () => {
     const workers = container();
     vi.stubGlobal('navigator', { serviceWorker: workers });
     try {

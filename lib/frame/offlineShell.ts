@@ -9,8 +9,7 @@
 //
 // The worker's install fetches the whole build before it takes the page. On a
 // shop's slow line that would share the link with the files the first screen
-// needs, so the page registers it only once someone is signed in (signing in
-// needs the line anyway) and its first screen has settled.
+// needs, so the page registers it only once its first screen is drawn.
 
 import { desktopBridge } from '../desktop/bridge';
 
@@ -45,7 +44,7 @@ export function registerOfflineShell(host: WorkerHost = navigator, inShell = des
 
 let registered = false;
 
-/** `registerOfflineShell` once a page load, however often the first screen settles. */
+/** `registerOfflineShell` once a page load, however often its first screen is drawn. */
 export async function registerOfflineShellOnce(): Promise<void> {
   if (registered) return;
   registered = true;
