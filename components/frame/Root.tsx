@@ -137,8 +137,8 @@ export function Root({ modules }: { modules: RouteModules }) {
 /**
  * The page's worker keeps it for an offline start, and its install fetches the whole build: it is
  * registered once the first screen is drawn (its code loaded), at the browser's next idle moment.
- * On a slow line the install then does not share the link with what that screen needs, and a till
- * whose line drops a moment after it first opens still finds the rest of its code kept. The
+ * On a slow line the install then does not share the link with what that screen needs, and it still
+ * starts within moments of a first open, so a till whose line drops soon after finds its code kept. The
  * development server (hot reload) has no worker.
  */
 function useRegisterWorkerOnceDrawn(router: ReturnType<typeof createAppRouter>, warming: boolean): void {
@@ -146,7 +146,7 @@ function useRegisterWorkerOnceDrawn(router: ReturnType<typeof createAppRouter>, 
     if (warming || import.meta.hot) return undefined;
     const drawn = () => router.state.initialized && router.state.navigation.state === 'idle';
     let cancel: (() => void) | null = null;
-    const arm = () => (cancel = whenSettled(() => void registerOfflineShellOnce(), 0));
+    const arm = () => (cancel = whenSettled(registerOfflineShellOnce, 0));
     if (drawn()) arm();
     const unsubscribe = router.subscribe(() => {
       if (cancel === null && drawn()) arm();

@@ -45,7 +45,7 @@ export function registerOfflineShell(host: WorkerHost = navigator, inShell = des
 let registered = false;
 
 /** `registerOfflineShell` once a page load, however often its first screen is drawn. */
-export async function registerOfflineShellOnce(): Promise<void> {
+export function registerOfflineShellOnce(): void {
   if (registered) return;
   registered = true;
   registerOfflineShell();
