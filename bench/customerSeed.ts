@@ -15,7 +15,7 @@ import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
 import type { CustomerLedgerTable, CustomersTable } from '../server/db/schema/customers';
 import type { SalesTable } from '../server/db/schema/sales';
-import { customerRow, feedCustomers, insertAll, moveReceiptCounter, progress, saleRow } from './seedRows';
+import { customerRow, feedCustomers, insertAll, moveReceiptCounter, progress, saleRow, subjectOf } from './seedRows';
 
 export const SEEDED_CUSTOMERS = 2_000;
 export const LEDGER_PER_CUSTOMER = 50;
@@ -40,7 +40,6 @@ async function write<T>(url: string, token: string, path: string, body: Record<s
   return res.body;
 }
 
-const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
 
 /** The store, its product and its open shift, through the API as a shop makes them. */
 async function shopThroughApi(url: string, token: string) {

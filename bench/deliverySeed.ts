@@ -19,7 +19,7 @@ import type { SalesTable } from '../server/db/schema/sales';
 import type { DeliveriesTable, DeliveryLinesTable, SupplierPaymentAllocationsTable, SupplierPaymentsTable } from '../server/db/schema/suppliers';
 import { publishDeliveries } from '../server/deliveries/records';
 import { publishSuppliers } from '../server/suppliers/records';
-import { insertAll, moveReceiptCounter, productWithUnit, progress, saleRow } from './seedRows';
+import { insertAll, moveReceiptCounter, productWithUnit, progress, saleRow, subjectOf } from './seedRows';
 
 export const DELIVERY_PRODUCTS = 5_000;
 export const DELIVERY_SALES = 200_000;
@@ -39,7 +39,6 @@ export interface DeliveryShop {
 type Target = Parameters<typeof openDatabase>[0];
 
 const storePath = (storeId: string, rest: string) => `/api/v1/grocery/stores/${storeId}${rest}`;
-const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
 
 async function throughApi(url: string, token: string) {
   const store = await call<{ id: string }>(url, 'POST', '/api/v1/stores', { name: 'Bench Purchases Shop', currency: 'YER', timezone: 'Asia/Aden' }, bearer(token));

@@ -14,7 +14,7 @@ import type { ExpenseSchedulesTable, ExpensesTable } from '../server/db/schema/e
 import { expenseSearchFold } from '../server/expenses/records';
 import { addMonthsKeepingDay, daysAfter } from '../server/expenses/schedulePeriods';
 import { pushThroughEach, type QueuedEvent } from './pushThrough';
-import { insertAll, progress } from './seedRows';
+import { insertAll, progress, subjectOf } from './seedRows';
 import { seedShiftYear } from './shiftSeed';
 import { percentile, type Figure } from './stats';
 
@@ -30,7 +30,6 @@ const UPCOMING_SAMPLES = 300;
 const WALK_CEILING = 4_000;
 
 const storePath = (storeId: string, rest: string) => `/api/v1/grocery/stores/${storeId}${rest}`;
-const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
 
 async function write<T>(url: string, token: string, path: string, body: Record<string, unknown>): Promise<T> {
   const res = await call<T>(url, 'POST', path, body, { ...bearer(token), 'idempotency-key': randomUUID() });

@@ -11,6 +11,7 @@ import { randomBytes, randomUUID } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { addDays } from '../common/expiryDays';
 import { instantToStoreLocalDate } from '../common/storeDates';
 import { startServer, TEST_SERVER } from '../e2e/support/globalSetup';
 import { bearer, call, registerOwner } from '../e2e/support/serverApi';
@@ -20,7 +21,7 @@ import type { SaleItemsTable, SalesTable } from '../server/db/schema/sales';
 import { rebuildSalesRollup } from '../server/figures/salesRollup';
 import { openBenchDatabase } from './postgres';
 import { exportFile } from './reportFigures';
-import { insertAll, productWithUnit, progress, saleRow } from './seedRows';
+import { insertAll, productWithUnit, progress, saleRow, subjectOf } from './seedRows';
 
 const ZONE = 'Asia/Aden';
 const PRODUCTS = 500;
@@ -30,8 +31,6 @@ const DAY_MS = 86_400_000;
 
 type Target = Parameters<typeof openDatabase>[0];
 
-const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
-const addDays = (day: string, n: number) => new Date(Date.parse(`${day}T00:00:00.000Z`) + n * DAY_MS).toISOString().slice(0, 10);
 
 /** A year of `count` sales with their lines, in time order, written in parts. */
 async function seedYear(target: Target, storeId: string, cashierId: string, count: number): Promise<void> {

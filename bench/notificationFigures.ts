@@ -11,7 +11,7 @@ import { NOTIFICATION_TYPES, NOTIFICATION_TYPE_LEVEL, NOTIFICATION_FEED_LIMIT_MA
 import { bearer, call } from '../e2e/support/serverApi';
 import { openDatabase } from '../server/db/database';
 import type { AlertReadsTable, AlertsTable } from '../server/db/schema/notifications';
-import { insertAll, progress } from './seedRows';
+import { insertAll, progress, subjectOf } from './seedRows';
 import { percentile, type Figure } from './stats';
 
 type Target = Parameters<typeof openDatabase>[0];
@@ -24,7 +24,6 @@ const FEED_CALLS = 100;
 const POLLING_DEVICES = 200;
 const DAY_MS = 86_400_000;
 
-const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
 
 async function newStore(url: string, token: string, name: string): Promise<string> {
   const store = await call<{ id: string }>(url, 'POST', '/api/v1/stores', { name, currency: 'YER', timezone: 'Asia/Aden' }, bearer(token));

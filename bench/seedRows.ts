@@ -26,6 +26,9 @@ export const customerPhone = (i: number) => (i % 15 === 0 ? null : `+96777${Stri
 
 export const progress = (text: string) => process.stderr.write(`${text}\n`);
 
+/** The account id an access token names (its subject), read without checking it: the bench made it. */
+export const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
+
 export interface SeededSale {
   storeId: string;
   receiptNo: number;

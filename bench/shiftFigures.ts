@@ -15,6 +15,7 @@ import { bearer, call } from '../e2e/support/serverApi';
 import type { openDatabase } from '../server/db/database';
 import { seedShiftYear } from './shiftSeed';
 import { median, percentile, type Figure } from './stats';
+import { subjectOf } from './seedRows';
 
 export const SHIFT_SALES = 600;
 const SUMMARY_WARM_UP = 20;
@@ -55,7 +56,6 @@ export interface ShiftShop {
   historyCounters: { id: string; name: string }[];
 }
 
-const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
 
 /**
  * A store with a till and ten more counters, a year of their shifts behind

@@ -9,14 +9,12 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { randomUUID } from 'node:crypto';
 import type { ChildProcess } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import { enterEmployeeSignIn } from '../e2e/support/catalogueShop';
+import { createProduct, enterEmployeeSignIn, piecesInStock } from '../e2e/support/catalogueShop';
 import { employeeOf, ownerWithStores } from '../e2e/support/frameApi';
 import { PRODUCT_SERVER, startServer } from '../e2e/support/globalSetup';
 import { buildShippedPage } from '../e2e/support/pageBytes';
-import { bearer, call } from '../e2e/support/serverApi';
 import { launchProfileBrowser } from './browser';
 import type { Figure } from './stats';
 import { SHOP_LINE, startThrottledLink, type ThrottledLink } from './throttledLink';
@@ -40,24 +38,9 @@ const LINE = `${String(SHOP_LINE.bitsPerSecond / 1000)} kbit/s and ${String(SHOP
 async function seedShop(url: string) {
   const owner = await ownerWithStores(url, ['Bench Slow Line Shop']);
   const store = owner.stores[0]!;
+  const shop = { store, token: owner.tokens.access_token };
   for (let index = 0; index < SHOP_PRODUCTS; index += 1) {
-    const res = await call(
-      url,
-      'POST',
-      `/api/v1/grocery/stores/${store.id}/products`,
-      {
-        id: randomUUID(),
-        name: `Slow line product ${String(index).padStart(2, '0')}`,
-        track_stock: true,
-        oversell_policy: 'warn',
-        stock_mode: 'count',
-        base_unit: 'piece',
-        sale_units: [{ name: 'piece', factor: '1', sell_price: String(200 + index * 25), is_default: true }],
-        opening_stock: { sale_unit_index: 0, quantity: '40' },
-      },
-      bearer(owner.tokens.access_token),
-    );
-    if (res.status !== 201) throw new Error(`product not made: ${String(res.status)} ${JSON.stringify(res.body)}`);
+    await createProduct(url, shop, piecesInStock(`Slow line product ${String(index).padStart(2, '0')}`, String(200 + index * 25), '40'));
   }
   return employeeOf(url, owner.tokens.access_token, store, 'cashier');
 }

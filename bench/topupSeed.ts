@@ -14,7 +14,7 @@ import { openDatabase } from '../server/db/database';
 import { isPostgres } from '../server/db/dialect';
 import type { CreditTopupsTable } from '../server/db/schema/credit';
 import type { CustomersTable } from '../server/db/schema/customers';
-import { customerRow, feedCustomers, insertAll, progress } from './seedRows';
+import { customerRow, feedCustomers, insertAll, progress, subjectOf } from './seedRows';
 
 export const SEEDED_TOPUP_CUSTOMERS = 2_000;
 export const SEEDED_TOPUPS = 100_000;
@@ -61,7 +61,6 @@ async function write<T>(url: string, token: string, path: string, body: Record<s
   return res.body;
 }
 
-const subjectOf = (token: string) => (JSON.parse(Buffer.from(token.split('.')[1] ?? '', 'base64url').toString('utf8')) as { sub: string }).sub;
 
 /** A subscriber number of an operator: its prefix and seven more digits. */
 export const subscriberOf = (prefix: string, n: number) => `${prefix}${String(1_000_000 + ((n * 7919) % 9_000_000)).padStart(7, '0')}`;
