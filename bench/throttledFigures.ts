@@ -62,6 +62,35 @@ function slowLineFigure(name: string, ms: number, target: number, bytes: Bytes):
   };
 }
 
+/**
+ * With SUKOVAR_BENCH_LINE_LOG=1, prints each request the page (or its workers)
+ * made on standard error: when it started and ended from the first request,
+ * its path and the bytes of its answer on the wire, so a figure can be read
+ * file by file against time.
+ */
+function logRequests(page: Page): void {
+  let origin: number | null = null;
+  const startedAt = new Map<object, number>();
+  const at = () => {
+    origin ??= Date.now();
+    return Date.now() - origin;
+  };
+  page.context().on('request', (request) => startedAt.set(request, at()));
+  page.context().on('requestfinished', (request) => {
+    const began = startedAt.get(request) ?? 0;
+    const ended = at();
+    void request.sizes().then(
+      (sizes) => {
+        const url = new URL(request.url());
+        process.stderr.write(
+          `line: ${String(began).padStart(6)} → ${String(ended).padStart(6)} ms  ${kib(sizes.responseBodySize + sizes.responseHeadersSize).padStart(5)} KiB  ${request.method()} ${url.pathname}${url.search}\n`,
+        );
+      },
+      () => undefined,
+    );
+  });
+}
+
 /** The three figures on the page built into `dist` (built as it ships here when not given). */
 export async function measureSlowLine(report: (figure: Figure) => void, dist?: string): Promise<void> {
   const scratch = mkdtempSync(path.join(tmpdir(), 'sukovar-bench-slow-line-'));
@@ -79,6 +108,7 @@ export async function measureSlowLine(report: (figure: Figure) => void, dist?: s
     link = await startThrottledLink(Number(new URL(server.url).port));
     browser = await launchProfileBrowser();
     const page = await browser.context.newPage();
+    if (process.env.SUKOVAR_BENCH_LINE_LOG === '1') logRequests(page);
 
     const start = link.bytes();
     const started = Date.now();

@@ -1,7 +1,7 @@
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { frame as arabicFrame } from '../../locales/ar/frame';
 import { useLocaleStore } from '../../lib/core/locale';
@@ -227,5 +227,42 @@ describe('cart draft', () => {
 
     act(() => signIn('userB'));
     expect(useCartStore.getState().carts).toEqual({});
+  });
+});
+
+describe('pages drawn before the database is warm', () => {
+  /** Counts the screen's mounts: the engine joining must not draw the pages anew. */
+  let mounts = 0;
+  function CountedScreen() {
+    useEffect(() => {
+      mounts += 1;
+    }, []);
+    return <p>screen</p>;
+  }
+  const tree = (engineReady: boolean) => (
+    <QueryClientProvider client={client}>
+      <OfflineProvider engineReady={engineReady}>
+        <CountedScreen />
+      </OfflineProvider>
+    </QueryClientProvider>
+  );
+
+  it('draws at once, adopts, syncs and keeps the basket only once the database is warm, without drawing the pages again', async () => {
+    mounts = 0;
+    signIn('userA');
+    const { rerender } = render(tree(false));
+    expect(screen.getByText('screen')).toBeTruthy();
+    act(() => useCartStore.setState({ carts: { s1: [line('early')] } }));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect([kvGet(ACCOUNT_ID_KEY, null), kvGet(CART_DRAFT_KEY, null), syncNow.mock.calls.length]).toEqual([null, null, 0]);
+
+    rerender(tree(true));
+    await waitFor(() => expect(syncNow).toHaveBeenCalled());
+    expect(kvGet(ACCOUNT_ID_KEY, null)).toBe('userA');
+    // The basket rung up before is kept in memory and from then in the draft.
+    expect(useCartStore.getState().carts).toEqual({ s1: [line('early')] });
+    act(() => useCartStore.setState((state) => ({ carts: { ...state.carts, s2: [line('later')] } })));
+    await waitFor(() => expect(kvGet<{ carts: unknown } | null>(CART_DRAFT_KEY, null)?.carts).toEqual({ s1: [line('early')], s2: [line('later')] }));
+    expect(mounts).toBe(1);
   });
 });

@@ -19,13 +19,16 @@ import { emptyCartState, useCartStore, type CartState } from '../../lib/sell/car
 import { ConfirmDialog } from '../ui/ConfirmDialog';
 
 /**
- * Adopts the signed-in account at mount and then synchronously at every change
- * of the session's user, before any screen renders for the new user. True once
- * the first adoption has run; the children wait for it.
+ * Adopts the signed-in account once the database is warm and then
+ * synchronously at every change of the session's user, before any screen
+ * renders for the new user. True once the first adoption has run; the
+ * children wait for it, unless they were drawn before the database (a first
+ * start, where no one else's copy is there to drop).
  */
-function useAccountAdoption(queryClient: QueryClient): boolean {
+function useAccountAdoption(queryClient: QueryClient, engineReady: boolean): boolean {
   const [adopted, setAdopted] = useState(false);
   useLayoutEffect(() => {
+    if (!engineReady) return undefined;
     const adopt = (userId: string | null) => {
       if (adoptAccount(userId)) queryClient.clear();
     };
@@ -34,7 +37,7 @@ function useAccountAdoption(queryClient: QueryClient): boolean {
     return useSession.subscribe((state, previous) => {
       if (state.userId !== previous.userId) adopt(state.userId);
     });
-  }, [queryClient]);
+  }, [queryClient, engineReady]);
   return adopted;
 }
 
@@ -48,11 +51,13 @@ export function mergeCartDraft(state: CartState, draft: RestoredCart): Partial<C
   };
 }
 
-function useCartDraft(): void {
+function useCartDraft(engineReady: boolean): void {
   const userId = useSession((state) => state.userId);
   // The last user the baskets in memory belonged to.
   const basketsOf = useRef<string | null>(null);
   useEffect(() => {
+    // Before the database is warm there is no draft to read or write: the baskets stay in memory.
+    if (!engineReady) return undefined;
     if (!userId) {
       clearCartDraft();
       return undefined;
@@ -84,7 +89,7 @@ function useCartDraft(): void {
       window.removeEventListener('pagehide', save);
       save();
     };
-  }, [userId]);
+  }, [userId, engineReady]);
 }
 
 interface SignOutQuestion {
@@ -142,11 +147,17 @@ function SignOutGuardDialog({ question }: { question: SignOutQuestion | null }) 
   );
 }
 
-export function OfflineProvider({ children }: { children?: ReactNode }) {
+/**
+ * `engineReady` false: the pages are drawn before the local database is warm
+ * (a first start online), as a plain online client; the account's adoption,
+ * the basket's draft and the sync engine start when it turns true.
+ */
+export function OfflineProvider({ children, engineReady = true }: { children?: ReactNode; engineReady?: boolean }) {
   const queryClient = useQueryClient();
-  const adopted = useAccountAdoption(queryClient);
-  useCartDraft();
-  useSyncEngine();
+  const adopted = useAccountAdoption(queryClient, engineReady);
+  const [drawnBeforeEngine] = useState(!engineReady);
+  useCartDraft(engineReady);
+  useSyncEngine(engineReady);
   useDesktopCloseWarning();
   useEffect(() => registerBackfill(queryClient), [queryClient]);
   // The store or installer updates of the builds that have them.
@@ -154,7 +165,7 @@ export function OfflineProvider({ children }: { children?: ReactNode }) {
   const question = useSignOutGuard();
   return (
     <>
-      {adopted ? children : null}
+      {adopted || drawnBeforeEngine ? children : null}
       <SignOutGuardDialog question={question} />
     </>
   );

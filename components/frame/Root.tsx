@@ -3,7 +3,8 @@
 // only then mounts the app tree with the router, the offline provider and the
 // page-wide alerts. The local database's warm-up holds only a signed-in
 // user's pages and starts only for one: the sign-in page never loads it, and
-// a sign-in waits for it behind the splash.
+// a sign-in waits for it behind the splash, except on a browser's first start
+// online, whose pages are drawn first and read the server until it is warm.
 
 import { QueryClientProvider } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
@@ -14,13 +15,14 @@ import { useEntitlementsSync } from '../../lib/core/entitlements';
 import { useErrorReportContext } from '../../lib/core/errorReports';
 import { loadAllMessages, useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
-import { useWarmWhenSettled, whenSettled } from '../../lib/core/whenSettled';
+import { SETTLE_MS, useWarmWhenSettled, whenSettled } from '../../lib/core/whenSettled';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
 import { registerOfflineShellOnce } from '../../lib/frame/offlineShell';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
 import { routeFileKey } from '../../lib/frame/fileRoutes';
 import { routeFileFor } from '../../lib/frame/routes';
+import { signedInStart, type SignedInStart } from '../../lib/frame/signedInStart';
 import { queryClient } from '../../lib/offline';
 import { OfflineProvider } from './OfflineProvider';
 import { useBootstrapStoreRefs } from '../../lib/stores/storeRefs';
@@ -51,14 +53,17 @@ function Boot({ modules }: { modules: RouteModules }) {
   const appLock = useBootstrapAppLock();
   const pinLock = useBootstrapPinLock();
   const signedIn = useSession((state) => state.principal !== null);
-  const localDb = useBootstrapLocalDb(signedIn);
+  // A signed-in user's first screen drawn: a first start's engine waits for it (see useBootstrapLocalDb).
+  const [screenDrawn, setScreenDrawn] = useState(false);
+  const localDb = useBootstrapLocalDb(signedIn, screenDrawn);
+  const onScreenDrawn = useCallback(() => setScreenDrawn(true), []);
   const ready = session.ready && locale.ready && activeStore.ready && appLock.ready && pinLock.ready;
   useEntitlementsSync(signOut);
   const [splash, setSplash] = useState(true);
   const finish = useCallback(() => setSplash(false), []);
   return (
     <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: '#FFFFFF' }}>
-      {ready ? <AppTree modules={modules} localDbReady={localDb.ready} /> : null}
+      {ready ? <AppTree modules={modules} localDb={localDb} onScreenDrawn={onScreenDrawn} /> : null}
       {splash ? <BootSplash ready={ready} onFinished={finish} /> : null}
     </div>
   );
@@ -72,6 +77,7 @@ function preferredGroup(principal: string | null): string {
 }
 
 const stillWarming = () => undefined;
+const warmAllMessages = () => void loadAllMessages().catch(() => undefined);
 
 // The owner's home is the page an owner comes back to from every other one:
 // its code (some forty files) is fetched and run once the page has settled,
@@ -85,12 +91,32 @@ function useWarmOwnerHome(modules: RouteModules, principal: string | null, boote
   useWarmWhenSettled(useCallback(() => (load ? load() : Promise.resolve()), [load]), load !== undefined);
 }
 
-function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbReady: boolean }) {
+/**
+ * Whether a signed-in user's pages are drawn yet (see `signedInStart`). Once
+ * drawn before the database they stay drawn, the line dropping or not: the
+ * engine joins the pages in place when the database is warm.
+ */
+function useSignedInStart(principal: string | null, localDb: { ready: boolean; keepsNoDatabase: boolean | null }): SignedInStart {
+  const start = signedInStart({ signedIn: principal !== null, localDbReady: localDb.ready, deviceKeepsNoDatabase: localDb.keepsNoDatabase, online: navigator.onLine });
+  const [drawnFor, setDrawnFor] = useState<string | null>(null);
+  if (start === 'online-first' && drawnFor !== principal) setDrawnFor(principal);
+  if (start === 'wait' && principal !== null && drawnFor === principal) return 'online-first';
+  return start;
+}
+
+interface AppTreeProps {
+  modules: RouteModules;
+  localDb: { ready: boolean; keepsNoDatabase: boolean | null };
+  /** Called once a signed-in user's first screen is drawn. */
+  onScreenDrawn: () => void;
+}
+
+function AppTree({ modules, localDb, onScreenDrawn }: AppTreeProps) {
   const principal = useSession((state) => state.principal);
-  // The offline provider adopts the user's account in the local database when
-  // it mounts: it mounts, and so does every screen under it, once the
-  // database has warmed up (the router stays, with its history).
-  const warming = principal !== null && !localDbReady;
+  // The offline provider adopts the user's account in the local database: it
+  // mounts, and so does every screen under it, once the database has warmed
+  // up (the router stays, with its history), or before on a first start.
+  const warming = useSignedInStart(principal, localDb) === 'wait';
   const group = preferredGroup(principal);
   // One router at a time: a new principal brings a router whose group ordering
   // is theirs, and the old one lets go of the history.
@@ -104,12 +130,17 @@ function AppTree({ modules, localDbReady }: { modules: RouteModules; localDbRead
     if (!warming) markBooted(true);
   }, [warming]);
   useWarmOwnerHome(modules, principal, !warming);
-  // A signed-in user's later pages, offline too, find their words here.
-  useWarmWhenSettled(loadAllMessages, principal !== null && !warming);
-  useRegisterWorkerOnceDrawn(router, warming);
+  // A signed-in user's later pages, offline too, find their words here; like a first start's
+  // engine, they wait for the first screen to settle so its code and answers go first.
+  useOnceDrawn(router, principal !== null && !warming, warmAllMessages, SETTLE_MS);
+  useOnceDrawn(router, principal !== null && !warming, onScreenDrawn, SETTLE_MS);
+  // The worker's install fetches the whole build: it waits for a signed-in user's first screen and
+  // for the local database, so it never shares the line with either. A device starts offline only
+  // after a signed-in visit, which registers it.
+  useOnceDrawn(router, principal !== null && !warming && localDb.ready && !import.meta.hot, registerOfflineShellOnce);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
-    <OfflineProvider>
+    <OfflineProvider engineReady={localDb.ready}>
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, backgroundColor: SURFACE.surface }}>
         <RouterProvider router={router} />
         <AppOverlays />
@@ -135,18 +166,15 @@ export function Root({ modules }: { modules: RouteModules }) {
 }
 
 /**
- * The page's worker keeps it for an offline start, and its install fetches the whole build: it is
- * registered once the first screen is drawn (its code loaded), at the browser's next idle moment.
- * On a slow line the install then does not share the link with what that screen needs, and it still
- * starts within moments of a first open, so a till whose line drops soon after finds its code kept. The
- * development server (hot reload) has no worker.
+ * Runs `run` once the router's first screen is drawn (its code loaded) while `enabled`, `settleMs`
+ * after, at the browser's next idle moment; again for a new router.
  */
-function useRegisterWorkerOnceDrawn(router: ReturnType<typeof createAppRouter>, warming: boolean): void {
+function useOnceDrawn(router: ReturnType<typeof createAppRouter>, enabled: boolean, run: () => void, settleMs = 0): void {
   useEffect(() => {
-    if (warming || import.meta.hot) return undefined;
+    if (!enabled) return undefined;
     const drawn = () => router.state.initialized && router.state.navigation.state === 'idle';
     let cancel: (() => void) | null = null;
-    const arm = () => (cancel = whenSettled(registerOfflineShellOnce, 0));
+    const arm = () => (cancel = whenSettled(run, settleMs));
     if (drawn()) arm();
     const unsubscribe = router.subscribe(() => {
       if (cancel === null && drawn()) arm();
@@ -155,5 +183,5 @@ function useRegisterWorkerOnceDrawn(router: ReturnType<typeof createAppRouter>, 
       unsubscribe();
       cancel?.();
     };
-  }, [router, warming]);
+  }, [router, enabled, run, settleMs]);
 }

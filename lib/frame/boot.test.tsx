@@ -4,10 +4,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 // What the warm-up does, in the order it does it; the database and the features are stand-ins.
 const steps: string[] = [];
 let storedToken: string | null = null;
+let keepsNone = false;
 
 vi.mock('../offline', async (original) => ({
   ...(await original<typeof import('../offline')>()),
   offlineAvailable: true,
+  deviceKeepsNoDatabase: vi.fn(async () => {
+    steps.push('files');
+    return keepsNone;
+  }),
   warmUpLocalDb: vi.fn(async () => {
     steps.push('database');
   }),
@@ -27,6 +32,7 @@ const { useBootstrapLocalDb } = await import('./boot');
 beforeEach(() => {
   steps.length = 0;
   storedToken = null;
+  keepsNone = false;
 });
 
 afterEach(() => {
@@ -46,7 +52,7 @@ describe("the offline engine's warm-up at boot", () => {
     if (desktop) (window as { sukovarDesktop?: unknown }).sukovarDesktop = { printReceipt: async () => ({ ok: true, reason: null }) };
     const { result } = renderHook(() => useBootstrapLocalDb(signedIn));
     await waitFor(() => expect(result.current.ready).toBe(true));
-    expect(steps).toEqual(['features', 'database']);
+    expect(steps).toEqual(['files', 'features', 'database']);
   });
 
   it("starts nothing for a signed-out visitor in a browser, and starts on the visitor's sign-in", async () => {
@@ -57,6 +63,32 @@ describe("the offline engine's warm-up at boot", () => {
 
     rerender({ signedIn: true });
     await waitFor(() => expect(result.current.ready).toBe(true));
-    expect(steps).toEqual(['features', 'database']);
+    expect(steps).toEqual(['files', 'features', 'database']);
+  });
+
+  it.each([true, false])('asks whether the device keeps a database before the warm-up makes its files (keeps none: %s)', async (none) => {
+    keepsNone = none;
+    const { result } = renderHook(() => useBootstrapLocalDb(true, true));
+    await waitFor(() => expect(result.current.ready).toBe(true));
+    expect(result.current.keepsNoDatabase).toBe(none);
+    expect(steps).toEqual(['files', 'features', 'database']);
+  });
+
+  it('on a first start online, holds the engine until the signed-in screen is drawn; a device with a copy never waits', async () => {
+    keepsNone = true;
+    const first = renderHook(({ drawn }) => useBootstrapLocalDb(true, drawn), { initialProps: { drawn: false } });
+    await waitFor(() => expect(first.result.current.keepsNoDatabase).toBe(true));
+    await settle();
+    expect([steps, first.result.current.ready]).toEqual([['files'], false]);
+    first.rerender({ drawn: true });
+    await waitFor(() => expect(first.result.current.ready).toBe(true));
+    expect(steps).toEqual(['files', 'features', 'database']);
+    first.unmount();
+
+    steps.length = 0;
+    keepsNone = false;
+    const kept = renderHook(() => useBootstrapLocalDb(true, false));
+    await waitFor(() => expect(kept.result.current.ready).toBe(true));
+    expect(steps).toEqual(['files', 'features', 'database']);
   });
 });

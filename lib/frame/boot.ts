@@ -3,10 +3,11 @@
 // features' registration and the local database). Each reports {ready};
 // neither waits for the other.
 
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { attemptRefresh, getRefreshToken } from '../core/session';
 import { desktopBridge } from '../desktop/bridge';
-import { offlineAvailable, warmUpLocalDb } from '../offline';
+import { deviceKeepsNoDatabase, offlineAvailable, warmUpLocalDb } from '../offline';
+import { signedInStart } from './signedInStart';
 
 export function useBootstrapSession(): { ready: boolean } {
   const [ready, setReady] = useState(false);
@@ -53,16 +54,39 @@ async function registerFeaturesForBoot(): Promise<void> {
  * there it costs no download, and a till finds out about its storage before
  * anyone signs in. Ready once it has settled, whatever the database's outcome
  * (it reports its own failures). The features' code failing to come twice
- * holds a signed-in user's pages behind the splash: an engine blind to the
- * features could push their queued writes without the upgrades they need.
+ * holds a signed-in user's pages behind the splash, or, drawn already, keeps
+ * them a plain online client: an engine blind to the features could push
+ * their queued writes without the upgrades they need. On a browser's first
+ * start online (see `signedInStart`) it waits until `screenDrawn`: the pages,
+ * drawn before the database, have the line to themselves first.
  */
-export function useBootstrapLocalDb(signedIn: boolean): { ready: boolean } {
+export function useBootstrapLocalDb(signedIn: boolean, screenDrawn = true): { ready: boolean; keepsNoDatabase: boolean | null } {
   const [ready, setReady] = useState(false);
+  const [keepsNoDatabase, setKeepsNoDatabase] = useState<boolean | null>(null);
   const wanted = signedIn || getRefreshToken() !== null || desktopBridge() !== null;
+  const drawn = useRef<{ now: boolean; waiting: (() => void) | null }>({ now: screenDrawn, waiting: null });
+  useEffect(() => {
+    drawn.current.now = screenDrawn;
+    if (screenDrawn) drawn.current.waiting?.();
+  }, [screenDrawn]);
   useEffect(() => {
     if (!wanted) return undefined;
     let mounted = true;
-    void registerFeaturesForBoot()
+    // Asked before the warm-up, whose first open makes the database's files.
+    const files = offlineAvailable ? deviceKeepsNoDatabase() : Promise.resolve(false);
+    // A first start drawn before the database leaves the line to that screen's code and
+    // answers: the engine's 400 KiB follow once it is drawn.
+    const heldForScreen = (none: boolean) =>
+      desktopBridge() === null &&
+      signedInStart({ signedIn: true, localDbReady: false, deviceKeepsNoDatabase: none, online: navigator.onLine }) === 'online-first' && !drawn.current.now
+        ? new Promise<void>((resolve) => (drawn.current.waiting = resolve))
+        : undefined;
+    void files
+      .then((none) => {
+        if (mounted) setKeepsNoDatabase(none);
+        return heldForScreen(none);
+      })
+      .then(() => registerFeaturesForBoot())
       .then(() => (offlineAvailable ? warmUpLocalDb() : undefined))
       .then(
         () => {
@@ -74,7 +98,7 @@ export function useBootstrapLocalDb(signedIn: boolean): { ready: boolean } {
       mounted = false;
     };
   }, [wanted]);
-  return { ready };
+  return { ready, keepsNoDatabase };
 }
 
 /** The app lock and the PIN re-lock never engage in the desktop and browser builds. */

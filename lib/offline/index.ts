@@ -8,6 +8,7 @@ export { dbOwnership, kvDelete, kvGet, kvSet, kvSetLater, localDbReady, offlineA
 export type { DbHandle, DbOwnership, SqlParams, SqlStatement, SqlValue } from './db';
 export { kvDeleteStatement, kvGeneration, kvSetStatement } from './db';
 export { withDbLater } from './db';
+export { deviceKeepsNoDatabase } from './db/deviceFiles';
 export { adoptAccount } from './account';
 
 // Time and device identity

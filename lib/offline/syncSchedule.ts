@@ -168,7 +168,8 @@ export function currentSyncContext(): SyncContext {
 }
 
 /** The sync engine of the signed-in user, for as long as one is signed in and the database can exist. */
-export function useSyncEngine(): void {
+/** `enabled` false holds the engine back (the page's database not warm yet). */
+export function useSyncEngine(enabled = true): void {
   const userId = useSession((state) => state.userId);
   const principal = useSession((state) => state.principal);
   const activeStoreId = useActiveStoreStore((state) => state.activeStoreId);
@@ -187,7 +188,7 @@ export function useSyncEngine(): void {
     setPrefetchRights(holdsRight);
   }, []);
 
-  const runs = localDbUsable() && Boolean(userId) && Boolean(principal);
+  const runs = enabled && localDbUsable() && Boolean(userId) && Boolean(principal);
   useEffect(() => {
     if (!runs) return undefined;
     // The first screen after a start or a sign-in fetches its own code and data first; the
