@@ -160,6 +160,15 @@ export function localDbReady(): boolean {
   return offlineAvailable && getDb() !== null;
 }
 
+/**
+ * True while this page will keep a local database whose engine has not
+ * warmed up yet: until then nothing may be read from the server into it (a
+ * download would be written nowhere and fetched again).
+ */
+export function localDbWarming(): boolean {
+  return localDbUsable() && !state.warm;
+}
+
 // ---------------------------------------------------------------------------
 // Boot warm-up
 

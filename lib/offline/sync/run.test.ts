@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/apiError';
 // Before the engine's own modules: it loads the engine whole, as the page does.
 import { acknowledgeAll, answer, ctx, deferred, markCached as markStoreCached, noPull, queueEvents, storeOf, syncRunFixture, T } from './testing';
+import { forceOfflineAvailable, markEngineWarm, resetLocalDbState } from '../db';
 import { getEvent } from '../outbox';
 import type { PullResult } from '../pull';
 import { syncState } from '../snapshot/syncState';
@@ -74,6 +75,22 @@ describe('syncNow: one run at a time', () => {
       expect.objectContaining({ ok: true }),
       expect.objectContaining({ ok: true }),
     ]);
+  });
+});
+
+describe('syncNow before the page’s database is warm', () => {
+  it('reads and sends nothing until the warm-up has ended, then runs as before', async () => {
+    queueEvents('s1', 1);
+    // The page keeps a database whose engine is still starting (pages drawn before it).
+    resetLocalDbState();
+    forceOfflineAvailable(true);
+    await expect(syncNow(ctx, 'before-read')).resolves.toMatchObject({ ok: false, error: 'database warming' });
+    expect([post.mock.calls.length, pullStore.mock.calls.length]).toEqual([0, 0]);
+
+    markEngineWarm();
+    await expect(syncNow(ctx, 'before-read')).resolves.toMatchObject({ ok: true });
+    expect(post).toHaveBeenCalledTimes(1);
+    expect(pullStore).toHaveBeenCalledWith('s1');
   });
 });
 

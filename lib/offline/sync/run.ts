@@ -28,7 +28,7 @@
 
 import { ApiError } from '../../core/apiError';
 import { correctedNowIso } from '../clock';
-import { dropDownloadedCopy } from '../db';
+import { dropDownloadedCopy, localDbWarming } from '../db';
 import { probeAfterFailure } from '../reachability';
 import { deviceId } from '../device';
 import { storesWithPending } from '../outbox';
@@ -215,6 +215,8 @@ function noRun(error: string, errorKind: SyncErrorKind | null): SyncRunResult {
 export function syncNow(context: SyncContext, reason: SyncReason = 'manual'): Promise<SyncRunResult> {
   const { accountKey } = context;
   if (!accountKey) return Promise.resolve(noRun('no session', 'auth'));
+  // Pages drawn before the database read the server themselves; the engine's start run follows the warm-up.
+  if (localDbWarming()) return Promise.resolve(noRun('database warming', null));
   const now = Date.now();
   if (runState.inFlight) {
     const stale = now - runState.inFlight.startedAt > RESTART_AGE_MS;
