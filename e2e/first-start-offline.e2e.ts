@@ -84,7 +84,9 @@ const MENU: Record<string, { shows: string; says?: RegExp | string }> = {
   notifications: { shows: '[data-testid="notifications-screen"]', says: OFFLINE_READ },
   // The device's own queue: nothing waits before the cashier's first sale.
   unsynced: { shows: 'text=Everything is synced' },
-  account: { shows: 'text=Try again', says: OFFLINE_READ },
+  // Its own screen (the page before it says the same words): the account the session read, or, once
+  // that read is stale and fails again, the offline text.
+  account: { shows: '[data-testid="account-screen"]', says: new RegExp(`Account number|${OFFLINE_READ.replace(/[.,]/g, '\\$&')}`) },
   notificationSettings: { shows: '[data-testid="notif-prefs-screen"]', says: OFFLINE_READ },
   language: { shows: '[data-testid="language-screen"]' },
   scanner: { shows: 'text=Waiting for a scan' },

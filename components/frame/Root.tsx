@@ -97,7 +97,7 @@ function useWarmOwnerHome(modules: RouteModules, principal: string | null, boote
  * engine joins the pages in place when the database is warm.
  */
 function useSignedInStart(principal: string | null, localDb: { ready: boolean; keepsNoDatabase: boolean | null }): SignedInStart {
-  const start = signedInStart({ signedIn: principal !== null, localDbReady: localDb.ready, deviceKeepsNoDatabase: localDb.keepsNoDatabase, online: navigator.onLine });
+  const start = signedInStart({ principal, localDbReady: localDb.ready, deviceKeepsNoDatabase: localDb.keepsNoDatabase, online: navigator.onLine });
   const [drawnFor, setDrawnFor] = useState<string | null>(null);
   if (start === 'online-first' && drawnFor !== principal) setDrawnFor(principal);
   if (start === 'wait' && principal !== null && drawnFor === principal) return 'online-first';
@@ -130,10 +130,10 @@ function AppTree({ modules, localDb, onScreenDrawn }: AppTreeProps) {
     if (!warming) markBooted(true);
   }, [warming]);
   useWarmOwnerHome(modules, principal, !warming);
-  // A signed-in user's later pages, offline too, find their words here; like a first start's
-  // engine, they wait for the first screen to settle so its code and answers go first.
+  // A signed-in user's later pages, offline too, find their words here, once the first screen has
+  // settled, so its code and answers (and a first start's engine, asked for once it is drawn) go first.
   useOnceDrawn(router, principal !== null && !warming, warmAllMessages, SETTLE_MS);
-  useOnceDrawn(router, principal !== null && !warming, onScreenDrawn, SETTLE_MS);
+  useOnceDrawn(router, principal !== null && !warming, onScreenDrawn);
   // The worker's install fetches the whole build: it waits for a signed-in user's first screen and
   // for the local database, so it never shares the line with either. A device starts offline only
   // after a signed-in visit, which registers it.

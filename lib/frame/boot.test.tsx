@@ -28,6 +28,7 @@ vi.mock('../core/session', async (original) => ({
 }));
 
 const { useBootstrapLocalDb } = await import('./boot');
+const { useSession } = await import('../core/session');
 
 beforeEach(() => {
   steps.length = 0;
@@ -37,6 +38,7 @@ beforeEach(() => {
 
 afterEach(() => {
   delete (window as { sukovarDesktop?: unknown }).sukovarDesktop;
+  useSession.setState({ principal: null });
 });
 
 /** Lets every pending import and promise of the hook settle. */
@@ -74,7 +76,8 @@ describe("the offline engine's warm-up at boot", () => {
     expect(steps).toEqual(['files', 'features', 'database']);
   });
 
-  it('on a first start online, holds the engine until the signed-in screen is drawn; a device with a copy never waits', async () => {
+  it('on a cashier’s first start online, holds the engine until the signed-in screen is drawn; a device with a copy never waits', async () => {
+    useSession.setState({ principal: 'employee' });
     keepsNone = true;
     const first = renderHook(({ drawn }) => useBootstrapLocalDb(true, drawn), { initialProps: { drawn: false } });
     await waitFor(() => expect(first.result.current.keepsNoDatabase).toBe(true));

@@ -4,9 +4,9 @@
 // neither waits for the other.
 
 import { useEffect, useRef, useState } from 'react';
-import { attemptRefresh, getRefreshToken } from '../core/session';
+import { attemptRefresh, getRefreshToken, useSession } from '../core/session';
 import { desktopBridge } from '../desktop/bridge';
-import { deviceKeepsNoDatabase, offlineAvailable, warmUpLocalDb } from '../offline';
+import { announceLocalDbWarmUp, deviceKeepsNoDatabase, offlineAvailable, warmUpLocalDb } from '../offline';
 import { signedInStart } from './signedInStart';
 
 export function useBootstrapSession(): { ready: boolean } {
@@ -72,13 +72,14 @@ export function useBootstrapLocalDb(signedIn: boolean, screenDrawn = true): { re
   useEffect(() => {
     if (!wanted) return undefined;
     let mounted = true;
+    announceLocalDbWarmUp();
     // Asked before the warm-up, whose first open makes the database's files.
     const files = offlineAvailable ? deviceKeepsNoDatabase() : Promise.resolve(false);
     // A first start drawn before the database leaves the line to that screen's code and
     // answers: the engine's 400 KiB follow once it is drawn.
     const heldForScreen = (none: boolean) =>
       desktopBridge() === null &&
-      signedInStart({ signedIn: true, localDbReady: false, deviceKeepsNoDatabase: none, online: navigator.onLine }) === 'online-first' && !drawn.current.now
+      signedInStart({ principal: useSession.getState().principal, localDbReady: false, deviceKeepsNoDatabase: none, online: navigator.onLine }) === 'online-first' && !drawn.current.now
         ? new Promise<void>((resolve) => (drawn.current.waiting = resolve))
         : undefined;
     void files

@@ -4,7 +4,7 @@
 // run for them with the `register…` functions below.
 
 // The local database
-export { dbOwnership, kvDelete, kvGet, kvSet, kvSetLater, localDbReady, offlineAvailable, warmUpLocalDb, wipeAll, wipeSnapshot, withDb } from './db';
+export { announceLocalDbWarmUp, dbOwnership, kvDelete, kvGet, kvSet, kvSetLater, localDbReady, offlineAvailable, warmUpLocalDb, wipeAll, wipeSnapshot, withDb } from './db';
 export type { DbHandle, DbOwnership, SqlParams, SqlStatement, SqlValue } from './db';
 export { kvDeleteStatement, kvGeneration, kvSetStatement } from './db';
 export { withDbLater } from './db';

@@ -2,10 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../core/apiError';
 import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
-import { forceOfflineAvailable, kvGet } from './db';
+import { announceLocalDbWarmUp, forceOfflineAvailable, getDb, kvGet, markEngineWarm, resetLocalDbState, setDbOpener, type DbHandle } from './db';
 import { installTestDb, resetTestDb } from './db/testing';
 import { DEVICE_KEYS, nextClientReceiptNo } from './device';
-import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, registerQueueRefusal, runOfflineMutation, type OfflineMutationSpec } from './mutation';
+import { DIRECT_CALL_TIMEOUT_MS, UNQUEUED_CALL_TIMEOUT_MS, WARM_WRITE_WAIT_MS, registerQueueRefusal, runOfflineMutation, type OfflineMutationSpec } from './mutation';
 import { OutboxIdConflictError, enqueue, getEvent, listPending, totalDepth } from './outbox';
 import { resetRunState } from './sync/state';
 import { INITIAL_OFFLINE_STATUS, useOfflineStatus } from './syncStatus';
@@ -208,6 +208,51 @@ describe('runOfflineMutation without a queue', () => {
 
     await expect(run()).resolves.toEqual({ data: { id: 'c-1', name: 'Amal' }, queued: false, id: 'c-1' });
     expect(online.mock.calls[0]?.[1]).toEqual({ idempotencyKey: 'c-1', timeoutMs: UNQUEUED_CALL_TIMEOUT_MS });
+  });
+});
+
+describe('runOfflineMutation while the page’s database warms up', () => {
+  /** The page announced its warm-up, whose engine has not come yet (its pages drawn before it). */
+  const warming = () => {
+    resetLocalDbState();
+    forceOfflineAvailable(true);
+    setDbOpener(() => handle);
+    announceLocalDbWarmUp();
+  };
+  let handle: DbHandle;
+  beforeEach(() => {
+    handle = getDb()!;
+  });
+
+  it('waits for the warm-up and then queues the write, so a line lost meanwhile keeps it', async () => {
+    useOfflineStatus.setState({ reachable: false });
+    warming();
+    let ended = false;
+    const result = run().then((value) => {
+      ended = true;
+      return value;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect([ended, online.mock.calls.length]).toEqual([false, 0]);
+
+    markEngineWarm();
+    await expect(result).resolves.toMatchObject({ queued: true, id: 'c-1' });
+    expect(getEvent('c-1')?.payload).toEqual({ id: 'c-1', name: 'Amal', queued: true });
+  });
+
+  it('goes to the server unqueued once the longest wait has passed', async () => {
+    vi.useFakeTimers();
+    try {
+      warming();
+      online.mockResolvedValue({ id: 'c-1', name: 'Amal' });
+      const result = run();
+      await vi.advanceTimersByTimeAsync(WARM_WRITE_WAIT_MS - 1);
+      expect(online).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await expect(result).resolves.toEqual({ data: { id: 'c-1', name: 'Amal' }, queued: false, id: 'c-1' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

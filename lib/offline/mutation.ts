@@ -12,7 +12,7 @@ import { useCallback, useState } from 'react';
 import { ApiError, isErrorCode } from '../core/apiError';
 import type { RequestOptions } from '../core/http';
 import { useSession } from '../core/session';
-import { getDb, offlineAvailable, type SqlStatement } from './db';
+import { getDb, offlineAvailable, untilLocalDbWarm, type SqlStatement } from './db';
 import { newClientId } from './device';
 import { dropUnsent, enqueue, hasPendingBefore, markNotSent, markSent, type OutboxEventType } from './outbox';
 import { probeAfterFailure } from './reachability';
@@ -30,6 +30,11 @@ export const DIRECT_CALL_TIMEOUT_MS = 20_000;
  * hung connection must not hold a save button down until the page reloads.
  */
 export const UNQUEUED_CALL_TIMEOUT_MS = 45_000;
+/**
+ * The longest a write waits for the page's database to warm up before it goes
+ * to the server unqueued: the engine's download on a slow line, with room.
+ */
+export const WARM_WRITE_WAIT_MS = 30_000;
 
 /** What `build` gives for one run. */
 export interface BuiltRequest<TPayload, TQueued = TPayload> {
@@ -156,6 +161,8 @@ export async function runOfflineMutation<TVars, TPayload, TResult, TQueued = TPa
   vars: TVars,
   accountId: string | null | undefined,
 ): Promise<OfflineMutationResult<TResult>> {
+  // A write made while the page's database is still warming up (pages drawn before it) waits to be queued.
+  await untilLocalDbWarm(WARM_WRITE_WAIT_MS);
   const reachable = useOfflineStatus.getState().reachable;
   const { built, id, queuedPayload, queued } = buildAndQueue(spec, vars, accountId);
 

@@ -65,9 +65,46 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Settles when the warm-up has ended; made anew with the cold state. */
+function warmSignal(): { ended: Promise<void>; end: () => void } {
+  let end: () => void = () => undefined;
+  const ended = new Promise<void>((resolve) => (end = resolve));
+  return { ended, end };
+}
+
+let warm = warmSignal();
+/** The page has said its database's warm-up is coming (see `announceLocalDbWarmUp`). */
+let warmUpAnnounced = false;
+
+/**
+ * Called by the boot once it knows this page will warm its database up, the
+ * warm-up itself perhaps held back a moment: from then until it has ended,
+ * writes wait for it and no sync run starts (see `localDbWarming`).
+ */
+export function announceLocalDbWarmUp(): void {
+  warmUpAnnounced = true;
+}
+
 /** Called once the boot warm-up's own open and close has ended, whatever its outcome. */
 export function markEngineWarm(): void {
   state.warm = true;
+  warm.end();
+}
+
+/**
+ * Resolves once the page's database may be asked for (its warm-up ended), at
+ * once when it already may or the page keeps none, and after `limitMs` at
+ * the latest: a write waits for it, so it is queued rather than sent bare.
+ */
+export function untilLocalDbWarm(limitMs: number): Promise<void> {
+  if (!localDbWarming()) return Promise.resolve();
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(resolve, limitMs);
+    void warm.ended.then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 /**
@@ -161,12 +198,12 @@ export function localDbReady(): boolean {
 }
 
 /**
- * True while this page will keep a local database whose engine has not
- * warmed up yet: until then nothing may be read from the server into it (a
+ * True while this page will keep a local database whose warm-up was announced
+ * and has not ended yet: until then nothing may be read from the server into it (a
  * download would be written nowhere and fetched again).
  */
 export function localDbWarming(): boolean {
-  return localDbUsable() && !state.warm;
+  return warmUpAnnounced && localDbUsable() && !state.warm;
 }
 
 // ---------------------------------------------------------------------------
@@ -194,6 +231,7 @@ let warmUp: Promise<void> | null = null;
  */
 export function warmUpLocalDb(): Promise<void> {
   if (warmUp) return warmUp;
+  announceLocalDbWarmUp();
   if (!offlineAvailable) {
     markEngineWarm();
     warmUp = Promise.resolve();
@@ -375,5 +413,7 @@ export function forceOfflineAvailable(value: boolean | null): void {
 /** Back to the cold state: no handle, not warm, all retries left. Closes nothing. */
 export function resetLocalDbState(): void {
   state = coldState();
+  warm = warmSignal();
+  warmUpAnnounced = false;
   warmUp = null;
 }

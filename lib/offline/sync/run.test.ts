@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../core/apiError';
 // Before the engine's own modules: it loads the engine whole, as the page does.
 import { acknowledgeAll, answer, ctx, deferred, markCached as markStoreCached, noPull, queueEvents, storeOf, syncRunFixture, T } from './testing';
-import { forceOfflineAvailable, markEngineWarm, resetLocalDbState } from '../db';
+import { announceLocalDbWarmUp, forceOfflineAvailable, markEngineWarm, resetLocalDbState } from '../db';
 import { getEvent } from '../outbox';
 import type { PullResult } from '../pull';
 import { syncState } from '../snapshot/syncState';
@@ -84,6 +84,7 @@ describe('syncNow before the page’s database is warm', () => {
     // The page keeps a database whose engine is still starting (pages drawn before it).
     resetLocalDbState();
     forceOfflineAvailable(true);
+    announceLocalDbWarmUp();
     await expect(syncNow(ctx, 'before-read')).resolves.toMatchObject({ ok: false, error: 'database warming' });
     expect([post.mock.calls.length, pullStore.mock.calls.length]).toEqual([0, 0]);
 
