@@ -75,6 +75,9 @@ describe('the till through an outage it did not notice', () => {
       await page.waitForFunction(() => window.__sukovarBooted === true);
       await enterEmployeeSignIn(page, staff);
       await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
+      // A first start's till is drawn before its database's engine and the page's worker have come;
+      // the worker, registered once the database is there, takes the page when it keeps the build.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
       expect(await page.$('[data-testid="offline-banner"]')).toBeNull();
 
       // The server goes away; the page's monitor would not probe again for up to a minute.
