@@ -62,10 +62,19 @@ async function shopWithCounter(name: string): Promise<Shop> {
 /** Signs a new cashier of the shop in, and lets the device take the shop's only counter on the shift page. */
 async function cashierOnCounter(page: Page, owner: Shop): Promise<void> {
   const staff = await employeeOf(server.url, owner.token, owner.store, 'cashier');
+  const answered = new Set<string>();
+  page.on('response', (response) => {
+    if (response.ok()) answered.add(new URL(response.url()).pathname);
+  });
   await page.goto(`${server.url}/login`);
   await booted(page);
   await enterEmployeeSignIn(page, staff);
   await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Bread")', SHOWN);
+  // A first start's till comes before its database; the page's worker and the first sync's warm-up of
+  // the menu's pages follow it: the line is cut only once the device keeps both.
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
+  const warmed = ['/sales', '/credit/topups', '/reports', '/counters'];
+  await expect.poll(() => warmed.filter((rest) => ![...answered].some((path) => path.endsWith(rest))), SHOWN).toEqual([]);
   await goInPage(page, '/shift');
   await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
 }

@@ -207,6 +207,8 @@ describe('top-ups with the server stopped', () => {
       await page.waitForSelector(`[data-testid="airtime-provider-${yemen}"]`, SHOWN);
       await page.click('[data-testid="sell-tab-__all__"]');
       await page.waitForSelector('[data-testid="quick-key-name"]:text-is("Sugar")', SHOWN);
+      // The page's worker comes after the first till and its database; the line is cut only once it keeps the page.
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, SHOWN);
       await own.stop();
 
       await addTopup(page, yemen, '781234567', '1000', '950');
