@@ -21,7 +21,7 @@ import { registerOfflineShellOnce } from '../../lib/frame/offlineShell';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
 import { routeFileKey } from '../../lib/frame/fileRoutes';
 import { routeFileFor } from '../../lib/frame/routes';
-import { queryClient } from '../../lib/offline';
+import { queryClient } from '../../lib/core/queryClient';
 import { OfflineProvider } from './OfflineProvider';
 import { useBootstrapStoreRefs } from '../../lib/stores/storeRefs';
 import { useThemeBootstrap } from '../ui/theme';

@@ -6,7 +6,6 @@
 import { useEffect, useState } from 'react';
 import { attemptRefresh, getRefreshToken } from '../core/session';
 import { desktopBridge } from '../desktop/bridge';
-import { offlineAvailable, warmUpLocalDb } from '../offline';
 
 export function useBootstrapSession(): { ready: boolean } {
   const [ready, setReady] = useState(false);
@@ -62,8 +61,11 @@ export function useBootstrapLocalDb(signedIn: boolean): { ready: boolean } {
   useEffect(() => {
     if (!wanted) return undefined;
     let mounted = true;
+    // The engine's own code is fetched here, not with the page every screen runs on: the sign-in page,
+    // which never gets here, carries none of it.
     void registerFeaturesForBoot()
-      .then(() => (offlineAvailable ? warmUpLocalDb() : undefined))
+      .then(() => import('./localDbWarmUp'))
+      .then((door) => door.warmUpWhereAvailable())
       .then(
         () => {
           if (mounted) setReady(true);
