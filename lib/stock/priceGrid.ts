@@ -49,7 +49,11 @@ const ZERO = decimal(0);
  * leaves them out for the others, and every product would seem to lack one.
  */
 export function lacksPrices(product: Product, withCost = true): boolean {
-  return activeSaleUnits(product).some((unit) => {
+  return unitsLackPrices(activeSaleUnits(product), withCost);
+}
+
+function unitsLackPrices(units: readonly SaleUnit[], withCost: boolean): boolean {
+  return units.some((unit) => {
     const price = tryDecimal(unit.sell_price);
     if (price === null || !price.gt(ZERO)) return true;
     return withCost && (unit.last_purchase_cost === null || unit.last_purchase_cost === undefined);
@@ -80,7 +84,7 @@ function productRows(product: Product): ProductRows {
   const multi = units.length > 1;
   const made: ProductRows = {
     rows: units.map((unit) => ({ key: unit.id, product, unit, multi })),
-    lacks: { withoutCost: lacksPrices(product, false), withCost: lacksPrices(product, true) },
+    lacks: { withoutCost: unitsLackPrices(units, false), withCost: unitsLackPrices(units, true) },
   };
   rowsByProduct.set(product, made);
   return made;
