@@ -154,6 +154,7 @@ async function keepEach(cache, urls) {
   let next = 0;
   let failed = false;
   let failure;
+  const writes = [];
   const lane = async () => {
     while (!failed && next < urls.length) {
       const url = urls[next];
@@ -164,7 +165,14 @@ async function keepEach(cache, urls) {
         // taken from the browser's cache: on a slow line the install does not fetch it a second time.
         const answer = await fetch(new Request(url, { cache: isHashed(url) ? 'default' : 'reload' }));
         if (!answer.ok) throw new TypeError(url + ' answered ' + answer.status);
-        await cache.put(url, answer);
+        // The body is read off the line before it is written: the browser writes a cache's entries
+        // one after another, and the line is free for the next file meanwhile, so a line that drops
+        // once every file has come still leaves a whole build. The body kept is the decoded one.
+        const body = await answer.blob();
+        const headers = new Headers(answer.headers);
+        headers.delete('content-encoding');
+        headers.delete('content-length');
+        writes.push(cache.put(url, new Response(body, { status: answer.status, statusText: answer.statusText, headers })));
       } catch (error) {
         if (!failed) failure = error;
         failed = true;
@@ -172,7 +180,10 @@ async function keepEach(cache, urls) {
     }
   };
   await Promise.all(Array.from({ length: Math.min(LANES, urls.length) }, lane));
+  const written = await Promise.allSettled(writes);
   if (failed) throw failure;
+  const unwritten = written.find((outcome) => outcome.status === 'rejected');
+  if (unwritten) throw unwritten.reason;
 }
 
 self.addEventListener('activate', (event) => {

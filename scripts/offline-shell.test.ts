@@ -120,6 +120,7 @@ interface StoredAnswer {
 /** A browser's caches of one origin: each cache by name, each entry by its path. */
 function browserCaches() {
   const named = new Map<string, Map<string, string>>();
+  const headersOf = new Map<string, Record<string, string>>();
   const pathOf = (request: string | { url: string }) => new URL(typeof request === 'string' ? request : request.url, ORIGIN).pathname;
   const stored = (body: string): StoredAnswer => ({ ok: true, status: 200, text: async () => body });
   const open = async (name: string) => {
@@ -128,7 +129,10 @@ function browserCaches() {
     return {
       keys: async () => [...entries.keys()].map((key) => ({ url: `${ORIGIN}${key}` })),
       match: async (request: string | { url: string }) => (entries.has(pathOf(request)) ? stored(entries.get(pathOf(request))!) : undefined),
-      put: async (request: string | { url: string }, answer: { text: () => Promise<string> }) => void entries.set(pathOf(request), await answer.text()),
+      put: async (request: string | { url: string }, answer: { text: () => Promise<string>; headers?: Headers }) => {
+        entries.set(pathOf(request), await answer.text());
+        if (answer.headers) headersOf.set(`${name} ${pathOf(request)}`, Object.fromEntries(answer.headers));
+      },
       delete: async (request: string | { url: string }) => entries.delete(pathOf(request)),
     };
   };
@@ -141,7 +145,9 @@ function browserCaches() {
   /** The paths a cache holds, sorted; null when there is no such cache. */
   const holds = (name: string) => (named.has(name) ? [...named.get(name)!.keys()].sort() : null);
   const fill = (name: string, entries: Record<string, string>) => named.set(name, new Map(Object.entries(entries)));
-  return { api, holds, fill, names: () => [...named.keys()].sort() };
+  /** A kept entry's body and headers. */
+  const entry = (name: string, pathname: string) => ({ body: named.get(name)?.get(pathname), headers: headersOf.get(`${name} ${pathname}`) });
+  return { api, holds, fill, entry, names: () => [...named.keys()].sort() };
 }
 
 const ORIGIN = 'http://127.0.0.1:4870';
@@ -183,7 +189,9 @@ function buildWorker(build: string, files: string[], store: ReturnType<typeof br
       const outcome = line(request.url, nth);
       if (outcome === 'down') throw new TypeError('Failed to fetch');
       const status = outcome === 'ok' ? 200 : outcome;
-      return { ok: status < 300, status, text: async () => `${build} ${request.url}` };
+      const body = `${build} ${request.url}`;
+      const headers = new Headers({ 'content-type': 'text/javascript', 'content-encoding': 'br', 'content-length': '7' });
+      return { ok: status < 300, status, statusText: '', headers, blob: async () => new Blob([body]) };
     } finally {
       inFlight -= 1;
     }
@@ -209,8 +217,11 @@ const buildFiles = (count: number) => Array.from({ length: count }, (_, index) =
 
 describe('the worker installing a build', () => {
   it('fetches the document and the fixed files past the HTTP cache, and takes a hashed file the page already fetched from it', async () => {
-    const worker = buildWorker('b1', ['assets/sqlite3-c3.wasm', 'web/static/js/index-a1.js', 'favicon.ico'], browserCaches());
+    const store = browserCaches();
+    const worker = buildWorker('b1', ['assets/sqlite3-c3.wasm', 'web/static/js/index-a1.js', 'favicon.ico'], store);
     expect(await worker.install()).toBe('fulfilled');
+    // What is kept is the body as the browser decoded it: it must not claim the wire's encoding or length.
+    expect(store.entry('sukovar-page-b1', '/web/static/js/index-a1.js')).toEqual({ body: 'b1 /web/static/js/index-a1.js', headers: { 'content-type': 'text/javascript' } });
     expect(worker.modes()).toEqual([
       ['/index.html', 'reload'],
       ['/assets/sqlite3-c3.wasm', 'default'],
