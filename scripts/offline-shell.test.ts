@@ -301,7 +301,12 @@ describe('the order the worker keeps a build in', () => {
     const assets = ['assets/sqlite3-c3.wasm', 'assets/worker-w1.js', 'assets/font-f1.woff2', 'web/static/css/entry-e1.css', 'web/static/css/till-t1.css'];
     for (const file of [...Object.values(bundle).map((each) => each.fileName), ...assets]) put(file);
 
-    const plugin = offlineShellPlugin();
+    // The build's hooks, called as the bundler does with what they read of it.
+    const plugin = offlineShellPlugin() as unknown as {
+      configResolved(config: { command: string; root: string; build: { outDir: string } }): void;
+      generateBundle(options: object, output: Record<string, object>): void;
+      closeBundle(): void;
+    };
     plugin.configResolved({ command: 'build', root, build: { outDir: '.' } });
     plugin.generateBundle({}, bundle);
     plugin.closeBundle();
