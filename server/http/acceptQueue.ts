@@ -4,8 +4,11 @@
 // statements run there) and which, once full, drops new connections until
 // their callers' connect times out. Linux gives it in /proc/net/tcp and
 // tcp6, the receive queue of the socket in the listening state; elsewhere
-// it is unknown (null).
-import { readFile } from 'node:fs/promises';
+// it is unknown (null). Those tables list every socket of the machine, each
+// connection closed in the last minute among them (thousands on a busy
+// server, some milliseconds to make and read), but the listening sockets
+// come first: only as much is read as holds them.
+import { open } from 'node:fs/promises';
 
 const TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
 /** The state of a listening socket in those tables. */
@@ -26,11 +29,37 @@ export function waitingConnections(table: string, port: number): number | null {
   return found;
 }
 
-/** Reads the connections waiting on `port` now; null where the system does not say. */
-export async function readWaitingConnections(port: number): Promise<number | null> {
+/** A whole row of a socket in another state than listening: the listening ones are all before it. */
+const PAST_LISTENING = /^\s*\d+:\s+\S+\s+\S+\s+(?!0A\s)\S+\s/m;
+const READ_BYTES = 16 * 1024;
+
+/** The start of such a table, as far as the first row past its listening sockets; null when it cannot be read. */
+export async function readListeningRows(file: string): Promise<string | null> {
+  const handle = await open(file, 'r').catch(() => null);
+  if (handle === null) return null;
+  try {
+    const buffer = Buffer.alloc(READ_BYTES);
+    let text = '';
+    for (;;) {
+      const { bytesRead } = await handle.read(buffer, 0, READ_BYTES, null);
+      if (bytesRead === 0) return text;
+      // Only the start of the new bytes' first line can be new to the search: the text before it had none.
+      const from = text.lastIndexOf('\n') + 1;
+      text += buffer.toString('latin1', 0, bytesRead);
+      if (PAST_LISTENING.test(text.slice(from))) return text;
+    }
+  } catch {
+    return null;
+  } finally {
+    await handle.close();
+  }
+}
+
+/** Reads the connections waiting on `port` now, from `tables`; null where the system does not say. */
+export async function readWaitingConnections(port: number, tables: readonly string[] = TABLES): Promise<number | null> {
   let total: number | null = null;
-  for (const file of TABLES) {
-    const text = await readFile(file, 'utf8').catch(() => null);
+  for (const file of tables) {
+    const text = await readListeningRows(file);
     const waiting = text === null ? null : waitingConnections(text, port);
     if (waiting !== null) total = (total ?? 0) + waiting;
   }
