@@ -43,10 +43,11 @@ export async function readListeningRows(file: string): Promise<string | null> {
     for (;;) {
       const { bytesRead } = await handle.read(buffer, 0, READ_BYTES, null);
       if (bytesRead === 0) return text;
-      // Only the start of the new bytes' first line can be new to the search: the text before it had none.
+      // The search starts at the line the new bytes end: every whole line before it was searched already.
       const from = text.lastIndexOf('\n') + 1;
       text += buffer.toString('latin1', 0, bytesRead);
-      if (PAST_LISTENING.test(text.slice(from))) return text;
+      const past = PAST_LISTENING.exec(text.slice(from));
+      if (past) return text.slice(0, from + past.index);
     }
   } catch {
     return null;
