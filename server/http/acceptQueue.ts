@@ -7,10 +7,15 @@
 // it is unknown (null). Those tables list every socket of the machine, each
 // connection closed in the last minute among them (thousands on a busy
 // server, some milliseconds to make and read), but the listening sockets
-// come first: only as much is read as holds them.
+// come first: only as much is read as holds them. Even so, the system walks
+// all of its connections to end a table: only the one of the listening
+// address's family is read (an IPv6 socket holds the IPv4 connections made
+// to it).
 import { open } from 'node:fs/promises';
+import type { AddressInfo } from 'node:net';
 
-const TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
+const IPV4_TABLE = '/proc/net/tcp';
+const IPV6_TABLE = '/proc/net/tcp6';
 /** The state of a listening socket in those tables. */
 const LISTENING = '0A';
 
@@ -57,7 +62,7 @@ export async function readListeningRows(file: string): Promise<string | null> {
 }
 
 /** Reads the connections waiting on `port` now, from `tables`; null where the system does not say. */
-export async function readWaitingConnections(port: number, tables: readonly string[] = TABLES): Promise<number | null> {
+export async function readWaitingConnections(port: number, tables: readonly string[] = [IPV4_TABLE, IPV6_TABLE]): Promise<number | null> {
   let total: number | null = null;
   for (const file of tables) {
     const text = await readListeningRows(file);
@@ -66,3 +71,7 @@ export async function readWaitingConnections(port: number, tables: readonly stri
   }
   return total;
 }
+
+/** Reads the connections waiting now on the listening socket at `address`; null where the system does not say. */
+export const readWaitingOn = (address: AddressInfo): Promise<number | null> =>
+  readWaitingConnections(address.port, [address.family === 'IPv6' ? IPV6_TABLE : IPV4_TABLE]);

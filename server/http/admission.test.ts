@@ -7,7 +7,7 @@ import { Worker } from 'node:worker_threads';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AdmissionBounds } from './admission';
-import { readWaitingConnections, waitingConnections } from './acceptQueue';
+import { readWaitingConnections, readWaitingOn, waitingConnections } from './acceptQueue';
 import { installAdmission, SERVER_BUSY_RETRY_AFTER_SECONDS } from './admission';
 import { defineRoute, ok } from './route';
 import { makeTestApp } from '../testing';
@@ -313,9 +313,10 @@ describe('the connections waiting on a listening socket, as Linux lists them', (
   it.skipIf(process.platform !== 'linux')('counts the connections this process has not yet accepted, and finds no socket once it is closed', async () => {
     const listening = createServer((socket) => socket.destroy());
     await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
-    const { port } = listening.address() as AddressInfo;
+    const address = listening.address() as AddressInfo;
+    const { port } = address;
     try {
-      expect(await readWaitingConnections(port)).toBe(0);
+      expect(await readWaitingOn(address)).toBe(0);
       // Connections opened from another thread while this one is busy wait in the system's queue.
       const opener = new Worker(`const net = require('node:net'); for (let i = 0; i < 12; i += 1) net.connect(${port}, '127.0.0.1').on('error', () => {});`, { eval: true });
       const until = performance.now() + 500;
@@ -325,6 +326,6 @@ describe('the connections waiting on a listening socket, as Linux lists them', (
     } finally {
       await new Promise((resolve) => listening.close(resolve));
     }
-    expect(await readWaitingConnections(port)).toBeNull();
+    expect(await readWaitingOn(address)).toBeNull();
   });
 });

@@ -41,7 +41,8 @@
 // check and the page's own files are neither watched nor refused: a busy
 // process still says it is alive, and a till still loads.
 import type { FastifyInstance } from 'fastify';
-import { readWaitingConnections } from './acceptQueue';
+import type { AddressInfo } from 'node:net';
+import { readWaitingOn } from './acceptQueue';
 import { queueWaits } from './queueWaits';
 import { isApiPath } from './errorHandler';
 import { AppError } from './errors';
@@ -93,12 +94,12 @@ export interface Admission {
  * it is past its knee. Installed after the common and CORS headers, so a
  * refusal carries them like any answer (a cross-origin page reads its
  * Retry-After). `readWaiting` reads the connections waiting on the listening
- * socket of a port (null where the system does not say).
+ * socket at an address (null where the system does not say).
  */
 export function installAdmission(
   app: FastifyInstance,
   overrides: Partial<AdmissionBounds> = {},
-  readWaiting: (port: number) => Promise<number | null> = readWaitingConnections,
+  readWaiting: (address: AddressInfo) => Promise<number | null> = readWaitingOn,
 ): Admission {
   const bounds = { ...DEFAULT_ADMISSION, ...overrides };
   const windowMs = bounds.sustainedMs / WINDOWS_A_STRETCH;
@@ -117,7 +118,7 @@ export function installAdmission(
     if (waiting === 0 && acceptedBefore === acceptedAtLastLook) return;
     acceptedAtLastLook = acceptedBefore;
     looking = true;
-    readWaiting(address.port)
+    readWaiting(address)
       .catch(() => null)
       .then((count) => {
         const now = performance.now();
