@@ -228,6 +228,12 @@ describe('a process under an ordinary load', { timeout: 20_000 }, () => {
     expect(refusedOf(answers)).toEqual([]);
   });
 
+  it('serves a crowd arriving at once that keeps its thread busy half a second, the tills of a shop or two', async () => {
+    const port = await server({}, { workMs: 10 });
+    const crowd = await Promise.all(Array.from({ length: 50 }, () => send(port, 'GET', '/api/v1/work').answer));
+    expect(crowd.map((answer) => answer.status)).toEqual(crowd.map(() => 200));
+  });
+
   it('serves while one long request keeps its thread busy, and after a slow answer and a quiet spell a crowd arriving at once', async () => {
     const port = await server({}, { workMs: 1500 });
     const others = Array.from({ length: 40 }, () => send(port, 'GET', '/api/v1/held').answer);

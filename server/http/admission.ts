@@ -31,8 +31,8 @@
 //   request (a report, a first download) is slow, but brings no crowd.
 //
 // Past its knee the process refuses a request that finds the wait standing:
-// it came through a queue of new connections still long, it waited long
-// already, or the last answer was slow. So those it takes are served within
+// it waited long already, in the queue of new connections or since its
+// connection was accepted, or the last answer was slow. So those it takes are served within
 // about `waitMs` and the rest are told at once; `holdMs` without a refusal
 // and it takes every request again.
 //
@@ -105,7 +105,8 @@ export function installAdmission(
   const windowMs = bounds.sustainedMs / WINDOWS_A_STRETCH;
 
   // What the looks at the connections waiting to be accepted found: how many at the last one, and since when
-  // every look has found a crowd that waited. While none waits and none has been accepted since, nothing comes.
+  // every look has found a crowd that waited. None is taken while none waited at the last and none has been
+  // accepted since: nothing has come.
   const queue = queueWaits();
   let waiting = 0;
   let acceptedAtLastLook = 0;
