@@ -31,8 +31,9 @@
 //   request (a report, a first download) is slow, but brings no crowd.
 //
 // Past its knee the process refuses a request that finds the wait standing:
-// it waited long already, in the queue of new connections or since its
-// connection was accepted, or the last answer was slow. So those it takes are served within
+// it came through a queue of new connections still a crowd, it waited long
+// already, in that queue or since its connection was accepted, or the last
+// answer was slow. So those it takes are served within
 // about `waitMs` and the rest are told at once; `holdMs` without a refusal
 // and it takes every request again.
 //
@@ -177,20 +178,21 @@ export function installAdmission(
     return slowSince !== null && now - slowSince >= bounds.sustainedMs && slowLately >= bounds.floor / 2;
   };
   /**
-   * Whether the wait stands for a request arriving now: it waited long
-   * already, in the queue of new connections (on SQLite, whose statements
-   * run in the process's own thread) or since its connection was accepted,
-   * or the last answer was slow (a queue for pooled connections, on
-   * PostgreSQL).
+   * Whether the wait stands for a request arriving now: it came through a
+   * queue of new connections still a crowd, or it waited long already, in
+   * that queue (on SQLite, whose statements run in the process's own thread)
+   * or since its connection was accepted, or the last answer was slow (a
+   * queue for pooled connections, on PostgreSQL). Refusing those that come
+   * while the queue is long takes it down at once, whatever stalled it.
    */
-  const waitStands = (now: number, waitedFrom: number) =>
-    now - waitedFrom >= bounds.waitMs || (lastAnswerSlow && now - lastAnswerAt < bounds.waitMs);
+  const waitStands = (now: number, waitedFrom: number, opening: boolean) =>
+    (opening && waiting >= bounds.floor / 8) || now - waitedFrom >= bounds.waitMs || (lastAnswerSlow && now - lastAnswerAt < bounds.waitMs);
 
   let shedUntil = 0;
   const served = new WeakSet<object>();
-  const refuses = (now: number, waitedFrom: number): boolean => {
+  const refuses = (now: number, waitedFrom: number, opening: boolean): boolean => {
     if (now >= shedUntil && !pastKnee(now)) return false;
-    if (!waitStands(now, waitedFrom)) return false;
+    if (!waitStands(now, waitedFrom, opening)) return false;
     shedUntil = now + bounds.holdMs;
     return true;
   };
@@ -204,7 +206,7 @@ export function installAdmission(
     const opening = !served.has(connection);
     const waitedFrom = opening ? (queuedFrom.get(connection) ?? now) : now;
     served.add(connection);
-    if (refuses(now, waitedFrom)) throw serverBusy();
+    if (refuses(now, waitedFrom, opening)) throw serverBusy();
     // Only the answers of requests taken tell the wait (a refusal is quick by design); one never answered tells nothing.
     reply.raw.once('finish', () => answered(waitedFrom));
   });
