@@ -33,9 +33,9 @@
 // Past its knee the process refuses a request that finds the wait standing:
 // it came through a queue of new connections still a crowd, it waited long
 // already, in that queue or since its connection was accepted, or the last
-// answer was slow. So those it takes are served within
-// about `waitMs` and the rest are told at once; `holdMs` without a refusal
-// and it takes every request again.
+// answer was slow. So those it takes are served within about `waitMs` and
+// the rest are told at once; `holdMs` without a refusal and it takes every
+// request again.
 //
 // Nothing is counted in and out, so nothing can leak: a request whose answer
 // never comes (a caller gone quiet mid-upload) holds no place. The health
