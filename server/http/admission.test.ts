@@ -316,18 +316,21 @@ describe('the connections waiting on a listening socket, as Linux lists them', (
     expect(await readWaitingConnections(0x1f40, [path.join(dir, 'none')])).toBeNull();
   });
 
-  it.skipIf(process.platform !== 'linux')('counts the connections this process has not yet accepted, and finds no socket once it is closed', async () => {
+  it.skipIf(process.platform !== 'linux').each([
+    ['IPv4', '127.0.0.1', '/proc/net/tcp'],
+    ['IPv6', '::1', '/proc/net/tcp6'],
+  ])('counts the connections this process has not yet accepted on an %s socket, and finds no socket once it is closed', async (_family, host, table) => {
     const listening = createServer((socket) => socket.destroy());
-    await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => listening.listen(0, host, resolve));
     const address = listening.address() as AddressInfo;
     const { port } = address;
     try {
       expect(await readWaitingOn(address)).toBe(0);
       // Connections opened from another thread while this one is busy wait in the system's queue.
-      const opener = new Worker(`const net = require('node:net'); for (let i = 0; i < 12; i += 1) net.connect(${port}, '127.0.0.1').on('error', () => {});`, { eval: true });
+      const opener = new Worker(`const net = require('node:net'); for (let i = 0; i < 12; i += 1) net.connect(${port}, '${host}').on('error', () => {});`, { eval: true });
       const until = performance.now() + 500;
       while (performance.now() < until);
-      expect(waitingConnections(readFileSync('/proc/net/tcp', 'utf8'), port)).toBe(12);
+      expect(waitingConnections(readFileSync(table, 'utf8'), port)).toBe(12);
       await opener.terminate();
     } finally {
       await new Promise((resolve) => listening.close(resolve));
