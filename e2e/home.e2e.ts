@@ -209,14 +209,27 @@ describe('the wide window', () => {
     expect(await page.$('[data-testid="sell-screen"]')).toBeNull();
   }
 
+  /** Runs in the page: marks the window once the home's own screen is drawn, even for a moment. */
+  function recordHomeDrawn(): void {
+    const marked = window as { __homeDrawn?: boolean };
+    marked.__homeDrawn = false;
+    const isHome = (node: Node) => node instanceof Element && (node.matches('[data-testid="home-screen"]') || node.querySelector('[data-testid="home-screen"]') !== null);
+    new MutationObserver((records) => {
+      if (records.some((record) => [...record.addedNodes].some(isHome))) marked.__homeDrawn = true;
+    }).observe(document, { childList: true, subtree: true });
+  }
+
   it('takes the owner to the till once, then shows the home on every later visit; a narrow window jumps only when widened', async () => {
     const jumping = await launchBrowser([], { tillJump: true });
     try {
       const owner = await shop(server.url, 'Home Wide');
       const wide = await openPage(jumping, { locale: 'en', width: 1280 });
+      await wide.context.addInitScript(recordHomeDrawn);
       await signIn(wide.page, owner);
       await wide.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);
       expect(new URL(wide.page.url()).pathname).toBe(`/stores/${owner.store.ref_code}/sell`);
+      // The hand-over is decided before the home draws: none of its cards or their reads were fetched on the way.
+      expect(await wide.page.evaluate(() => (window as { __homeDrawn?: boolean }).__homeDrawn)).toBe(false);
       await backHome(wide.page);
       await wide.page.click('[data-testid="side-nav"] [data-testid="sidenav-checkout"]');
       await wide.page.waitForSelector('[data-testid="sell-screen"]', SHOWN);

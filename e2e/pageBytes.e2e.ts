@@ -2,28 +2,48 @@
 // usable, in Chromium against the real server and the page built as it ships:
 // each stays within its budget of gzip bytes (bytes are deterministic,
 // unlike times, so the build fails on them), and none fetches the receipt
-// slip's fonts before anything is printed. The bench (`npm run bench -- --only page`) measures
+// slip's fonts before anything is printed, and the sign-in page none of the
+// offline engine's code, which starts once someone is signed in. The owner's
+// home is held to the frame's budget until its cards are drawn and quiet, and
+// the first home of a run, which hands a wide window over to the till, draws
+// none of its cards on the way. The bench (`npm run bench -- --only page`) measures
 // them through the same module and prints every route's bytes beside them.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
+import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { ownerWithStores } from './support/frameApi';
-import { BYTES_BUDGET_KIB, buildShippedPage, describeLoaded, measureOwnerFrame, measureSignIn, measureTill, type LoadedBytes } from './support/pageBytes';
+import {
+  BYTES_BUDGET_KIB,
+  buildShippedPage,
+  describeLoaded,
+  measureFirstOwnerHome,
+  measureOwnerFrame,
+  measureOwnerHome,
+  measureSignIn,
+  measureTill,
+  modulesOf,
+  type LoadedBytes,
+} from './support/pageBytes';
 
 let browser: Browser;
+/** A browser whose pages make the run's one jump from a wide window's first home to the till. */
+let jumping: Browser;
 let server: IsolatedServer;
 let shipped: string;
 
 beforeAll(async () => {
   shipped = mkdtempSync(path.join(tmpdir(), 'sukovar-shipped-'));
-  buildShippedPage(shipped);
+  buildShippedPage(shipped, { sourceMaps: true });
   ({ server, browser } = await startIsolated('bytes', { env: { SUKOVAR_DIST: shipped } }));
+  jumping = await launchBrowser([], { tillJump: true });
 }, 120_000);
 
 afterAll(async () => {
+  await jumping?.close();
   await closeIsolated({ server, browser });
   if (shipped) rmSync(shipped, { recursive: true, force: true });
 });
@@ -49,6 +69,10 @@ const isSchemaLibrary = (file: string) => file.endsWith('.js') && readFileSync(p
 /** The schema library: the wire contract's parsers, which a first screen never needs. */
 const fetchesSchemaLibrary = (loaded: LoadedBytes) => loaded.files.some((file) => isSchemaLibrary(file.path));
 
+/** The project's modules under `folder` among the scripts a page fetched. */
+const modulesUnder = (loaded: LoadedBytes, folder: string) =>
+  loaded.files.filter((file) => file.path.endsWith('.js')).flatMap((file) => modulesOf(shipped, file.path).filter((module) => module.startsWith(folder)));
+
 /** One line in the run's log, passing or not: what the page weighs now. */
 function logWeight(page: string, loaded: LoadedBytes): void {
   console.info(`${page}: ${loaded.kib.toFixed(1)} KiB`);
@@ -59,6 +83,7 @@ describe('what a page fetches before it is usable', () => {
     const signIn = await measureSignIn(browser, server.url);
     logWeight('the sign-in page', signIn);
     expect(fetchesWorker(signIn), describeLoaded(signIn)).toBe(false);
+    expect(modulesUnder(signIn, 'lib/offline/')).toEqual([]);
     expectWithin(signIn, BYTES_BUDGET_KIB.signIn, 'the sign-in page');
   });
 
@@ -78,6 +103,8 @@ describe('what a page fetches before it is usable', () => {
     logWeight('the till', till);
     // A signed-in user's boot warms the local database, as an offline start needs.
     expect([fetchesWorker(frame), fetchesWorker(till)]).toEqual([true, true]);
+    // And with it the engine's code (so not finding it on the sign-in page means it was not fetched).
+    expect(modulesUnder(till, 'lib/offline/')).toContain('lib/offline/outbox.ts');
     expectWithin(frame, BYTES_BUDGET_KIB.ownerFrame, "the owner's frame");
     expectWithin(till, BYTES_BUDGET_KIB.till, 'the till');
   });
@@ -88,5 +115,21 @@ describe('what a page fetches before it is usable', () => {
     expect(built.some(isSchemaLibrary)).toBe(true);
     expect(fetchesSchemaLibrary(frame), describeLoaded(frame)).toBe(false);
     expect(fetchesSchemaLibrary(till), describeLoaded(till)).toBe(false);
+  });
+
+  it("keeps the owner's home within the frame's budget until its cards are drawn and quiet", async () => {
+    const owner = await ownerWithStores(server.url, ['Bytes Home']);
+    const home = await measureOwnerHome(browser, server.url, owner.tokens.refresh_token);
+    logWeight("the owner's home until quiet", home);
+    expectWithin(home, BYTES_BUDGET_KIB.ownerFrame, "the owner's home until quiet");
+  });
+
+  it("hands a wide window's first home over to the till without fetching the home's cards", async () => {
+    const owner = await ownerWithStores(server.url, ['Bytes First Home']);
+    const first = await measureFirstOwnerHome(jumping, server.url, owner.tokens.refresh_token);
+    logWeight("the owner's first home, handed over to the till, until quiet", first);
+    // The till's own code came (so the cards' absence is not a page that never drew).
+    expect(modulesUnder(first, 'components/sell/').length, describeLoaded(first)).toBeGreaterThan(0);
+    expect(modulesUnder(first, 'components/home/homeFigures'), describeLoaded(first)).toEqual([]);
   });
 });

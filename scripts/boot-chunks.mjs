@@ -25,11 +25,15 @@ export const EVERY_SCREEN = ['app/_layout.tsx'];
 
 /**
  * What every signed-in screen fetches through an \`import()\` as it boots (the
- * features' parts of the offline engine): for those screens as good as a
- * static import. The sign-in page fetches it only once its visitor has signed
- * in, on the way to a signed-in screen, so for it the import does not count.
+ * offline engine's warm-up, the engine's part of the page's frame and the
+ * features' parts of it, the kept store list's door), and the engine's doors a
+ * signed-in page opens later (a sign-out's count of unsent work, the end of a
+ * visit): for those screens as good as a static import. The sign-in page
+ * fetches none of it before its visitor has signed in, on the way to a
+ * signed-in screen, so for it the import does not count, and the engine's
+ * modules go into the signed-in screens' chunks instead of chunks of their own.
  */
-export const SIGNED_IN_BOOT = ['lib/frame/offlineFeatures.ts'];
+export const SIGNED_IN_BOOT = ['lib/frame/offlineFeatures.ts', 'lib/frame/localDbWarmUp.ts', 'components/frame/OfflineEngine.tsx', 'lib/stores/keptStoreList.ts', 'lib/auth/unsentWork.ts', 'lib/admin/visitSnapshot.ts'];
 
 export const BOOT_SCREENS = [
   { name: 'signin', files: ['app/(auth)/_layout.tsx', 'app/(auth)/login.tsx'] },

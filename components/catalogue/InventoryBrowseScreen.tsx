@@ -6,7 +6,7 @@
 // to make one for a code the shop does not carry. Its sheets come on their
 // first opening, and ahead once the list has settled (`inventoryParts`).
 
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { useEntitlements } from '../../lib/core/entitlements';
 import { useT } from '../../lib/core/locale';
 import { useWarmWhenSettled } from '../../lib/core/whenSettled';
@@ -22,8 +22,10 @@ import { useNavHideOnScroll } from '../frame/NavBar';
 import { HardwareScanCatcher } from '../sell/HardwareScanCatcher';
 import type { ActionSheetAction } from '../ui/ActionSheet';
 import { ActionSheetPart } from '../ui/ActionSheetPart';
+import { WINDOW_FROM_ROWS } from '../ui/DataList';
 import { Banner } from '../ui/displayPieces';
 import type { IconName } from '../ui/Ionicons';
+import { loadListWindowing } from '../ui/listWindowing';
 import { PageActionBar, type PageAction } from '../ui/PageActionBar';
 import { useSafeAreaInsets } from '../ui/safeArea';
 import { usePullRefresh } from '../ui/usePullRefresh';
@@ -103,6 +105,11 @@ export function InventoryBrowseScreen({ storeId, navClearance = 0, initialSearch
   const deliveries = can('delivery:read') ? routes.deliveries() : null;
   const suppliers = can('supplier:read') ? routes.suppliers() : null;
   const pricing = can('sale_unit:write') ? routes.pricing() : null;
+  // The price grid opened from here windows a long list: its windowing code comes now, not once this page has settled.
+  const gridWindowed = pricing !== null && (list.data?.length ?? 0) > WINDOW_FROM_ROWS;
+  useEffect(() => {
+    if (gridWindowed) void loadListWindowing().catch(() => undefined);
+  }, [gridWindowed]);
   const categoriesPage = routes.categories();
   const openCategorySettings = () => (categoriesPage ? push(categoriesPage) : setCategoriesOpen(true));
   const activeFilters = countActiveFilters(filters);

@@ -23,7 +23,7 @@ import { registerRouteFiles } from '../../lib/frame/routeFiles';
 import { routeFileKey } from '../../lib/frame/fileRoutes';
 import { routeFileFor } from '../../lib/frame/routes';
 import { signedInStart, type SignedInStart } from '../../lib/frame/signedInStart';
-import { queryClient } from '../../lib/offline';
+import { queryClient } from '../../lib/core/queryClient';
 import { OfflineProvider } from './OfflineProvider';
 import { useBootstrapStoreRefs } from '../../lib/stores/storeRefs';
 import { useThemeBootstrap } from '../ui/theme';

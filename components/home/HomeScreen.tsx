@@ -2,9 +2,11 @@
 // chosen shop works in the first of their shops, one without any goes to the
 // first run, unless a member of staff is visiting a shop) and shows that
 // shop's home. On a wide window the first home of a
-// run hands the owner over to the shop's till, once.
+// run hands the owner over to the shop's till, once: while that hand-over is
+// still to come the home is not drawn, so its cards' code and reads are not
+// fetched for a page the owner never sees.
 
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { useVisitStore } from '../../lib/admin/visit';
 import { useActiveStoreId, useSetActiveStoreId, useStoreAdopted } from '../../lib/core/activeStore';
 import { useT } from '../../lib/core/locale';
@@ -13,7 +15,7 @@ import { useAppFrame } from '../../lib/frame/appFrame';
 import { useAppNavigate } from '../../lib/frame/navigation';
 import { hasRouteFile } from '../../lib/frame/routeFiles';
 import { useRoutes } from '../../lib/frame/routes';
-import { takeTillJump } from '../../lib/home/tillJump';
+import { takeTillJump, tillJumpDue } from '../../lib/home/tillJump';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
 import { usePageHeader } from '../../lib/frame/pageHeader';
 import { useDisplayStore, useStoresList } from '../../lib/stores/queries';
@@ -56,6 +58,13 @@ export function HomeScreen() {
   useEffect(() => {
     if (till && takeTillJump()) replace(till);
   }, [till, replace]);
+
+  // Whether this home may still hand over is read once, as it opens: once the jump is made, the renders
+  // while the till's page loads must not draw the home. Until the shop is settled it is not known whether
+  // the till takes over; once it is, the effect above hands over.
+  const [jumpDueAtOpen] = useState(tillJumpDue);
+  const handingOver = principal === 'owner' && framed && jumpDueAtOpen && (!adopted || till !== null);
+  if (storeId && handingOver) return <LoadingScreen message={t('common.loading')} />;
 
   if (!storeId) {
     if (stores.isError) {

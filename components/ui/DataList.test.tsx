@@ -106,6 +106,41 @@ describe('DataList windowing', () => {
     expect(shownIds()).toHaveLength(20);
   });
 
+  // A screen opened with the code already here (a price grid of thousands of rows, opened from a page that
+  // fetched it): its first draw, before its box is laid out, holds the rows on screen, or its first rows
+  // while the screen has no size either, and never every row.
+  it.each([
+    ['a screen of 800 px', 800, 40],
+    ['a screen with no size yet', 0, WINDOW_FROM_ROWS + 1],
+  ])('a long list drawn once the code is here draws no more than its screen holds (%s)', async (_label, height, most) => {
+    await loadListWindowing();
+    const { happyDOM } = window as unknown as { happyDOM: { setViewport(size: { width: number; height: number }): void } };
+    happyDOM.setViewport({ width: 1280, height });
+    try {
+      // The rows of the first draw: each draw starts again at the first row.
+      let draws = 0;
+      const firstDraw = new Set<number>();
+      render(
+        <DataList
+          data={rows(10_000)}
+          keyExtractor={(row) => row.id}
+          renderItem={({ item, index }) => {
+            if (index === 0) draws += 1;
+            if (draws === 1) firstDraw.add(index);
+            return <p>{item.id}</p>;
+          }}
+        />,
+      );
+      expect(firstDraw.has(0)).toBe(true);
+      expect(Math.max(...firstDraw)).toBeLessThan(most);
+      // Once the box is observed, the window over its 125 rows.
+      await waitFor(() => expect(shownIds()).toContain('row-125'));
+      expect(shownIds().length).toBeLessThan(200);
+    } finally {
+      happyDOM.setViewport({ width: 1024, height: 768 });
+    }
+  });
+
   it('fetches the windowing code once the screen has settled, not before', () => {
     vi.useFakeTimers();
     try {

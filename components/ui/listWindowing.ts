@@ -55,10 +55,11 @@ export interface RowWindow {
 
 /**
  * How a list draws its rows: through `window` when it has one; else, while
- * a long list's windowing code is still coming (`waiting`), its first rows
- * only (drawing thousands of rows plain takes seconds, longer than the code
- * takes to come); else every row plain, as a short list does and as a long
- * one does when the code could not be fetched.
+ * a long list has no window yet (`waiting`: its windowing code is still
+ * coming, or its box has no size yet), its first rows only (drawing thousands
+ * of rows plain takes seconds, longer than either wait); else every row
+ * plain, as a short list does and as a long one does when the code could not
+ * be fetched.
  */
 export interface RowDrawing {
   window: RowWindow | null;
@@ -81,7 +82,8 @@ export function useRowWindow(options: RowWindowOptions): RowDrawing {
       live = false;
     };
   }, [wanted, loaded]);
-  return { window: useWindowOver(options, loaded), waiting: wanted && !loaded && !failed };
+  const rowWindow = useWindowOver(options, loaded);
+  return { window: rowWindow, waiting: wanted && !failed && rowWindow === null };
 }
 
 function useWindowOver(options: RowWindowOptions, loaded: WindowingLibrary | null): RowWindow | null {
@@ -133,6 +135,10 @@ function useWindowOver(options: RowWindowOptions, loaded: WindowingLibrary | nul
   return { items, totalSize: instance.getTotalSize(), measureElement: instance.measureElement };
 }
 
+function viewportSize(side: 'innerWidth' | 'innerHeight'): number {
+  return typeof window === 'undefined' ? 0 : window[side];
+}
+
 function virtualizerOptions(
   loaded: WindowingLibrary,
   options: RowWindowOptions,
@@ -148,9 +154,13 @@ function virtualizerOptions(
     getItemKey,
     scrollMargin,
     // Start from where the plain rows were scrolled to and the box's size, so the first window
-    // drawn (before the box is observed) already holds the rows on screen.
+    // drawn (before the box is observed) already holds the rows on screen. A list drawn with the
+    // code already here has no box yet on its first draw: the screen's size stands in for it
+    // (no list box is taller), so that draw holds the rows on screen and not every row.
     initialOffset: () => scrollRef.current?.scrollTop ?? 0,
-    initialRect: { width: scrollRef.current?.clientWidth ?? 0, height: scrollRef.current?.clientHeight ?? 0 },
+    initialRect: scrollRef.current
+      ? { width: scrollRef.current.clientWidth, height: scrollRef.current.clientHeight }
+      : { width: viewportSize('innerWidth'), height: viewportSize('innerHeight') },
     rangeExtractor: (range: Range) => {
       const indexes = loaded.defaultRangeExtractor(range);
       const keepIndex = keptIndex();

@@ -6,7 +6,7 @@
 // fails the build when the sign-in page, the owner's frame or the till passes
 // its budget. Both measure through this one module, so they cannot disagree.
 import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, Page, Response } from 'playwright-core';
@@ -16,13 +16,25 @@ const root = path.resolve(import.meta.dirname, '..', '..');
 /**
  * Builds the page as it ships (no test pages beside it, which would change
  * how its modules are cut into chunks) into `outDir`, for a server to serve.
+ * With `sourceMaps` each script's map is written beside it, not named in it,
+ * so the scripts are byte for byte those that ship.
  */
-export function buildShippedPage(outDir: string): void {
+export function buildShippedPage(outDir: string, options: { sourceMaps?: boolean } = {}): void {
   // The test runner's own NODE_ENV would make React's development build.
   const env: NodeJS.ProcessEnv = { ...process.env, NODE_ENV: 'production', SUKOVAR_OUT_DIR: outDir };
   delete env.SUKOVAR_BUILD_INPUTS;
-  const built = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), ['build', '--logLevel', 'error'], { cwd: root, stdio: 'inherit', env });
+  const args = ['build', '--logLevel', 'error', ...(options.sourceMaps ? ['--sourcemap', 'hidden'] : [])];
+  const built = spawnSync(path.join(root, 'node_modules', '.bin', 'vite'), args, { cwd: root, stdio: 'inherit', env });
   if (built.status !== 0) throw new Error('the page build failed');
+}
+
+/** The project's files ("lib/offline/outbox.ts") a script built with `sourceMaps` holds, read from its map. */
+export function modulesOf(outDir: string, file: string): string[] {
+  const mapFile = path.join(outDir, `${file}.map`);
+  // The bundler's own runtime comes from no module and has no map.
+  if (!existsSync(mapFile)) return [];
+  const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { sources: string[] };
+  return map.sources.map((source) => path.relative(root, path.resolve(path.dirname(mapFile), source)).split(path.sep).join('/'));
 }
 
 /** The budgets, in KiB of gzip, of what each page loads before it is usable. */
@@ -99,6 +111,7 @@ export async function measurePage(
   address: string,
   selectors: readonly string[],
   refreshToken?: string,
+  untilQuiet = false,
 ): Promise<LoadedBytes> {
   const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
   try {
@@ -112,7 +125,7 @@ export async function measurePage(
     return await loadedBefore(page, async () => {
       await page.goto(address);
       await usable(page, selectors);
-    });
+    }, untilQuiet);
   } finally {
     await context.close();
   }
@@ -123,6 +136,18 @@ export const measureSignIn = (browser: Browser, url: string) =>
 
 export const measureOwnerFrame = (browser: Browser, url: string, refreshToken: string) =>
   measurePage(browser, `${url}/home`, ['[data-testid="side-nav"] [data-testid="sidenav-home"]', '[data-testid="home-store-name"]'], refreshToken);
+
+/** The owner's home, cold on a wide window, until its figure cards are drawn and no more code comes. */
+export const measureOwnerHome = (browser: Browser, url: string, refreshToken: string) =>
+  measurePage(browser, `${url}/home`, ['[data-testid="home-kpi-today-value"]'], refreshToken, true);
+
+/**
+ * The first home of a run, cold on a wide window, which hands the owner over
+ * to the till: until the till is drawn and no more code comes. The browser
+ * must leave the run's one jump to the till undeclared.
+ */
+export const measureFirstOwnerHome = (browser: Browser, url: string, refreshToken: string) =>
+  measurePage(browser, `${url}/home`, ['[data-testid="sell-screen"]'], refreshToken, true);
 
 export const measureTill = (browser: Browser, url: string, storeRef: string, refreshToken: string) =>
   measurePage(browser, `${url}/stores/${storeRef}/sell`, ['[data-testid="sell-screen"]'], refreshToken);

@@ -19,7 +19,7 @@ import type {
 } from '../../common/contract/admin';
 import { apiPath } from '../core/apiPath';
 import { api } from '../core/http';
-import { buildQuery } from '../offline';
+import { buildQuery } from '../core/queryString';
 import { recordStoreRefs } from '../stores/storeRefs';
 
 export const adminOverview = () => api.get<AdminOverview>('/api/v1/admin/overview');

@@ -12,7 +12,7 @@ import { listenForbidden } from '../core/http';
 import { queryClient } from '../core/queryClient';
 import { storage } from '../core/storage';
 import { useSession } from '../core/session';
-import { registerQueueRefusal, wipeSnapshot } from '../offline';
+import { registerQueueRefusal } from '../core/queueRefusal';
 import { fetchStoresList } from '../stores/queries';
 import { grantStoreId } from '../stores/storeRefs';
 import { endVisitCall, startVisitCall } from './api';
@@ -81,6 +81,11 @@ export function isReadOnlyVisit(storeId: string): boolean {
 
 registerQueueRefusal(isReadOnlyVisit);
 
+/** Drops the shop's snapshot from the device (see visitSnapshot.ts). */
+function forgetSnapshot(storeId: string): void {
+  void import('./visitSnapshot').then((door) => door.forgetVisitedShop(storeId));
+}
+
 /** Opens a visit on the server, then makes the shop the active store. */
 export async function startVisit(storeId: string, platformRole: string | null | undefined): Promise<void> {
   const answer = await startVisitCall(storeId);
@@ -105,7 +110,7 @@ export function visitEnded(storeId: string): void {
   if (!visit || visit.storeId !== storeId) return;
   setVisit(null);
   useVisitStore.setState({ ended: { storeId, settled: false } });
-  wipeSnapshot(storeId);
+  forgetSnapshot(storeId);
   queryClient.removeQueries({ queryKey: entitlementsKey.store(storeId) });
 }
 
@@ -154,7 +159,7 @@ export async function leaveVisit(ownStoreId: string | null): Promise<void> {
     } catch {
       // Offline or refused: the device still leaves.
     }
-    wipeSnapshot(visit.storeId);
+    forgetSnapshot(visit.storeId);
   }
   setVisit(null);
   useVisitStore.setState({ ended: null });

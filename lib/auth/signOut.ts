@@ -6,7 +6,6 @@
 // slot; without a registered prompt sign-out goes ahead.
 
 import { clearPendingPin } from './pendingPin';
-import { totalDepth } from '../offline';
 import { unregisterFromPush } from '../platform/pushService';
 import { api } from '../core/http';
 import { clearLocalSession, getRefreshToken, useSession } from '../core/session';
@@ -37,8 +36,8 @@ export async function confirmSignOutWithPending(count: number): Promise<boolean>
 export async function signOut(): Promise<boolean> {
   const userId = useSession.getState().userId;
   if (userId) {
-    const depth = await totalDepth(userId);
-    if (!(await confirmSignOutWithPending(depth.pending))) return false;
+    const { unsentCount } = await import('./unsentWork');
+    if (!(await confirmSignOutWithPending(await unsentCount(userId)))) return false;
   }
 
   clearPendingPin();

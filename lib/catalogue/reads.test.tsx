@@ -1,5 +1,5 @@
 import { QueryClientProvider, type InfiniteData } from '@tanstack/react-query';
-import { renderHook, waitFor } from '@testing-library/react';
+import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { decimal } from '../../common/decimal';
@@ -10,8 +10,15 @@ import { enqueue, installTestDb, markRejected, resetTestDb } from '../offline/te
 import type { Product } from './api';
 import { productsKey } from './keys';
 import { insertLocalProduct } from './localWrites';
+import { localizeProductUnits } from './names';
 import { mergePendingCreates, nextProductPageParam, patchProductStock, saleStockDeltas, useFullProductsList } from './reads';
 import { testProduct, testUnit } from './testProduct';
+
+// The naming step counted, as it is.
+vi.mock('./names', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./names')>();
+  return { ...actual, localizeProductUnits: vi.fn(actual.localizeProductUnits) };
+});
 
 const S = '11111111-1111-4111-8111-111111111111';
 const OTHER = '33333333-3333-4333-8333-333333333333';
@@ -86,6 +93,38 @@ describe('paging every page', () => {
     expect(new Set(result.current.data?.map((product) => product.id)).size).toBe(250);
     // The network is asked for the first page only.
     expect(fetchMock).toHaveBeenCalledTimes(1);
+  });
+
+  it('names each product once as the server\'s pages come, so earlier rows stay the same objects, and again in another language', async () => {
+    useLocaleStore.setState({ locale: 'en' });
+    const served = [page(200), page(200, 200), page(50, 400)];
+    vi.stubGlobal('fetch', vi.fn(async (input: RequestInfo | URL) => {
+      const offset = Number(new URL(String(input), 'http://shop.test').searchParams.get('offset') ?? '0');
+      // A line's moment between pages, as a server gives.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      return new Response(JSON.stringify(served[offset / 200] ?? []), { status: 200, headers: { 'content-type': 'application/json' } });
+    }));
+    vi.mocked(localizeProductUnits).mockClear();
+    const seen: (Product[] | undefined)[] = [];
+    const { result } = renderHook(() => {
+      const read = useFullProductsList(S);
+      seen.push(read.data);
+      return read;
+    }, { wrapper });
+    await waitFor(() => expect(result.current.data).toHaveLength(450));
+    expect(result.current.isLoadingMore).toBe(false);
+    // Work per page is the page's own: 450 products named once each, not the whole list again on every page.
+    expect(localizeProductUnits).toHaveBeenCalledTimes(450);
+    const firstPage = seen.find((rows) => rows?.length === 200) ?? [];
+    expect(firstPage).toHaveLength(200);
+    firstPage.forEach((product, index) => expect(result.current.data?.[index]).toBe(product));
+    expect(result.current.data?.[0]?.sale_units[0]?.name).toBe('piece');
+
+    act(() => useLocaleStore.setState({ locale: 'ar' }));
+    await waitFor(() => expect(result.current.data?.[0]?.sale_units[0]?.name).toBe('حبة'));
+    expect(result.current.data?.[449]?.sale_units[0]?.name).toBe('حبة');
+    expect(localizeProductUnits).toHaveBeenCalledTimes(900);
+    useLocaleStore.setState({ locale: 'en' });
   });
 
   it('fails with the network error without a complete snapshot', async () => {

@@ -7,7 +7,7 @@
 
 import { keepPreviousData, useInfiniteQuery, useQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo } from 'react';
-import { useLocaleStore, useT } from '../core/locale';
+import { useLocaleStore, useT, type Translate } from '../core/locale';
 import { compareByLocale } from '../core/numerals';
 import { useSession } from '../core/session';
 import { isWholeSet, markWholeSet, offlineFirst, softRead } from '../offline';
@@ -94,9 +94,34 @@ function finish(storeId: string, rows: Product[], merge: ProductsFilter & { firs
   return keepPageTags(rows, overlaid);
 }
 
+/**
+ * Each product named once per translator. The query cache keeps a product
+ * that did not change as the same object, so a list that grows page by page
+ * names only the new page's products, and a row drawn from an earlier page
+ * keeps its identity (its memoised drawing stays). A new translator (another
+ * language, or words that came late) names them afresh.
+ */
+const localizedProducts = new WeakMap<Translate, WeakMap<Product, Product>>();
+
+function productLocalizer(t: Translate): (product: Product) => Product {
+  let named = localizedProducts.get(t);
+  if (!named) {
+    named = new WeakMap();
+    localizedProducts.set(t, named);
+  }
+  const cache = named;
+  return (product: Product) => {
+    const known = cache.get(product);
+    if (known) return known;
+    const shown = localizeProductUnits(product, t);
+    cache.set(product, shown);
+    return shown;
+  };
+}
+
 function useLocalizer(): (product: Product) => Product {
   const { t } = useT();
-  return useCallback((product: Product) => localizeProductUnits(product, t), [t]);
+  return useMemo(() => productLocalizer(t), [t]);
 }
 
 // ---------------------------------------------------------------------------

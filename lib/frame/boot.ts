@@ -6,7 +6,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { attemptRefresh, getRefreshToken, useSession } from '../core/session';
 import { desktopBridge } from '../desktop/bridge';
-import { announceLocalDbWarmUp, deviceKeepsNoDatabase, offlineAvailable, warmUpLocalDb } from '../offline';
 import { signedInStart } from './signedInStart';
 
 export function useBootstrapSession(): { ready: boolean } {
@@ -72,9 +71,10 @@ export function useBootstrapLocalDb(signedIn: boolean, screenDrawn = true): { re
   useEffect(() => {
     if (!wanted) return undefined;
     let mounted = true;
-    announceLocalDbWarmUp();
-    // Asked before the warm-up, whose first open makes the database's files.
-    const files = offlineAvailable ? deviceKeepsNoDatabase() : Promise.resolve(false);
+    // The engine's own code is fetched here, not with the page every screen runs on: the sign-in page,
+    // which never gets here, carries none of it. A write made before the warm-up ends waits for it once
+    // it is announced.
+    const door = import('./localDbWarmUp');
     // A first start drawn before the database leaves the line to that screen's code and
     // answers: the engine's 400 KiB follow once it is drawn.
     const heldForScreen = (none: boolean) =>
@@ -82,13 +82,19 @@ export function useBootstrapLocalDb(signedIn: boolean, screenDrawn = true): { re
       signedInStart({ principal: useSession.getState().principal, localDbReady: false, deviceKeepsNoDatabase: none, online: navigator.onLine }) === 'online-first' && !drawn.current.now
         ? new Promise<void>((resolve) => (drawn.current.waiting = resolve))
         : undefined;
-    void files
+    void door
+      .then((warmUp) => {
+        warmUp.announceLocalDbWarmUp();
+        // Asked before the warm-up, whose first open makes the database's files.
+        return warmUp.keepsNoDatabaseYet();
+      })
       .then((none) => {
         if (mounted) setKeepsNoDatabase(none);
         return heldForScreen(none);
       })
       .then(() => registerFeaturesForBoot())
-      .then(() => (offlineAvailable ? warmUpLocalDb() : undefined))
+      .then(() => door)
+      .then((warmUp) => warmUp.warmUpWhereAvailable())
       .then(
         () => {
           if (mounted) setReady(true);

@@ -17,3 +17,8 @@ export function takeTillJump(): boolean {
   window.__sukovarTillJumpMade = true;
   return true;
 }
+
+/** Whether the jump is still to be made in this run (asking changes nothing). */
+export function tillJumpDue(): boolean {
+  return typeof window !== 'undefined' && window.__sukovarTillJumpMade !== true;
+}

@@ -11,6 +11,7 @@
 import { useCallback, useState } from 'react';
 import { ApiError, isErrorCode } from '../core/apiError';
 import type { RequestOptions } from '../core/http';
+import { queueRefused } from '../core/queueRefusal';
 import { useSession } from '../core/session';
 import { getDb, offlineAvailable, untilLocalDbWarm, type SqlStatement } from './db';
 import { newClientId } from './device';
@@ -104,13 +105,8 @@ function isStillBeingApplied(error: unknown): boolean {
  * queued and the write is a plain online call. Fails only with a definite
  * refusal of the server (or any failure of an unqueued call).
  */
-/** Stores whose writes must not be queued, as a feature says (a read-only visit); the engine knows no feature. */
-let queueRefused: (storeId: string) => boolean = () => false;
-
-/** Registers the one rule that keeps a store's writes out of the outbox: they go straight to the server. */
-export function registerQueueRefusal(rule: (storeId: string) => boolean): void {
-  queueRefused = rule;
-}
+// Stores whose writes must not be queued, as a feature says (a read-only visit); the engine knows no feature.
+export { registerQueueRefusal } from '../core/queueRefusal';
 
 /**
  * Builds the request and queues its event. On the device's database both are

@@ -113,16 +113,7 @@ export function softRead<T, D = T>(queryKey: QueryKey, map?: (value: T) => D): O
   };
 }
 
-/** "?" and the form-encoded pairs whose value is neither null, absent nor empty; "" when none remains. */
-export function buildQuery(params: Readonly<Record<string, unknown>>): string {
-  const search = new URLSearchParams();
-  for (const [key, value] of Object.entries(params)) {
-    if (value === null || value === undefined || value === '') continue;
-    search.append(key, String(value));
-  }
-  const text = search.toString();
-  return text === '' ? '' : `?${text}`;
-}
+export { buildQuery } from '../core/queryString';
 
 // ---------------------------------------------------------------------------
 // Whole sets: a page of a paged list that holds the complete set (answered

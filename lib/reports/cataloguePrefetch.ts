@@ -15,7 +15,7 @@ export const cataloguePrefetch: PrefetchStep = {
     const [{ cacheCatalogue, cacheReport, isOfflineReport }, { openingReportQuery, storeDays }, { cachedStore }, catalogue] = await Promise.all([
       import('./reportCache'),
       import('./reportPeriod'),
-      import('../stores/storeListCache'),
+      import('../stores/keptStoreList'),
       getReportCatalogue(storeId, { lang }),
     ]);
     cacheCatalogue(storeId, accountId, lang, catalogue);

@@ -1,7 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testProduct, testUnit } from '../catalogue/testProduct';
 import { CellSaves } from './cellSaves';
 import { buildPriceRows, isWellFormedPrice, planCommit, type SavedPrices } from './priceGrid';
+import { activeSaleUnits } from './saleUnits';
+
+// The per-product unit sort counted, as it is.
+vi.mock('./saleUnits', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('./saleUnits')>();
+  return { ...actual, activeSaleUnits: vi.fn(actual.activeSaleUnits) };
+});
 
 const unit = (id: string, over: Parameters<typeof testUnit>[0] = {}) => testUnit({ id, product_id: id, last_purchase_cost: '50', ...over });
 const product = (id: string, name: string, units = [unit(`${id}-u`)]) => testProduct({ id, name, sale_units: units });
@@ -32,6 +39,31 @@ describe('the rows of the price grid', () => {
     expect(rows([apples, dates], '  APP ').map((r) => r.key)).toEqual(['a-u']);
     expect(rows([dates]).every((r) => r.multi)).toBe(true);
     expect(rows([apples])[0]?.multi).toBe(false);
+  });
+
+  it('works out each product once as the list grows page by page, keeping the rows already made', () => {
+    // Three-decimal money, a missing price every third product, and a box listed before its piece.
+    const shelf = Array.from({ length: 300 }, (_, i) =>
+      product(`p${i}`, `Item ${String(299 - i).padStart(3, '0')}`, [
+        unit(`p${i}-piece`, { sort_order: 1, currency: 'KWD', sell_price: i % 3 === 0 ? '0' : '0.125' }),
+        unit(`p${i}-box`, { sort_order: 0, name: 'Box', currency: 'KWD', sell_price: '1.375' }),
+      ]),
+    );
+    vi.mocked(activeSaleUnits).mockClear();
+    const first = rows(shelf.slice(0, 200));
+    const saved = new Map<string, SavedPrices>([['p3-box', { sell_price: '1.5' }]]);
+    const grown = rows(shelf, '', true, saved);
+    rows(shelf, 'item', true, saved);
+    expect(activeSaleUnits).toHaveBeenCalledTimes(300);
+
+    const before = new Map(first.map((row) => [row.key, row]));
+    const kept = grown.filter((row) => before.get(row.key) === row).map((row) => row.key);
+    expect(kept).toHaveLength(399);
+    expect(kept).not.toContain('p3-box');
+    expect(grown.find((row) => row.key === 'p3-box')?.unit.sell_price).toBe('1.5');
+    // The same order as the list worked out afresh from copies of its records.
+    expect(grown.map((row) => row.key)).toEqual(rows(structuredClone(shelf), '', true, saved).map((row) => row.key));
+    expect(grown.slice(0, 3).map((row) => row.key)).toEqual(['p297-box', 'p297-piece', 'p294-box']);
   });
 
   it('lays the values saved on the page over the loaded unit, without moving the row', () => {

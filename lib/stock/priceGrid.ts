@@ -49,7 +49,11 @@ const ZERO = decimal(0);
  * leaves them out for the others, and every product would seem to lack one.
  */
 export function lacksPrices(product: Product, withCost = true): boolean {
-  return activeSaleUnits(product).some((unit) => {
+  return unitsLackPrices(activeSaleUnits(product), withCost);
+}
+
+function unitsLackPrices(units: readonly SaleUnit[], withCost: boolean): boolean {
+  return units.some((unit) => {
     const price = tryDecimal(unit.sell_price);
     if (price === null || !price.gt(ZERO)) return true;
     return withCost && (unit.last_purchase_cost === null || unit.last_purchase_cost === undefined);
@@ -62,10 +66,36 @@ function matches(product: Product, query: string): boolean {
   return (product.sale_units ?? []).some((unit) => (unit.barcode ?? '').toLowerCase().includes(query));
 }
 
+/** What the grid reads of one product: worked out once per product record, however often the list grows. */
+interface ProductRows {
+  /** The product's rows over its active units in their order, before any saved value is laid over them. */
+  rows: PriceRow[];
+  /** `lacksPrices` for a user who does not see costs, and for one who does. */
+  lacks: { withoutCost: boolean; withCost: boolean };
+}
+
+// Keyed by the record itself: the list's cache keeps a product that did not change as the same object.
+const rowsByProduct = new WeakMap<Product, ProductRows>();
+
+function productRows(product: Product): ProductRows {
+  const known = rowsByProduct.get(product);
+  if (known) return known;
+  const units = activeSaleUnits(product);
+  const multi = units.length > 1;
+  const made: ProductRows = {
+    rows: units.map((unit) => ({ key: unit.id, product, unit, multi })),
+    lacks: { withoutCost: unitsLackPrices(units, false), withCost: unitsLackPrices(units, true) },
+  };
+  rowsByProduct.set(product, made);
+  return made;
+}
+
 /**
  * One row per active unit of every product kept by the search (by name, SKU,
  * or the barcode of any unit, retired ones included), the products lacking a
- * price or a cost first, each group by name in the locale's order.
+ * price or a cost first, each group by name in the locale's order. A row not
+ * changed by a saved value is the same object from one call to the next, so
+ * a longer list redraws only its new rows.
  */
 export function buildPriceRows(
   products: readonly Product[],
@@ -75,18 +105,20 @@ export function buildPriceRows(
 ): PriceRow[] {
   const query = search.trim().toLowerCase();
   const sorted = products
-    .map((product, index) => ({ product, index, lacks: lacksPrices(product, withCost) }))
+    .map((product, index) => {
+      const known = productRows(product);
+      return { product, index, known, lacks: withCost ? known.lacks.withCost : known.lacks.withoutCost };
+    })
     .sort(
       (a, b) =>
         Number(b.lacks) - Number(a.lacks) || compareByLocale(a.product.name ?? '', b.product.name ?? '', locale) || a.index - b.index,
     );
   const rows: PriceRow[] = [];
-  for (const { product } of sorted) {
+  for (const { product, known } of sorted) {
     if (query !== '' && !matches(product, query)) continue;
-    const units = activeSaleUnits(product);
-    for (const unit of units) {
-      const over = saved.get(unit.id);
-      rows.push({ key: unit.id, product, unit: over ? { ...unit, ...over } : unit, multi: units.length > 1 });
+    for (const row of known.rows) {
+      const over = saved.get(row.unit.id);
+      rows.push(over ? { ...row, unit: { ...row.unit, ...over } } : row);
     }
   }
   return rows;

@@ -6,7 +6,7 @@
 import { useMutation, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { meKey, type Me } from '../core/me';
 import { useSession } from '../core/session';
-import { isOfflineFailure } from '../offline';
+import { isOfflineFailure } from '../core/queryClient';
 import {
   archiveStore,
   createStore,
@@ -18,7 +18,6 @@ import {
   type StoreCreateBody,
   type StoreUpdateBody,
 } from './api';
-import { cachedStoreList, rememberStoreList } from './storeListCache';
 
 export const storesKey = {
   all: ['stores'] as const,
@@ -30,13 +29,17 @@ export const storesKey = {
 
 export const STORES_STALE_MS = 600_000;
 
+// The kept list lives in the engine's key-value table, fetched when first used: every page reads the
+// store list, the sign-in page among them, which carries no engine.
+const storeListCache = () => import('./keptStoreList');
+
 async function readStores(userId: string | null): Promise<Store[]> {
   try {
     const stores = await listStores();
-    rememberStoreList(userId, stores);
+    void storeListCache().then((cache) => cache.rememberStoreList(userId, stores));
     return stores;
   } catch (error) {
-    const cached = isOfflineFailure(error) ? cachedStoreList(userId) : null;
+    const cached = isOfflineFailure(error) ? (await storeListCache()).cachedStoreList(userId) : null;
     if (cached) return cached;
     throw error;
   }
@@ -68,7 +71,7 @@ export function useStore(storeId: string | null | undefined) {
         return await getStore(id);
       } catch (error) {
         // A refusal (a 404 among them) is never covered by the copy.
-        const cached = isOfflineFailure(error) ? cachedStoreList(userId)?.find((store) => store.id === id) : null;
+        const cached = isOfflineFailure(error) ? (await storeListCache()).cachedStoreList(userId)?.find((store) => store.id === id) : null;
         if (cached) return cached;
         throw error;
       }

@@ -4,11 +4,11 @@ import { connect, createServer, type AddressInfo, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Worker } from 'node:worker_threads';
-import type { FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { AdmissionBounds } from './admission';
-import { readWaitingConnections, waitingConnections } from './acceptQueue';
-import { SERVER_BUSY_RETRY_AFTER_SECONDS } from './admission';
+import { readWaitingConnections, readWaitingOn, waitingConnections } from './acceptQueue';
+import { installAdmission, SERVER_BUSY_RETRY_AFTER_SECONDS } from './admission';
 import { defineRoute, ok } from './route';
 import { makeTestApp } from '../testing';
 
@@ -160,6 +160,7 @@ async function server(bounds: Partial<AdmissionBounds>, { workMs = 5, pool = 2 }
 
 const refusedOf = (answers: Answer[]) => answers.filter((answer) => answer.status === 503);
 const slowest = (answers: Answer[]) => Math.max(0, ...answers.map((answer) => answer.ms));
+const p99 = (answers: Answer[]) => [...answers.map((answer) => answer.ms)].sort((a, b) => a - b)[Math.floor(answers.length * 0.99)] ?? 0;
 
 describe('a process past its knee', { timeout: 20_000 }, () => {
   it.each([
@@ -188,6 +189,18 @@ describe('a process past its knee', { timeout: 20_000 }, () => {
     if (slowestUnder !== null) expect(slowest(answers)).toBeLessThan(slowestUnder);
   });
 
+  it('with its own thread behind and the bounds it ships with, refuses long before the queue of new connections drains', async () => {
+    // Offered three times what it serves: the queue of new connections grows by some 200 a second, and the process takes one a turn.
+    const port = await server({}, { workMs: 10 });
+    const answers = await offer(port, '/api/v1/work', 300, OFFERED_MS);
+
+    const refused = refusedOf(answers);
+    expect(refused.length).toBeGreaterThan(answers.length / 10);
+    expect(answers.filter((answer) => answer.status === 0)).toEqual([]);
+    // Refused once the queue drained, the p99 was over five seconds; the bench holds the one-second figure under its load.
+    expect(p99(refused)).toBeLessThan(2500);
+  });
+
   it('still answers its health check and the page\'s files while refusing, and takes every request again once the crowd is gone', async () => {
     const port = await server(QUICK, { workMs: 10 });
     const crowd = offer(port, '/api/v1/work', 300, 3000);
@@ -214,6 +227,12 @@ describe('a process under an ordinary load', { timeout: 20_000 }, () => {
     const answers = await Promise.all(burst);
     expect(during.status).toBe(200);
     expect(refusedOf(answers)).toEqual([]);
+  });
+
+  it('serves a crowd arriving at once that keeps its thread busy half a second, the tills of a shop or two', async () => {
+    const port = await server({}, { workMs: 10 });
+    const crowd = await Promise.all(Array.from({ length: 50 }, () => send(port, 'GET', '/api/v1/work').answer));
+    expect(crowd.map((answer) => answer.status)).toEqual(crowd.map(() => 200));
   });
 
   it('serves while one long request keeps its thread busy, and after a slow answer and a quiet spell a crowd arriving at once', async () => {
@@ -245,6 +264,25 @@ describe('a process under an ordinary load', { timeout: 20_000 }, () => {
   });
 });
 
+describe('the looks at the connections waiting to be accepted', () => {
+  it('are not taken while no connection comes, and once more after one does', async () => {
+    const reads: number[] = [];
+    app = Fastify();
+    installAdmission(app, { lookEveryMs: 10 }, async () => {
+      reads.push(performance.now());
+      return 0;
+    });
+    app.get('/api/v1/quick', async () => ({ quick: true }));
+    await app.listen({ host: '127.0.0.1', port: 0 });
+    const { port } = app.server.address() as AddressInfo;
+    await sleep(200);
+    expect(reads).toEqual([]);
+    expect((await send(port, 'GET', '/api/v1/quick').answer).status).toBe(200);
+    await sleep(200);
+    expect(reads).toHaveLength(1);
+  });
+});
+
 describe('the connections waiting on a listening socket, as Linux lists them', () => {
   const table = [
     '  sl  local_address rem_address   st tx_queue rx_queue tr tm->when retrnsmt   uid  timeout inode',
@@ -264,21 +302,40 @@ describe('the connections waiting on a listening socket, as Linux lists them', (
     expect(waitingConnections(table, port)).toBe(waiting);
   });
 
-  it.skipIf(process.platform !== 'linux')('counts the connections this process has not yet accepted, and finds no socket once it is closed', async () => {
+  it('reads a table only as far as its listening sockets, which the system lists before any other', async () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'sukovar-admission-'));
+    dirs.push(dir);
+    const row = (n: number, port: number, state: string, waiting: number) =>
+      `${String(n).padStart(4)}: 0100007F:${port.toString(16).toUpperCase().padStart(4, '0')} 00000000:0000 ${state} 00000000:${waiting.toString(16).padStart(8, '0')} 00:00000000 00000000  1000        0 6154${n} 1 0000000000000000 100 0 0 10 0`;
+    // More listening sockets of other ports than one read holds, then the port's own, then the rest of the machine's.
+    const others = Array.from({ length: 200 }, (_, n) => row(n, 20_000 + n, '0A', 1));
+    const rest = [row(201, 0x1f40, '06', 0), row(202, 0x1f40, '01', 5), row(203, 0x1f40, '0A', 16)];
+    const file = path.join(dir, 'tcp');
+    writeFileSync(file, [table.split('\n')[0], ...others, row(200, 0x1f40, '0A', 42), ...rest, ''].join('\n'));
+    expect(await readWaitingConnections(0x1f40, [file])).toBe(42);
+    expect(await readWaitingConnections(20_199, [file])).toBe(1);
+    expect(await readWaitingConnections(0x1f40, [path.join(dir, 'none')])).toBeNull();
+  });
+
+  it.skipIf(process.platform !== 'linux').each([
+    ['IPv4', '127.0.0.1', '/proc/net/tcp'],
+    ['IPv6', '::1', '/proc/net/tcp6'],
+  ])('counts the connections this process has not yet accepted on an %s socket, and finds no socket once it is closed', async (_family, host, table) => {
     const listening = createServer((socket) => socket.destroy());
-    await new Promise<void>((resolve) => listening.listen(0, '127.0.0.1', resolve));
-    const { port } = listening.address() as AddressInfo;
+    await new Promise<void>((resolve) => listening.listen(0, host, resolve));
+    const address = listening.address() as AddressInfo;
+    const { port } = address;
     try {
-      expect(await readWaitingConnections(port)).toBe(0);
+      expect(await readWaitingOn(address)).toBe(0);
       // Connections opened from another thread while this one is busy wait in the system's queue.
-      const opener = new Worker(`const net = require('node:net'); for (let i = 0; i < 12; i += 1) net.connect(${port}, '127.0.0.1').on('error', () => {});`, { eval: true });
+      const opener = new Worker(`const net = require('node:net'); for (let i = 0; i < 12; i += 1) net.connect(${port}, '${host}').on('error', () => {});`, { eval: true });
       const until = performance.now() + 500;
       while (performance.now() < until);
-      expect(waitingConnections(readFileSync('/proc/net/tcp', 'utf8'), port)).toBe(12);
+      expect(waitingConnections(readFileSync(table, 'utf8'), port)).toBe(12);
       await opener.terminate();
     } finally {
       await new Promise((resolve) => listening.close(resolve));
     }
-    expect(await readWaitingConnections(port)).toBeNull();
+    expect(await readWaitingOn(address)).toBeNull();
   });
 });

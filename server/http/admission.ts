@@ -15,10 +15,15 @@
 // - on SQLite a request's statements run in the process's own thread, so
 //   while it is behind, new connections are not even accepted: they wait in
 //   the system's queue of the listening socket (acceptQueue.ts), which once
-//   full drops new ones until their callers' connect times out. A crowd
-//   there (`floor` connections at every look for a quarter of `sustainedMs`)
-//   is a queue: a browser opens a few connections to a server at most, so
-//   no shop's tills open that many at once;
+//   full drops new ones until their callers' connect times out, and the
+//   process takes one of them a turn of its event loop. The looks at that
+//   queue tell how long each connection waited there (queueWaits.ts). A
+//   crowd there is one whose oldest connection has waited `waitMs` at every
+//   look for a quarter of `sustainedMs`, with more than the few connections
+//   a browser opens to a server (an eighth of `floor`) waiting: a burst of
+//   tills coming back online is taken before its last connection waits that
+//   long for as long, and a queue that keeps growing is told so before its
+//   connections have waited a second;
 // - on PostgreSQL the requests wait in the process for a pooled connection,
 //   and show it in their answers: most of them slow (`waitMs` from the
 //   connection's accept, or the request's arrival on a kept one) for
@@ -26,17 +31,20 @@
 //   request (a report, a first download) is slow, but brings no crowd.
 //
 // Past its knee the process refuses a request that finds the wait standing:
-// it came through a queue of new connections still long, it waited long
-// already, or the last answer was slow. So those it takes are served within
-// about `waitMs` and the rest are told at once; `holdMs` without a refusal
-// and it takes every request again.
+// it came through a queue of new connections still a crowd, it waited long
+// already, in that queue or since its connection was accepted, or the last
+// answer was slow. So those it takes are served within about `waitMs` and
+// the rest are told at once; `holdMs` without a refusal and it takes every
+// request again.
 //
 // Nothing is counted in and out, so nothing can leak: a request whose answer
 // never comes (a caller gone quiet mid-upload) holds no place. The health
 // check and the page's own files are neither watched nor refused: a busy
 // process still says it is alive, and a till still loads.
 import type { FastifyInstance } from 'fastify';
-import { readWaitingConnections } from './acceptQueue';
+import type { AddressInfo } from 'node:net';
+import { readWaitingOn } from './acceptQueue';
+import { queueWaits } from './queueWaits';
 import { isApiPath } from './errorHandler';
 import { AppError } from './errors';
 
@@ -55,13 +63,14 @@ export interface AdmissionBounds {
   sustainedMs: number;
   /**
    * The crowd a wait must hold, more than the tills of a few shops send at
-   * once: connections waiting to be accepted at every look for a quarter of
-   * `sustainedMs`, or half as many slow answers within the last `sustainedMs`.
+   * once: half as many slow answers within the last `sustainedMs`, or an
+   * eighth as many connections waiting to be accepted at every look for a
+   * quarter of `sustainedMs`, the oldest of them `waitMs` or longer.
    */
   floor: number;
   /** How long, in ms, the process goes on refusing what finds the wait standing, after its last refusal. */
   holdMs: number;
-  /** How often, in ms, the connections waiting to be accepted are looked at. */
+  /** How often, in ms, the connections waiting to be accepted are looked at (not while none comes). */
   lookEveryMs: number;
 }
 
@@ -86,39 +95,49 @@ export interface Admission {
  * it is past its knee. Installed after the common and CORS headers, so a
  * refusal carries them like any answer (a cross-origin page reads its
  * Retry-After). `readWaiting` reads the connections waiting on the listening
- * socket of a port (null where the system does not say).
+ * socket at an address (null where the system does not say).
  */
 export function installAdmission(
   app: FastifyInstance,
   overrides: Partial<AdmissionBounds> = {},
-  readWaiting: (port: number) => Promise<number | null> = readWaitingConnections,
+  readWaiting: (address: AddressInfo) => Promise<number | null> = readWaitingOn,
 ): Admission {
   const bounds = { ...DEFAULT_ADMISSION, ...overrides };
   const windowMs = bounds.sustainedMs / WINDOWS_A_STRETCH;
 
-  // The connections waiting to be accepted: at the last look, and since when every look has found a crowd.
+  // What the looks at the connections waiting to be accepted found: how many at the last one, and since when
+  // every look has found a crowd that waited. None is taken while none waited at the last and none has been
+  // accepted since: nothing has come.
+  const queue = queueWaits();
   let waiting = 0;
+  let acceptedAtLastLook = 0;
   let crowdSince: number | null = null;
   let looking = false;
   const look = setInterval(() => {
     const address = app.server.address();
     if (looking || address === null || typeof address === 'string') return;
+    const acceptedBefore = queue.accepted;
+    if (waiting === 0 && acceptedBefore === acceptedAtLastLook) return;
+    acceptedAtLastLook = acceptedBefore;
     looking = true;
-    readWaiting(address.port)
+    readWaiting(address)
       .catch(() => null)
       .then((count) => {
+        const now = performance.now();
         waiting = count ?? 0;
-        if (waiting < bounds.floor) crowdSince = null;
-        else crowdSince ??= performance.now();
+        const oldestSince = queue.looked(acceptedBefore, waiting, now);
+        const crowd = waiting >= bounds.floor / 8 && oldestSince !== null && now - oldestSince >= bounds.waitMs;
+        crowdSince = crowd ? (crowdSince ?? now) : null;
       })
       .finally(() => (looking = false));
   }, bounds.lookEveryMs);
   look.unref();
   app.addHook('onClose', async () => clearInterval(look));
 
-  // A connection's first request was sent when the process accepted it, and waits until the process reads it.
-  const acceptedAt = new WeakMap<object, number>();
-  app.server.on('connection', (socket: object) => acceptedAt.set(socket, performance.now()));
+  // A connection's first request was sent when the connection was made: it waits from when a look first saw the
+  // connection queued, or else from its accept, until the process reads it.
+  const queuedFrom = new WeakMap<object, number>();
+  app.server.on('connection', (socket: object) => queuedFrom.set(socket, queue.accept(performance.now())));
 
   // The answers of the current window, the slow ones of the windows before it, and since when every window's answers were mostly slow.
   let windowStart = performance.now();
@@ -150,7 +169,7 @@ export function installAdmission(
 
   /** Whether requests have waited, many of them, for long enough that the process is past its knee. */
   const pastKnee = (now: number): boolean => {
-    // So many connections waiting to be accepted are a queue already: no shop's tills open that many at once.
+    // Connections waiting to be accepted, so many and so long at every look, are a queue: no shop's tills open that many at once.
     if (crowdSince !== null && now - crowdSince >= windowMs) return true;
     closeWindow(now);
     // Half `floor` slow answers within the last `sustainedMs`, in each process of several on one database: more
@@ -160,13 +179,14 @@ export function installAdmission(
   };
   /**
    * Whether the wait stands for a request arriving now: it came through a
-   * queue of new connections still long (on SQLite, whose statements run in
-   * the process's own thread), it waited long already since its connection
-   * was accepted, or the last answer was slow (a queue for pooled
-   * connections, on PostgreSQL).
+   * queue of new connections still a crowd, or it waited long already, in
+   * that queue (on SQLite, whose statements run in the process's own thread)
+   * or since its connection was accepted, or the last answer was slow (a
+   * queue for pooled connections, on PostgreSQL). Refusing those that come
+   * while the queue is long takes it down at once, whatever stalled it.
    */
   const waitStands = (now: number, waitedFrom: number, opening: boolean) =>
-    (opening && waiting >= bounds.floor / 4) || now - waitedFrom >= bounds.waitMs || (lastAnswerSlow && now - lastAnswerAt < bounds.waitMs);
+    (opening && waiting >= bounds.floor / 8) || now - waitedFrom >= bounds.waitMs || (lastAnswerSlow && now - lastAnswerAt < bounds.waitMs);
 
   let shedUntil = 0;
   const served = new WeakSet<object>();
@@ -184,7 +204,7 @@ export function installAdmission(
     // A later request on a kept connection was sent just now, not when the connection was accepted.
     const connection = request.raw.socket;
     const opening = !served.has(connection);
-    const waitedFrom = opening ? (acceptedAt.get(connection) ?? now) : now;
+    const waitedFrom = opening ? (queuedFrom.get(connection) ?? now) : now;
     served.add(connection);
     if (refuses(now, waitedFrom, opening)) throw serverBusy();
     // Only the answers of requests taken tell the wait (a refusal is quick by design); one never answered tells nothing.

@@ -78,4 +78,25 @@ describe('the PDF writer', () => {
     expect(two).toHaveLength(2);
     expect(two[1]?.endsWith('…')).toBe(true);
   });
+
+  it('holds a long document as about its deflated bytes: no page keeps the larger buffer zlib answered into', async () => {
+    const doc = new PdfDocument(fonts);
+    const pages = Array.from({ length: 120 }, (_, n) => {
+      const page = doc.addPage(595.28, 841.89);
+      for (let row = 0; row < 30; row += 1) page.text(36, 800 - row * 17, `Receipt ${n * 30 + row} · 1,250 YER`, { size: 8.5 });
+      // Drawn but for its number, as a long report seals each page on starting the next.
+      page.seal();
+      return page;
+    });
+    pages.forEach((page, n) => page.text(280, 28, `Page ${n + 1} of ${pages.length}`, { size: 8 }));
+    await doc.packPages(async () => {});
+    const contents = pages.flatMap((page) => page.contents());
+    const bytes = contents.reduce((sum, content) => sum + content.byteLength, 0);
+    const held = [...new Set(contents.map((content) => content.buffer))].reduce((sum, buffer) => sum + buffer.byteLength, 0);
+    // Small copies share Node's 8 KiB pools: what is held is the bytes and a pool or two, never a working buffer a page.
+    expect(held).toBeLessThan(2 * bytes + 16 * 1024);
+    const pdf = readPdf(doc.toBuffer());
+    expect(pdf.pageCount).toBe(120);
+    expect(pdf.texts.slice(-2)).toEqual(['Receipt 3599 · 1,250 YER', 'Page 120 of 120']);
+  });
 });

@@ -107,16 +107,21 @@ export class PdfPage {
    */
   seal(): void {
     if (this.operators.length === 0) return;
-    // Copied out: the deflated bytes are a view of zlib's larger working buffer, which they would keep.
-    this.sealed.push(Buffer.from(this.packed()));
+    this.sealed.push(this.packed());
     this.operators.length = 0;
     this.compressed = null;
   }
 
-  /** The page's drawing, deflated; kept until the page is drawn on again. */
+  /**
+   * The page's drawing, deflated; kept until the page is drawn on again.
+   * Copied out of what zlib answers, a view of its working buffer (16 KiB
+   * or more): kept as a view, each page of a long file would hold a whole
+   * working buffer for the few bytes of its page number.
+   */
   packed(): Buffer {
     if (this.compressed?.count !== this.operators.length) {
-      this.compressed = { count: this.operators.length, bytes: deflateSync(Buffer.from(this.operators.join('\n'), 'latin1')) };
+      const deflated = deflateSync(Buffer.from(this.operators.join('\n'), 'latin1'));
+      this.compressed = { count: this.operators.length, bytes: deflated.byteLength < deflated.buffer.byteLength ? Buffer.from(deflated) : deflated };
     }
     return this.compressed.bytes;
   }
@@ -245,16 +250,19 @@ export class PdfDocument {
 
   toBuffer(): Buffer {
     if (this.pages.length === 0) this.addPage(595.28, 841.89);
-    const objects: (Buffer | null)[] = [];
+    // Each object is kept as its pieces, the pages' deflated drawings among
+    // them as they are, and the file joined from them once: a long file is
+    // then held twice at most (its pages and the file), not copied into
+    // each stream, each object and the file in turn.
+    const objects: (Buffer[] | null)[] = [];
     const reserve = () => {
       objects.push(null);
       return objects.length;
     };
-    const set = (id: number, body: string | Buffer) => {
-      objects[id - 1] = typeof body === 'string' ? Buffer.from(body, 'latin1') : body;
+    const set = (id: number, body: string | Buffer[]) => {
+      objects[id - 1] = typeof body === 'string' ? [Buffer.from(body, 'latin1')] : body;
     };
-    const stream = (dict: string, data: Buffer) =>
-      Buffer.concat([Buffer.from(`<< ${dict} /Length ${data.length} >>\nstream\n`, 'latin1'), data, Buffer.from('\nendstream', 'latin1')]);
+    const stream = (dict: string, data: Buffer): Buffer[] => [Buffer.from(`<< ${dict} /Length ${data.length} >>\nstream\n`, 'latin1'), data, Buffer.from('\nendstream', 'latin1')];
 
     const catalogId = reserve();
     const pagesId = reserve();
@@ -321,9 +329,10 @@ export class PdfDocument {
     const offsets: number[] = [];
     objects.forEach((body, i) => {
       offsets.push(length);
-      const chunk = Buffer.concat([Buffer.from(`${i + 1} 0 obj\n`, 'latin1'), body ?? Buffer.from('null', 'latin1'), Buffer.from('\nendobj\n', 'latin1')]);
-      chunks.push(chunk);
-      length += chunk.length;
+      for (const piece of [Buffer.from(`${i + 1} 0 obj\n`, 'latin1'), ...(body ?? [Buffer.from('null', 'latin1')]), Buffer.from('\nendobj\n', 'latin1')]) {
+        chunks.push(piece);
+        length += piece.length;
+      }
     });
     const xref = [
       'xref',

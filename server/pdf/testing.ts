@@ -84,7 +84,10 @@ export function readPdf(file: Buffer): ReadPdf {
     const page = object(kid);
     const fonts = new Map<string, number>();
     for (const [, name, id] of page.matchAll(/\/(F\d+) (\d+) 0 R/g)) fonts.set(name as string, Number(id));
-    const content = streamOf(refOf(page, 'Contents')).toString('latin1');
+    // One content stream, or an array of them drawn in turn (a page sealed before its number was drawn).
+    const streams = /\/Contents \[([^\]]*)\]/.exec(page)?.[1];
+    const contentIds = streams === undefined ? [refOf(page, 'Contents')] : [...streams.matchAll(/(\d+) 0 R/g)].map((m) => Number(m[1]));
+    const content = contentIds.map((id) => streamOf(id).toString('latin1')).join('\n');
     for (const [, name, codes] of content.matchAll(/\/(F\d+) [\d.]+ Tf [^<]*<([0-9A-F]*)> Tj/g)) {
       const map = unicodeOf(fonts.get(name as string) ?? -1);
       let out = '';

@@ -4,6 +4,8 @@
 // spreadsheet would run as a formula is written behind an apostrophe. The
 // rows are written a slice at a time, taking turns with other requests; each
 // slice ends at a record's end, so the file is the same as one written whole.
+// Each slice is encoded as it is written: a long file is held once, as
+// bytes, not as the texts of its slices, then joined, then encoded.
 import { stringify, type Options } from 'csv-stringify/sync';
 import { looksLikeFormula, type SheetCell, type SheetGrid } from './sheetGrid';
 import { turnTaker, type TakeTurn } from './turns';
@@ -20,10 +22,10 @@ const written = (cell: SheetCell) => (cell.kind === 'number' ? cell.text : inert
 const FORMAT: Options = { record_delimiter: 'windows', quoted_match: /[\r\n]/ };
 
 export async function reportCsv(grid: SheetGrid, turn: TakeTurn = turnTaker()): Promise<Buffer> {
-  const parts: string[] = [stringify([grid.header.map(inert)], { ...FORMAT, bom: true })];
+  const parts: Buffer[] = [Buffer.from(stringify([grid.header.map(inert)], { ...FORMAT, bom: true }), 'utf8')];
   let slice: string[][] = [];
   const flush = () => {
-    if (slice.length > 0) parts.push(stringify(slice, FORMAT));
+    if (slice.length > 0) parts.push(Buffer.from(stringify(slice, FORMAT), 'utf8'));
     slice = [];
   };
   for await (const row of grid.rows()) {
@@ -35,5 +37,5 @@ export async function reportCsv(grid: SheetGrid, turn: TakeTurn = turnTaker()): 
   }
   if (grid.totals) slice.push(grid.totals.map(written));
   flush();
-  return Buffer.from(parts.join(''), 'utf8');
+  return Buffer.concat(parts);
 }

@@ -4,8 +4,9 @@
 // date format, so a spreadsheet sorts and filters them as dates), texts are
 // string cells (never a formula, so a text starting with "=" stays text),
 // and an Arabic sheet reads right to left. The streaming writer commits each
-// row as it goes, so a long export holds only the zipped file, which is
-// answered once it is whole.
+// row as it goes and its shared strings are streamed too
+// (xlsxSharedStrings.ts), so a long export holds only the zipped file and
+// the table of its texts, and the file is answered once it is whole.
 import { Writable } from 'node:stream';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import ExcelJS from 'exceljs';
@@ -13,6 +14,7 @@ import type { ReportColumn, ReportLanguage } from '../../common/contract/reports
 import { moneyPlacesOf } from '../../common/currency';
 import type { SheetCell, SheetGrid } from './sheetGrid';
 import { turnTaker, type TakeTurn } from './turns';
+import { streamSharedStrings } from './xlsxSharedStrings';
 
 /** Excel refuses these in a sheet's name, and names longer than 31 characters. */
 const SHEET_NAME_UNSAFE = /[\\/?*[\]:]+/g;
@@ -79,6 +81,7 @@ function collector(): { stream: Writable; bytes: () => Buffer } {
 export async function reportXlsx({ grid, title, lang, places, turn = turnTaker() }: ReportXlsxInput): Promise<Buffer> {
   const out = collector();
   const workbook = new ExcelJS.stream.xlsx.WorkbookWriter({ stream: out.stream, useStyles: true, useSharedStrings: true });
+  streamSharedStrings(workbook);
   const sheet = workbook.addWorksheet(sheetName(title), {
     views: [{ state: 'frozen', xSplit: 0, ySplit: 1, rightToLeft: lang === 'ar' }],
   });

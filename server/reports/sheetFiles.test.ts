@@ -103,10 +103,10 @@ describe('days and times in files', () => {
   });
 
   it('csv: a file of many slices reads as one, with one byte order mark and every row in order', async () => {
-    // Rows past several slices, a line break in the row that closes the first slice and a formula-looking text in the next.
+    // Rows past several slices, a line break and characters of several bytes in the row that closes the first slice, and a formula-looking text in the next.
     const count = CSV_SLICE_ROWS * 2 + 7;
     const rows = Array.from({ length: count }, (_, i) => ({
-      product: i === CSV_SLICE_ROWS - 1 ? 'two\nlines' : i === CSV_SLICE_ROWS ? '=1+1' : `item ${i}`,
+      product: i === CSV_SLICE_ROWS - 1 ? 'two\nlines فاتورة 🧾' : i === CSV_SLICE_ROWS ? '=1+1' : `item ${i}`,
       value: String(i),
     }));
     const long = sheetGrid({ result: { ...result, rows, row_count: count }, cells: cellWriter(stockValue, 'en', 3), places: 3, totalsWord: 'Total' });
@@ -116,7 +116,7 @@ describe('days and times in files', () => {
     expect(read.bom).toBe(true);
     expect(read.rows).toHaveLength(count + 2);
     expect(read.rows[0]).toEqual(['Product', 'Value']);
-    expect(read.rows[CSV_SLICE_ROWS]).toEqual(['two\nlines', '499.000']);
+    expect(read.rows[CSV_SLICE_ROWS]).toEqual(['two\nlines فاتورة 🧾', '499.000']);
     expect(read.rows[CSV_SLICE_ROWS + 1]![0]).toBe("'=1+1");
     expect(read.rows.slice(1, -1).map((row) => row[0])).toEqual(rows.map((row) => (row.product.startsWith('=') ? `'${row.product}` : row.product)));
     expect(read.rows.at(-1)).toEqual(['Total', '-3.500']);
