@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
+import { keptForOffline, shop, signInEmployee, waitForText, type Shop } from './support/catalogueShop';
 import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
@@ -96,6 +96,7 @@ describe('cash in and out of the drawer', () => {
       await openShift(page, '1000');
       const shiftId = await openShiftId(owner);
 
+      await keptForOffline(page);
       await server.stop();
       await page.click('[data-testid="shift-cash-in"] button');
       await waitForText(page, '[data-testid="cash-movement-screen"]', 'إدخال نقد');

@@ -18,7 +18,7 @@ import { withCheckDigit } from '../common/gtin';
 import { writeBarcodeVideo } from './support/barcodeVideo';
 import { launchBrowser } from './support/browser';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { booted, createProduct, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
+import { booted, createProduct, keptForOffline, plainText, shop, signInOwner, waitForText, type CreatedProduct, type Shop } from './support/catalogueShop';
 import {
   addLine,
   addSupplier,
@@ -505,6 +505,7 @@ describe('receiving goods', () => {
       await openFlow(page);
       // The product is on the device before the server goes.
       await expect.poll(() => page.evaluate(() => document.readyState), SHOWN).toBe('complete');
+      await keptForOffline(page);
       await server.stop();
       stopped = true;
       // No server to make the supplier: the delivery carries its name, and the server makes it when the delivery lands.

@@ -10,7 +10,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { booted, shopOf, signInEmployee as signInStaff } from './support/catalogueShop';
+import { booted, keptForOffline, shopOf, signInEmployee as signInStaff } from './support/catalogueShop';
 import { ownerWithStores, type StoreRecord } from './support/frameApi';
 import { openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
@@ -250,6 +250,7 @@ describe('the new-product form', () => {
     });
     await page.waitForSelector('[data-testid="product-form"]');
     await pickChoice(page, 'piece');
+    await keptForOffline(page);
     await server.stop();
 
     await page.fill('[data-testid="product-form-name"]', 'Offline tea');

@@ -10,7 +10,7 @@
 import { randomUUID } from 'node:crypto';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { booted, createProduct, piecesInStock, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, keptForOffline, piecesInStock, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
 import { PRODUCT_SERVER } from './support/globalSetup';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { openPage, type OpenedPage } from './support/pages';
@@ -137,6 +137,7 @@ describe('a till\'s queued work for records deleted while it was offline', () =>
       expect(await activity(page)).toBe('Activity');
 
       // The line goes: the top-up and the count wait on the device.
+      await keptForOffline(page);
       await context.setOffline(true);
       await page.waitForSelector('[data-testid="offline-banner"]', SHOWN);
       await sellTopup(page, providerId, '711234567', '500');

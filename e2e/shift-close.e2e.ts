@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, keptForOffline, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
 import { focusedHeadingIn, openPage, type OpenedPage } from './support/pages';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell } from './support/desktopShell';
 import { employeeOf } from './support/frameApi';
@@ -159,6 +159,7 @@ describe('closing a shift', () => {
       await page.waitForSelector('[data-testid="shift-open-float"]', SHOWN);
       expect(await chipHeld(page)).toBe('false');
 
+      await keptForOffline(page);
       await server.stop();
       await openShift(page, '500');
       expect(await chipHeld(page)).toBe('true');

@@ -23,7 +23,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
-import { booted, enterEmployeeSignIn, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { booted, enterEmployeeSignIn, keptForOffline, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
 import { openPage } from './support/pages';
 import { desktopBundle, freePort, shellOrigin, startAppShell } from './support/desktopShell';
 import { employeeOf } from './support/frameApi';
@@ -505,6 +505,7 @@ describe('with the server stopped', () => {
       await page.waitForSelector('[data-testid="credit-stat-card"]', SHOWN);
       await page.click('[data-testid="page-action-history"]');
       await page.waitForSelector(`[data-testid="topup-row-${sold}"]`, SHOWN);
+      await keptForOffline(page);
       await own.stop();
 
       await openRow(page, sold);

@@ -7,7 +7,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
+import { keptForOffline, plainText, shop, signInEmployee, signInOwner, visit, waitForText, type Shop } from './support/catalogueShop';
 import { openPage, type OpenedPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
 
@@ -60,6 +60,7 @@ describe('a note holding a NUL character, queued offline', () => {
       await openShift(page, '1000');
       const shiftId = await openShiftId(owner);
 
+      await keptForOffline(page);
       await server.stop();
       await page.click('[data-testid="shift-cash-in"] button');
       await page.waitForSelector('[data-testid="cash-movement-screen"]', SHOWN);

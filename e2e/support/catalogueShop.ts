@@ -75,6 +75,16 @@ export async function booted(page: Page): Promise<void> {
   await page.waitForFunction(() => window.__sukovarBooted === true && !document.querySelector('[data-testid="boot-splash"]'));
 }
 
+/**
+ * The page's worker keeps the whole build and has taken the page: from here an offline start, or a
+ * screen first opened with the line cut, finds its code and words. A cashier's first start draws the
+ * till before its database, and the worker comes only after that, so a line cut right after a first
+ * open waits for this.
+ */
+export async function keptForOffline(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 60_000 });
+}
+
 /** Signs the owner in from the sign-in page, wherever the app then lands. */
 export async function enterOwnerSignIn(page: Page, baseUrl: string, owner: Pick<Shop, 'phone' | 'password'>): Promise<void> {
   await page.goto(`${baseUrl}/login`);
