@@ -4,32 +4,27 @@ import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useActiveStoreStore } from './activeStore';
 import { entitlementsKey } from './entitlements';
-import {
-  MAX_BREADCRUMBS,
-  __REDACT_KEYS,
-  addBreadcrumb,
-  captureError,
-  initErrorReports,
-  isEnabled,
-  maskPhone,
-  scrubDeep,
-  scrubUrl,
-  setUserContext,
-  useErrorReportContext,
-  type ErrorReport,
-} from './errorReports';
+import { __REDACT_KEYS, maskPhone, scrubDeep, scrubUrl } from './errorReportSending';
+import { MAX_BREADCRUMBS, addBreadcrumb, captureError, initErrorReports, isEnabled, setUserContext, useErrorReportContext, type ErrorReport } from './errorReports';
 import { useSession } from './session';
 
 const ENDPOINT = 'https://reports.example.test/api/7/store/?key=abc';
 
 let fetchMock: ReturnType<typeof vi.fn>;
 
-function sentReports(): ErrorReport[] {
+/** Until the captures so far have had their sending's code and been sent. */
+async function sendingsDone(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+async function sentReports(): Promise<ErrorReport[]> {
+  await sendingsDone();
   return fetchMock.mock.calls.map(([, init]) => JSON.parse(String((init as RequestInit).body)) as ErrorReport);
 }
 
-function lastReport(): ErrorReport {
-  const reports = sentReports();
+async function lastReport(): Promise<ErrorReport> {
+  const reports = await sentReports();
   const report = reports[reports.length - 1];
   if (!report) throw new Error('no report was sent');
   return report;
@@ -135,17 +130,17 @@ describe('captureError', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('posts one scrubbed report as JSON with keepalive', () => {
+  it('posts one scrubbed report as JSON with keepalive', async () => {
     setUserContext({ userId: 'user-1', storeId: 'store-1', role: 'manager', principal: 'employee' });
     const error = new TypeError('Cannot read phone +967 711 234 567');
     const eventId = captureError(error, { where: 'phone_verification', status: 500, new_pin: '123456' });
 
+    const report = await lastReport();
     expect(fetchMock).toHaveBeenCalledTimes(1);
     const [url, init] = fetchMock.mock.calls[0] ?? [];
     expect(url).toBe(ENDPOINT);
     expect(init).toMatchObject({ method: 'POST', keepalive: true, headers: { 'Content-Type': 'application/json' } });
 
-    const report = lastReport();
     expect(report.event_id).toBe(eventId);
     expect(report.event_id).toMatch(/^[0-9a-f]{32}$/);
     expect(report.timestamp).toBeCloseTo(Date.now() / 1000, -1);
@@ -157,16 +152,16 @@ describe('captureError', () => {
     expect(report.request?.headers).toBeUndefined();
   });
 
-  it('scrubs the page address of the report', () => {
+  it('scrubs the page address of the report', async () => {
     vi.stubGlobal('location', { href: 'https://app.test/reset?token=secret-1&step=2' });
     captureError(new Error('boom'));
-    expect(lastReport().request).toEqual({ url: 'https://app.test/reset?token=[redacted]&step=2' });
+    expect((await lastReport()).request).toEqual({ url: 'https://app.test/reset?token=[redacted]&step=2' });
   });
 
-  it('describes failures that are not errors', () => {
+  it('describes failures that are not errors', async () => {
     captureError('plain text failure');
     captureError({ reason: 'odd' });
-    expect(sentReports().map((report) => report.exception.message)).toEqual(['plain text failure', '{"reason":"odd"}']);
+    expect((await sentReports()).map((report) => report.exception.message)).toEqual(['plain text failure', '{"reason":"odd"}']);
   });
 
   it('never fails the page when sending fails', async () => {
@@ -176,37 +171,41 @@ describe('captureError', () => {
       throw new TypeError('blocked');
     });
     expect(() => captureError(new Error('b'))).not.toThrow();
-    await Promise.resolve();
+    await sendingsDone();
+    expect(fetchMock).toHaveBeenCalledTimes(2);
   });
 
-  it('clears the user on sign-out and keeps the tags until the next user sets them', () => {
+  it('clears the user on sign-out and keeps the tags until the next user sets them', async () => {
     setUserContext({ userId: 'user-1', storeId: 'store-1', role: 'owner', principal: 'owner' });
+    // A report is of the moment it was captured, though it is sent after its code has come.
+    captureError(new Error('before sign-out'));
     setUserContext(null);
+    expect((await lastReport()).user).toEqual({ id: 'user-1' });
     captureError(new Error('after sign-out'));
-    expect(lastReport().user).toBeUndefined();
-    expect(lastReport().tags).toEqual({ store_id: 'store-1', role: 'owner', principal: 'owner' });
+    expect((await lastReport()).user).toBeUndefined();
+    expect((await lastReport()).tags).toEqual({ store_id: 'store-1', role: 'owner', principal: 'owner' });
 
     setUserContext({ principal: 'employee' });
     captureError(new Error('next user'));
-    expect(lastReport().user).toBeUndefined();
-    expect(lastReport().tags).toEqual({ store_id: 'unknown', role: 'unknown', principal: 'employee' });
+    expect((await lastReport()).user).toBeUndefined();
+    expect((await lastReport()).tags).toEqual({ store_id: 'unknown', role: 'unknown', principal: 'employee' });
   });
 });
 
 describe('breadcrumbs', () => {
-  it('drops console breadcrumbs and scrubs the rest, their URL first', () => {
+  it('drops console breadcrumbs and scrubs the rest, their URL first', async () => {
     addBreadcrumb({ category: 'console', message: 'password is hunter2' });
     addBreadcrumb({ category: 'navigation', data: { url: '/verify?token=abc&page=1', phone: '+967711234567' } });
     captureError(new Error('boom'));
-    const crumbs = lastReport().breadcrumbs;
+    const crumbs = (await lastReport()).breadcrumbs;
     expect(crumbs).toHaveLength(1);
     expect(crumbs[0]).toMatchObject({ category: 'navigation', data: { url: '/verify?token=[redacted]&page=1', phone: '[redacted]' } });
   });
 
-  it('keeps the last thirty', () => {
+  it('keeps the last thirty', async () => {
     for (let index = 1; index <= 35; index += 1) addBreadcrumb({ category: 'ui', message: `step ${index}` });
     captureError(new Error('boom'));
-    const messages = lastReport().breadcrumbs.map((crumb) => crumb.message);
+    const messages = (await lastReport()).breadcrumbs.map((crumb) => crumb.message);
     expect(messages).toHaveLength(MAX_BREADCRUMBS);
     expect(messages[0]).toBe('step 6');
     expect(messages[MAX_BREADCRUMBS - 1]).toBe('step 35');
@@ -214,7 +213,7 @@ describe('breadcrumbs', () => {
 });
 
 describe('useErrorReportContext', () => {
-  it('follows the session, the active store and its cached role, without fetching', () => {
+  it('follows the session, the active store and its cached role, without fetching', async () => {
     const client = new QueryClient();
     client.setQueryData(entitlementsKey.store('store-7'), { role: 'cashier', permissions: [], platform: null });
     useSession.setState({ accessToken: 't', principal: 'employee', userId: 'user-5' });
@@ -223,12 +222,12 @@ describe('useErrorReportContext', () => {
     renderHook(() => useErrorReportContext(), { wrapper });
 
     captureError(new Error('signed in'));
-    expect(lastReport().user).toEqual({ id: 'user-5' });
-    expect(lastReport().tags).toEqual({ store_id: 'store-7', role: 'cashier', principal: 'employee' });
+    expect((await lastReport()).user).toEqual({ id: 'user-5' });
+    expect((await lastReport()).tags).toEqual({ store_id: 'store-7', role: 'cashier', principal: 'employee' });
 
     act(() => useSession.setState({ accessToken: null, principal: null, userId: null }));
     captureError(new Error('signed out'));
-    expect(lastReport().user).toBeUndefined();
+    expect((await lastReport()).user).toBeUndefined();
     expect(fetchMock.mock.calls.every(([url]) => url === ENDPOINT)).toBe(true);
   });
 });
