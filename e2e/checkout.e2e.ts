@@ -12,7 +12,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
-import { createProduct, enterEmployeeSignIn, piecesInStock } from './support/catalogueShop';
+import { createProduct, enterEmployeeSignIn, keptForOffline, piecesInStock } from './support/catalogueShop';
 import { closeIsolated, startIsolated, startIsolatedServer, type IsolatedServer } from './support/isolatedServer';
 import { desktopBundle, freePort, recordingSpooler, shellOrigin, startAppShell, type AppShell } from './support/desktopShell';
 import { employeeOf, ownerWithStores, type StoreRecord } from './support/frameApi';
@@ -302,6 +302,9 @@ describe('the pay step', () => {
     await product(s, 'Lentils', '450');
     const page = await cashierTill(s, 'Lentils');
     await pressKey(page, 'Lentils');
+    // The page loads again at the basket's own address: a first start's basket is on the device only once
+    // its database is open, which the worker's keeping the page comes after.
+    await keptForOffline(page);
     await page.goto(`${server.url}/cart`);
     await page.waitForSelector('[data-testid="cart-page"] [data-testid="cart-line"]', SHOWN);
     await page.click('[data-testid="cart-pay"]');

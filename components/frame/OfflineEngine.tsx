@@ -79,6 +79,10 @@ function useCartDraft(engineReady: boolean): void {
       latest = state;
       if (timer === null) timer = setTimeout(save, 0);
     });
+    // Baskets rung up before the database was open (a first start's till drawn before it) are in
+    // memory only: written now, a reload a moment later still finds them.
+    latest = useCartStore.getState();
+    timer = setTimeout(save, 0);
     window.addEventListener('pagehide', save);
     return () => {
       unsubscribe();

@@ -259,8 +259,10 @@ describe('pages drawn before the database is warm', () => {
     rerender(tree(true));
     await waitFor(() => expect(syncNow).toHaveBeenCalled());
     expect(kvGet(ACCOUNT_ID_KEY, null)).toBe('userA');
-    // The basket rung up before is kept in memory and from then in the draft.
+    // The basket rung up before is kept in memory and written to the draft at once, with no further change:
+    // a reload right after the database opened finds it.
     expect(useCartStore.getState().carts).toEqual({ s1: [line('early')] });
+    await waitFor(() => expect(kvGet<{ carts: unknown } | null>(CART_DRAFT_KEY, null)?.carts).toEqual({ s1: [line('early')] }));
     act(() => useCartStore.setState((state) => ({ carts: { ...state.carts, s2: [line('later')] } })));
     await waitFor(() => expect(kvGet<{ carts: unknown } | null>(CART_DRAFT_KEY, null)?.carts).toEqual({ s1: [line('early')], s2: [line('later')] }));
     expect(mounts).toBe(1);
