@@ -12,7 +12,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { withCheckDigit } from '../common/gtin';
-import { booted, createProduct, enterEmployeeSignIn, shop, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, keptForOffline, shop, waitForText, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
 import { openPage } from './support/pages';
@@ -156,6 +156,7 @@ describe('sale units', () => {
     await page.waitForFunction(() => /^1\D/.test((document.querySelector('[data-testid="inventory-stat-all"]')?.textContent ?? '').replace(/[\u2066-\u2069\u200e]/g, '')), undefined, { timeout: 60_000 });
     await page.goto(`${server.url}/inventory/${made.id}/sale-units`);
     await page.waitForSelector(`[data-testid="sale-unit-default-${sack}"]`, SHOWN);
+    await keptForOffline(page);
 
     await server.stop();
     try {
