@@ -16,7 +16,7 @@ import { useErrorReportContext } from '../../lib/core/errorReports';
 import { loadAllMessages, useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
 import { SETTLE_MS, useWarmWhenSettled, whenSettled } from '../../lib/core/whenSettled';
-import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession } from '../../lib/frame/boot';
+import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession, type LocalDbBoot } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
 import { registerOfflineShellOnce } from '../../lib/frame/offlineShell';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
@@ -96,7 +96,7 @@ function useWarmOwnerHome(modules: RouteModules, principal: string | null, boote
  * drawn before the database they stay drawn, the line dropping or not: the
  * engine joins the pages in place when the database is warm.
  */
-function useSignedInStart(principal: string | null, localDb: { ready: boolean; keepsNoDatabase: boolean | null }): SignedInStart {
+function useSignedInStart(principal: string | null, localDb: LocalDbBoot): SignedInStart {
   const start = signedInStart({ principal, localDbReady: localDb.ready, deviceKeepsNoDatabase: localDb.keepsNoDatabase, online: navigator.onLine });
   const [drawnFor, setDrawnFor] = useState<string | null>(null);
   if (start === 'online-first' && drawnFor !== principal) setDrawnFor(principal);
@@ -106,7 +106,7 @@ function useSignedInStart(principal: string | null, localDb: { ready: boolean; k
 
 interface AppTreeProps {
   modules: RouteModules;
-  localDb: { ready: boolean; keepsNoDatabase: boolean | null };
+  localDb: LocalDbBoot;
   /** Called once a signed-in user's first screen is drawn. */
   onScreenDrawn: () => void;
 }
@@ -166,8 +166,9 @@ export function Root({ modules }: { modules: RouteModules }) {
 }
 
 /**
- * Runs `run` once the router's first screen is drawn (its code loaded) while `enabled`, `settleMs`
- * after, at the browser's next idle moment; again for a new router.
+ * Runs `run` once the router has its first screen (its route file loaded, no navigation pending)
+ * while `enabled`, `settleMs` after, at the browser's next idle moment; again for a new router. The
+ * parts that screen loads on its own may still be coming.
  */
 function useOnceDrawn(router: ReturnType<typeof createAppRouter>, enabled: boolean, run: () => void, settleMs = 0): void {
   useEffect(() => {

@@ -43,6 +43,12 @@ async function registerFeaturesForBoot(): Promise<void> {
   }
 }
 
+/** The local database's boot: warmed up (or given up), and whether the device kept none before it (null until asked). */
+export interface LocalDbBoot {
+  ready: boolean;
+  keepsNoDatabase: boolean | null;
+}
+
 /**
  * The engine's warm-up for a user who is or may be signed in: the features'
  * registration, then (with shared memory) the local database's worker and its
@@ -56,10 +62,10 @@ async function registerFeaturesForBoot(): Promise<void> {
  * holds a signed-in user's pages behind the splash, or, drawn already, keeps
  * them a plain online client: an engine blind to the features could push
  * their queued writes without the upgrades they need. On a browser's first
- * start online (see `signedInStart`) it waits until `screenDrawn`: the pages,
- * drawn before the database, have the line to themselves first.
+ * start online (see `signedInStart`) it waits until `screenDrawn` (the router
+ * has its first screen), so the engine's download does not start before it.
  */
-export function useBootstrapLocalDb(signedIn: boolean, screenDrawn = true): { ready: boolean; keepsNoDatabase: boolean | null } {
+export function useBootstrapLocalDb(signedIn: boolean, screenDrawn = true): LocalDbBoot {
   const [ready, setReady] = useState(false);
   const [keepsNoDatabase, setKeepsNoDatabase] = useState<boolean | null>(null);
   const wanted = signedIn || getRefreshToken() !== null || desktopBridge() !== null;

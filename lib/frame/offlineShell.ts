@@ -9,7 +9,8 @@
 //
 // The worker's install fetches the whole build before it takes the page. On a
 // shop's slow line that would share the link with the files the first screen
-// needs, so the page registers it only once its first screen is drawn. An
+// needs, so the frame registers it only once a signed-in user's first screen
+// is drawn and the local database is open (components/frame/Root.tsx). An
 // install cut short (the line dropped) keeps what it fetched; the page asks
 // for another once the line is back, or after a wait that doubles, and that
 // one fetches only the rest.
