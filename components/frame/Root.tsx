@@ -15,9 +15,10 @@ import { useEntitlementsSync } from '../../lib/core/entitlements';
 import { useErrorReportContext } from '../../lib/core/errorReports';
 import { loadAllMessages, useBootstrapLocale, useLayoutIsRTL } from '../../lib/core/locale';
 import { useSession } from '../../lib/core/session';
-import { SETTLE_MS, useWarmWhenSettled, whenSettled } from '../../lib/core/whenSettled';
+import { SETTLE_MS, useWarmWhenSettled } from '../../lib/core/whenSettled';
 import { useBootstrapAppLock, useBootstrapLocalDb, useBootstrapPinLock, useBootstrapSession, type LocalDbBoot } from '../../lib/frame/boot';
 import { markBooted } from '../../lib/frame/bootSignal';
+import { drawnLocation, markScreenDrawn, onScreenDrawnChange, whenFirstScreenDrawn, type ScreenSignals } from '../../lib/frame/firstScreenDrawn';
 import { registerOfflineShellOnce } from '../../lib/frame/offlineShell';
 import { registerRouteFiles } from '../../lib/frame/routeFiles';
 import { routeFileKey } from '../../lib/frame/fileRoutes';
@@ -124,6 +125,8 @@ function AppTree({ modules, localDb, onScreenDrawn }: AppTreeProps) {
   if (held.current?.group !== group) {
     held.current?.router.dispose();
     held.current = { group, router: createAppRouter(modules, group) };
+    // A new router's first location has the key the old one's had: nothing of it is drawn yet.
+    markScreenDrawn(null);
   }
   const router = held.current.router;
   useEffect(() => {
@@ -131,11 +134,12 @@ function AppTree({ modules, localDb, onScreenDrawn }: AppTreeProps) {
   }, [warming]);
   useWarmOwnerHome(modules, principal, !warming);
   // A signed-in user's later pages, offline too, find their words here, once the first screen has
-  // settled, so its code and answers (and a first start's engine, asked for once it is drawn) go first.
+  // settled, so its code and answers (and a first start's engine, asked for once it is drawn with
+  // its first reads answered) go first.
   useOnceDrawn(router, principal !== null && !warming, warmAllMessages, SETTLE_MS);
   useOnceDrawn(router, principal !== null && !warming, onScreenDrawn);
-  // The worker's install fetches the whole build: it waits for a signed-in user's first screen and
-  // for the local database, so it never shares the line with either. A device starts offline only
+  // The worker's install fetches the whole build: it waits for a signed-in user's first screen (drawn,
+  // its first reads answered) and for the local database, so it never shares the line with either. A device starts offline only
   // after a signed-in visit, which registers it.
   useOnceDrawn(router, principal !== null && !warming && localDb.ready && !import.meta.hot, registerOfflineShellOnce);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
@@ -166,23 +170,26 @@ export function Root({ modules }: { modules: RouteModules }) {
 }
 
 /**
- * Runs `run` once the router has its first screen (its route file loaded, no navigation pending)
- * while `enabled`, `settleMs` after, at the browser's next idle moment; again for a new router. The
- * parts that screen loads on its own may still be coming.
+ * Runs `run` once the router's first screen is drawn with its first reads answered (see
+ * `whenFirstScreenDrawn`) while `enabled`, `settleMs` after, at the browser's next idle moment;
+ * again for a new router.
  */
 function useOnceDrawn(router: ReturnType<typeof createAppRouter>, enabled: boolean, run: () => void, settleMs = 0): void {
   useEffect(() => {
     if (!enabled) return undefined;
-    const drawn = () => router.state.initialized && router.state.navigation.state === 'idle';
-    let cancel: (() => void) | null = null;
-    const arm = () => (cancel = whenSettled(run, settleMs));
-    if (drawn()) arm();
-    const unsubscribe = router.subscribe(() => {
-      if (cancel === null && drawn()) arm();
-    });
-    return () => {
-      unsubscribe();
-      cancel?.();
+    const signals: ScreenSignals = {
+      screenShown: () => router.state.initialized && router.state.navigation.state === 'idle' && drawnLocation() === router.state.location.key,
+      onRouteChange: (listener) => {
+        const unsubscribeRouter = router.subscribe(listener);
+        const unsubscribeDrawn = onScreenDrawnChange(listener);
+        return () => {
+          unsubscribeRouter();
+          unsubscribeDrawn();
+        };
+      },
+      reading: () => queryClient.isFetching() > 0,
+      onReadsChange: (listener) => queryClient.getQueryCache().subscribe(listener),
     };
+    return whenFirstScreenDrawn(signals, run, { settleMs });
   }, [router, enabled, run, settleMs]);
 }

@@ -2,11 +2,12 @@
 // page, then draws the page the address picks.
 
 import { useEffect } from 'react';
-import { Outlet } from 'react-router';
+import { Outlet, useLocation } from 'react-router';
 import { useSession } from '../../lib/core/session';
 import { useTitleBarChrome } from '../../lib/desktop/titleBar';
 import { useMfa } from '../../lib/auth/mfa';
 import { useAppNavigate, useRouteSegments } from '../../lib/frame/navigation';
+import { markScreenDrawn } from '../../lib/frame/firstScreenDrawn';
 import { homeFor } from '../../lib/frame/routes';
 import { sessionRedirectRule } from '../../lib/frame/sessionRedirects';
 import { traceRedirect } from '../../lib/frame/traceRedirect';
@@ -32,6 +33,9 @@ export function RootLayout() {
     traceRedirect(reason, target);
     replace(target);
   }, [target, reason, replace]);
+  // What waits for the first screen to be drawn (see lib/frame/firstScreenDrawn.ts) learns it here.
+  const locationKey = useLocation().key;
+  useEffect(() => markScreenDrawn(target ? null : locationKey), [target, locationKey]);
   return target ? null : <Outlet />;
 }
 

@@ -62,8 +62,9 @@ export interface LocalDbBoot {
  * holds a signed-in user's pages behind the splash, or, drawn already, keeps
  * them a plain online client: an engine blind to the features could push
  * their queued writes without the upgrades they need. On a browser's first
- * start online (see `signedInStart`) it waits until `screenDrawn` (the router
- * has its first screen), so the engine's download does not start before it.
+ * start online (see `signedInStart`) it waits until `screenDrawn` (the first
+ * screen drawn with its first reads answered, see ../frame/firstScreenDrawn.ts),
+ * so the engine's download does not share the line with them.
  */
 export function useBootstrapLocalDb(signedIn: boolean, screenDrawn = true): LocalDbBoot {
   const [ready, setReady] = useState(false);
