@@ -4,12 +4,12 @@
 // forget them; and no feature labels what the catalogues lack. The list's
 // comment lets the features stand in any order for their snapshot kinds:
 // that holds while each kind's schema names no other feature's table.
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { EVENT_TYPES } from '../common/contract/events';
 import { RECONCILIATION_KINDS } from '../common/contract/reconciliation';
 import { ar, en } from '../locales';
 import { registerOfflineData } from './frame/offlineData';
-import { installedPageFeatures, keyedTables, outboxLabel, reconciliationWords } from './frame/pageFeature';
+import { installedPageFeatures, keyedTables, loadReconciliationWords, outboxLabel, reconciliationWords, reconciliationWordsTable } from './frame/pageFeature';
 
 // The list with every feature's part in the engine, as the page's start-up installs it (read while the cases are collected).
 registerOfflineData();
@@ -30,6 +30,9 @@ describe('the labels of queued operations', () => {
 });
 
 describe('the words of review kinds', () => {
+  // Fetched as a review screen fetches them, every feature's checked against the others' and the sync core's.
+  beforeAll(() => loadReconciliationWords());
+
   it.each(RECONCILIATION_KINDS)('tell %s in both languages, with an icon and a tone', (kind) => {
     const words = reconciliationWords(kind);
     expect(words?.icon).toBeTruthy();
@@ -38,10 +41,10 @@ describe('the words of review kinds', () => {
     expect(ar[words!.labelKey]).toBeTruthy();
   });
 
-  // A feature that words a kind the sync core words already is refused as the list is installed (see the kit's test).
-  it('word no kind the contract lacks', () => {
+  // A feature that words a kind the sync core words already is refused as the words are fetched (see the kit's test).
+  it('word no kind the contract lacks', async () => {
     const known: readonly string[] = RECONCILIATION_KINDS;
-    const worded = [...keyedTables(PAGE_FEATURES).reconciliationWords.keys()];
+    const worded = [...(await reconciliationWordsTable(PAGE_FEATURES)).keys()];
     expect(worded.filter((kind) => !known.includes(kind))).toEqual([]);
   });
 });

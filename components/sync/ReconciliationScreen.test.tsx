@@ -8,6 +8,7 @@ import { api } from '../../lib/core/http';
 import { useLocaleStore } from '../../lib/core/locale';
 import { stripBidiControls } from '../../lib/core/numerals';
 import { useSession } from '../../lib/core/session';
+import { loadReconciliationWords } from '../../lib/frame/pageFeature';
 import { usePageHeaderStore } from '../../lib/frame/pageHeader';
 import { cacheReconciliation, installTestDb, resetTestDb } from '../../lib/offline/testing';
 import { type ReconciliationItem, type ReconciliationList } from '../../lib/offline';
@@ -98,6 +99,9 @@ afterEach(() => {
 });
 
 describe('the sentence of an item', () => {
+  // Fetched as the screen fetches them on its first showing.
+  beforeEach(() => loadReconciliationWords());
+
   const { t } = { t: (key: string, params?: Record<string, string | number | boolean>) => `${key}${JSON.stringify(params ?? {})}` };
 
   it('lists only the first two observations of a competing recount', () => {

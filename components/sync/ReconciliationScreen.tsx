@@ -26,6 +26,7 @@ import '../ui/kit.css';
 import { isDenied, reconciliationBody, reconciliationLenses, resolveFailureOf, type ResolveFailure } from './reconciliationModel';
 import { OfflineNote, RECONCILIATION_INK, ReconciliationIntro, UnquietNote } from './reconciliationPieces';
 import { ReconciliationRow } from './ReconciliationRow';
+import { useReviewWords } from './reconciliationText';
 
 export interface ReconciliationScreenProps {
   storeId: string;
@@ -46,6 +47,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
   usePageHeader(wide ? { sync: true } : null);
 
   const { zone } = useStoreZone(storeId);
+  const words = useReviewWords();
   const query = useReconciliation(storeId, { includePriceDivergences: lens === 'all' });
   const currency = useStore(storeId).data?.currency ?? null;
   const resolve = useResolveReconciliation(storeId);
@@ -94,7 +96,7 @@ export function ReconciliationScreen({ storeId, onBack }: ReconciliationScreenPr
   const offlineNote = answer && isLocalReconciliation(answer) ? <OfflineNote answer={answer} locale={locale} timeZone={zone} /> : null;
   const intro = <ReconciliationIntro />;
 
-  const shown = reconciliationBody(query.status === 'error', answer !== undefined, items.length);
+  const shown = reconciliationBody(query.status === 'error', answer !== undefined, items.length, words === 'waiting');
   let body;
   if (shown === 'error') {
     const message = denied ? t('recon.error.denied') : readErrorMessage(query.error, t, t('recon.error.load'));

@@ -16,12 +16,14 @@ describe('the lenses of the needs-review list', () => {
 
 describe('the body of the needs-review list', () => {
   it.each([
-    ['a failed read, even with an answer from before', true, true, 3, 'error'],
-    ['loading', false, false, 0, 'loading'],
-    ['nothing to review', false, true, 0, 'empty'],
-    ['the list', false, true, 2, 'list'],
-  ] as const)('shows %s', (_name, failed, answered, listed, body) => {
-    expect(reconciliationBody(failed, answered, listed)).toBe(body);
+    ['a failed read, even with an answer from before', true, true, 3, false, 'error'],
+    ['loading', false, false, 0, false, 'loading'],
+    ['nothing to review', false, true, 0, false, 'empty'],
+    ['nothing to review while the words are on their way', false, true, 0, true, 'empty'],
+    ['the list', false, true, 2, false, 'list'],
+    ['loading while the kinds’ words are on their way', false, true, 2, true, 'loading'],
+  ] as const)('shows %s', (_name, failed, answered, listed, wordsWaiting, body) => {
+    expect(reconciliationBody(failed, answered, listed, wordsWaiting)).toBe(body);
   });
 
   it.each([

@@ -24,10 +24,12 @@ export function reconciliationLenses(listed: number, counts: Readonly<Record<str
   return lenses;
 }
 
-export function reconciliationBody(failed: boolean, answered: boolean, listed: number): 'error' | 'loading' | 'empty' | 'list' {
+/** What the list's body shows; a list waits for its kinds' words while they are on their way, so no row is drawn without its sentence. */
+export function reconciliationBody(failed: boolean, answered: boolean, listed: number, wordsWaiting: boolean): 'error' | 'loading' | 'empty' | 'list' {
   if (failed) return 'error';
   if (!answered) return 'loading';
-  return listed === 0 ? 'empty' : 'list';
+  if (listed === 0) return 'empty';
+  return wordsWaiting ? 'loading' : 'list';
 }
 
 /** A refusal of the right: no retry would change it. */

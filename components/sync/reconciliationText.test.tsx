@@ -1,11 +1,15 @@
-import { beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { RECONCILIATION_KINDS } from '../../common/contract/reconciliation';
 import { createTranslator } from '../../lib/core/locale';
+import { loadReconciliationWords } from '../../lib/frame/pageFeature';
 import { stripBidiControls } from '../../lib/core/numerals';
 import type { ReconciliationItem } from '../../lib/offline';
 import { ar, en } from '../../locales';
 import { hasGlyph, loadGlyphNames } from '../ui/Ionicons';
 import { kindLook, reconciliationSentence } from './reconciliationText';
+
+// The words are fetched as a review screen fetches them, once the page's features are installed.
+beforeEach(() => loadReconciliationWords());
 
 const LANGUAGES = { en: createTranslator(en), ar: createTranslator(ar, 'ar') } as const;
 

@@ -1,9 +1,11 @@
 // How each kind of review item is drawn: its title, icon and tone, and the
 // one plain sentence it is told in, each worded by the feature that raises
-// the kind in its engine parts (lib/<feature>/offlineParts.ts).
+// the kind in its engine parts (lib/<feature>/offlineParts.ts). The words
+// are fetched when a review screen is first shown (`useReviewWords`).
 
+import { useEffect, useState } from 'react';
 import type { Translate } from '../../lib/core/locale';
-import { reconciliationWords } from '../../lib/frame/pageFeature';
+import { loadReconciliationWords, reconciliationWords, reconciliationWordsLoaded } from '../../lib/frame/pageFeature';
 import { reviewTools, type ReviewShop } from '../../lib/frame/reviewWords';
 import { type ReconciliationItem } from '../../lib/offline';
 import type { IconName } from '../ui/Ionicons';
@@ -27,4 +29,34 @@ export function reconciliationSentence(item: ReconciliationItem, t: Translate, l
   // its contract lists them, and an unknown one gets no sentence.
   const kind: string = item.kind;
   return reconciliationWords(kind)?.sentence(item, reviewTools(t, locale, shop)) ?? '';
+}
+
+/** Whether the review kinds' words are here ('ready'), on their way, or out of reach on this showing. */
+export type ReviewWordsState = 'waiting' | 'ready' | 'failed';
+
+/**
+ * The review kinds' words for a screen that draws them: fetched on its first
+ * showing, shared by every showing after it. A fetch that fails (not kept on
+ * this device and out of reach) leaves the rows drawn neutrally and is asked
+ * again at the next showing.
+ */
+export function useReviewWords(): ReviewWordsState {
+  const [state, setState] = useState<ReviewWordsState>(() => (reconciliationWordsLoaded() ? 'ready' : 'waiting'));
+  useEffect(() => {
+    if (reconciliationWordsLoaded()) return undefined;
+    let mounted = true;
+    loadReconciliationWords().then(
+      () => {
+        if (mounted) setState('ready');
+      },
+      (error: unknown) => {
+        console.warn('[page-code]', error);
+        if (mounted) setState('failed');
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return state;
 }

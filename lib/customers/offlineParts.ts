@@ -11,7 +11,6 @@ import { debtAdjustmentBalance, debtPaymentBalance, debtSaleBalance } from './pa
 import { appliedBalanceProjections, customerProjections } from './projections';
 import { customerSnapshot, ledgerSnapshot } from './snapshot';
 import { creditTopupBalance, creditTopupVoidBalance } from './topupBalance';
-import { customersReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   snapshotKinds: [customerSnapshot, ledgerSnapshot],
@@ -33,5 +32,6 @@ export const offlineParts = defineOfflineParts({
     debt_adjustment: { labelKey: 'sync.event.debtAdjustment', icon: 'create-outline', category: 'money' },
     debt_sale: { labelKey: 'sync.event.debtSale', icon: 'basket-outline', category: 'money' },
   },
-  reconciliationWords: customersReviewWords,
+  // Fetched when a review screen draws them, not with every signed-in page.
+  reconciliationWords: () => import('./reviewWords').then((words) => words.customersReviewWords),
 });

@@ -6,7 +6,6 @@ import { defineOfflineParts } from '../frame/pageFeature';
 import { deliveryPostStock } from './pendingStock';
 import { deliveryProjections } from './projections';
 import { deliverySnapshot } from './snapshot';
-import { deliveriesReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   snapshotKinds: [deliverySnapshot],
@@ -15,5 +14,6 @@ export const offlineParts = defineOfflineParts({
   outboxLabels: {
     delivery_post: { labelKey: 'sync.event.deliveryPost', icon: 'receipt-outline', category: 'stock' },
   },
-  reconciliationWords: deliveriesReviewWords,
+  // Fetched when a review screen draws them, not with every signed-in page.
+  reconciliationWords: () => import('./reviewWords').then((words) => words.deliveriesReviewWords),
 });

@@ -6,7 +6,6 @@ import { defineOfflineParts } from '../frame/pageFeature';
 import { categoryPrefetch } from './categoryPrefetch';
 import { upgradeExpensePayload } from './payloadUpgrade';
 import { expenseProjections } from './projections';
-import { expensesReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   prefetch: [categoryPrefetch],
@@ -15,5 +14,6 @@ export const offlineParts = defineOfflineParts({
   outboxLabels: {
     expense: { labelKey: 'sync.event.expense', icon: 'receipt-outline', category: 'money' },
   },
-  reconciliationWords: expensesReviewWords,
+  // Fetched when a review screen draws them, not with every signed-in page.
+  reconciliationWords: () => import('./reviewWords').then((words) => words.expensesReviewWords),
 });

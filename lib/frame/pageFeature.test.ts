@@ -1,12 +1,15 @@
 // The kit's reading of a feature list: a part given by key is one feature's,
 // found in the list's order, and a list that gives a key (or a feature) twice
-// is refused before anything of it is registered.
-import { describe, expect, it } from 'vitest';
-import { featuresWithParts, keyedTables, type PageFeature } from './pageFeature';
+// is refused before anything of it is registered; the review kinds' words,
+// fetched only when a review screen draws them, are checked the same way as
+// they come, and fetched once for every screen.
+import { describe, expect, it, vi } from 'vitest';
+import { featuresWithParts, keyedTables, reconciliationWordsTable, reviewWordsLoad, type PageFeature, type ReconciliationWordsTable } from './pageFeature';
 
 const stock = (name: string) => ({ stock: () => undefined, cancels: () => name });
 const label = (labelKey: string) => ({ labelKey, icon: 'cube-outline', category: 'stock' as const });
 const words = (labelKey: string) => ({ labelKey, icon: 'create-outline', color: '#4A5568', sentence: () => labelKey });
+const fetched = (table: ReconciliationWordsTable) => () => Promise.resolve(table);
 
 describe('a feature list', () => {
   it('gives each key its feature’s part, keys in the list’s order', () => {
@@ -16,13 +19,6 @@ describe('a feature list', () => {
     const byKey = keyedTables(features).pendingStock;
     expect([...byKey.keys()]).toEqual(['stock_receive', 'sale']);
     expect(byKey.get('sale')).toBe(second);
-  });
-
-  it('words the sync core’s review kinds after the features’ own', () => {
-    const features: PageFeature[] = [{ name: 'a', reconciliationWords: { stock_ledger_drift: words('drift') } }];
-    const byKind = keyedTables(features).reconciliationWords;
-    expect([...byKind.keys()]).toEqual(['stock_ledger_drift', 'text_replaced']);
-    expect(byKind.get('text_replaced')?.labelKey).toBe('recon.kind.text_replaced');
   });
 
   it.each<[string, PageFeature[], RegExp]>([
@@ -43,9 +39,50 @@ describe('a feature list', () => {
       ],
       /pendingBalance of debt_payment is given by both a and b/,
     ],
-    ['a review kind the sync core words already', [{ name: 'a', reconciliationWords: { text_replaced: words('x') } }], /reconciliationWords of text_replaced is given by both a and the sync core/],
   ])('is refused for %s', (_case, features, message) => {
     expect(() => keyedTables(features)).toThrow(message);
+  });
+});
+
+describe('the review kinds’ words of a feature list', () => {
+  it('word the sync core’s kinds after the features’ own', async () => {
+    const features: PageFeature[] = [{ name: 'a', reconciliationWords: fetched({ stock_ledger_drift: words('drift') }) }, { name: 'b' }];
+    const byKind = await reconciliationWordsTable(features);
+    expect([...byKind.keys()]).toEqual(['stock_ledger_drift', 'text_replaced']);
+    expect(byKind.get('text_replaced')?.labelKey).toBe('recon.kind.text_replaced');
+  });
+
+  it.each<[string, PageFeature[], RegExp]>([
+    [
+      'a kind worded by two features',
+      [
+        { name: 'a', reconciliationWords: fetched({ oversold: words('x') }) },
+        { name: 'b', reconciliationWords: fetched({ oversold: words('y') }) },
+      ],
+      /reconciliationWords of oversold is given by both a and b/,
+    ],
+    ['a kind the sync core words already', [{ name: 'a', reconciliationWords: fetched({ text_replaced: words('x') }) }], /reconciliationWords of text_replaced is given by both a and the sync core/],
+  ])('are refused for %s', async (_case, features, message) => {
+    await expect(reconciliationWordsTable(features)).rejects.toThrow(message);
+  });
+
+  it('are fetched once for every caller, and asked again after a failed fetch', async () => {
+    const fetch = vi.fn<() => Promise<ReconciliationWordsTable>>().mockRejectedValueOnce(new Error('out of reach')).mockResolvedValue({ oversold: words('sold') });
+    const load = reviewWordsLoad([{ name: 'a', reconciliationWords: fetch }]);
+    expect(load.words('text_replaced')).toBeUndefined();
+
+    await expect(Promise.all([load.load(), load.load()])).rejects.toThrow('out of reach');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(load.loaded()).toBe(false);
+    expect(load.words('oversold')).toBeUndefined();
+
+    await Promise.all([load.load(), load.load()]);
+    await load.load();
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(load.loaded()).toBe(true);
+    expect(load.words('oversold')?.labelKey).toBe('sold');
+    expect(load.words('text_replaced')?.labelKey).toBe('recon.kind.text_replaced');
+    expect(load.words('future_kind')).toBeUndefined();
   });
 });
 

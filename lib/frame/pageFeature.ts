@@ -9,7 +9,9 @@
 // here would close an import circle through the list. The parts a feature's
 // screens show elsewhere (the unsynced list's label of an event type, the
 // words of a review kind) are plain message keys and icon names, read by the
-// screens through the lookups below.
+// screens through the lookups below. The review kinds' words, sentences
+// and all, are named by a loader: only the review screens draw them, so
+// they are fetched when one is shown, not with every signed-in page.
 
 import type { QueryKey } from '@tanstack/react-query';
 import type {
@@ -51,6 +53,9 @@ export interface ReconciliationWords {
   sentence: ReviewSentence;
 }
 
+/** The words of review kinds, by kind. */
+export type ReconciliationWordsTable = Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>>;
+
 /** A feature's projections by event type; a function is called when the projections are registered, after every feature's data parts (to read the types another feature's part gives). */
 export type ProjectionsPart = Readonly<Record<string, Projection>> | (() => Readonly<Record<string, Projection>>);
 
@@ -66,8 +71,8 @@ export interface OfflineParts {
   discardCleanup?: Partial<Record<OutboxEventType, DiscardCleanup>>;
   /** The unsynced list's label, icon and group of each of its queued event types. */
   outboxLabels?: Partial<Record<OutboxEventType, OutboxLabel>>;
-  /** The title, icon, tone and sentence of each reconciliation kind it raises. */
-  reconciliationWords?: Partial<Record<ReconciliationKind, ReconciliationWords>>;
+  /** Fetches the title, icon, tone and sentence of each reconciliation kind it raises (an import of its `reviewWords.ts`). */
+  reconciliationWords?: () => Promise<ReconciliationWordsTable>;
   /** What the sync run fetches ahead for it. */
   prefetch?: readonly PrefetchStep[];
   /** How its queued writes show once the server has applied them. */
@@ -109,7 +114,7 @@ export function featuresWithParts(listed: readonly Pick<DeclaredPages, 'name'>[]
 }
 
 /** The words of the kinds the server's sync core raises itself, which no feature owns. */
-const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, ReconciliationWords>>> = {
+const CORE_RECONCILIATION_WORDS: ReconciliationWordsTable = {
   text_replaced: {
     labelKey: 'recon.kind.text_replaced',
     icon: 'create-outline',
@@ -118,38 +123,42 @@ const CORE_RECONCILIATION_WORDS: Readonly<Partial<Record<ReconciliationKind, Rec
   },
 };
 
-/** The sync core's words as one more table after the features', so a feature that words one of its kinds is refused like any other key given twice. */
-const SYNC_CORE_PARTS: PageFeature = { name: 'the sync core', reconciliationWords: CORE_RECONCILIATION_WORDS };
+/** The sync core's name as the owner of its words, after the features', so a feature that words one of its kinds is refused like any other key given twice. */
+const SYNC_CORE = 'the sync core';
 
-/** The parts given by key (an event type, a review kind): each key is one feature's. */
-const KEYED_PARTS = ['pendingStock', 'pendingBalance', 'discardCleanup', 'outboxLabels', 'reconciliationWords', 'payloadUpgrades'] as const;
+/** The parts given by key (an event type), each key one feature's. */
+const KEYED_PARTS = ['pendingStock', 'pendingBalance', 'discardCleanup', 'outboxLabels', 'payloadUpgrades'] as const;
 
 type KeyedPart = (typeof KEYED_PARTS)[number];
 
 type KeyedValue<K extends KeyedPart> = NonNullable<NonNullable<PageFeature[K]>[keyof NonNullable<PageFeature[K]>]>;
 
-/** Each part given by key, as one table of every feature's keys (and the sync core's words), in the list's order. */
+/** Each part given by key, as one table of every feature's keys, in the list's order. */
 export type KeyedTables = { readonly [K in KeyedPart]: ReadonlyMap<string, KeyedValue<K>> };
 
-function tableOf<K extends KeyedPart>(features: readonly PageFeature[], kind: K): ReadonlyMap<string, KeyedValue<K>> {
-  const byKey = new Map<string, KeyedValue<K>>();
+/** One table of the owners' keys of a part, in their order; throws when two owners give one key. */
+function tableOf<V>(part: string, owned: readonly (readonly [owner: string, table: Readonly<Record<string, V | undefined>> | undefined])[]): ReadonlyMap<string, V> {
+  const byKey = new Map<string, V>();
   const owners = new Map<string, string>();
-  for (const feature of features) {
-    for (const [key, value] of Object.entries(feature[kind] ?? {})) {
+  for (const [name, table] of owned) {
+    for (const [key, value] of Object.entries(table ?? {})) {
       if (value === undefined) continue;
       const owner = owners.get(key);
-      if (owner !== undefined) throw new Error(`${kind} of ${key} is given by both ${owner} and ${feature.name}`);
-      owners.set(key, feature.name);
-      byKey.set(key, value as KeyedValue<K>);
+      if (owner !== undefined) throw new Error(`${part} of ${key} is given by both ${owner} and ${name}`);
+      owners.set(key, name);
+      byKey.set(key, value);
     }
   }
   return byKey;
 }
 
+function keyedTable<K extends KeyedPart>(features: readonly PageFeature[], part: K): ReadonlyMap<string, KeyedValue<K>> {
+  return tableOf(part, features.map((feature) => [feature.name, feature[part] as Readonly<Record<string, KeyedValue<K>>> | undefined] as const));
+}
+
 /**
  * The keyed tables of a list, each built once: every feature's parts by key,
- * in the list's order, the sync core's words after theirs. Throws when a
- * feature is listed twice or two of them (or a feature and the sync core)
+ * in the list's order. Throws when a feature is listed twice or two of them
  * give the same key.
  */
 export function keyedTables(features: readonly PageFeature[]): KeyedTables {
@@ -158,18 +167,61 @@ export function keyedTables(features: readonly PageFeature[]): KeyedTables {
     if (names.has(feature.name)) throw new Error(`feature ${feature.name} is listed twice`);
     names.add(feature.name);
   }
-  const withCore = [...features, SYNC_CORE_PARTS];
-  return Object.fromEntries(KEYED_PARTS.map((kind) => [kind, tableOf(withCore, kind)])) as unknown as KeyedTables;
+  return Object.fromEntries(KEYED_PARTS.map((part) => [part, keyedTable(features, part)])) as unknown as KeyedTables;
+}
+
+/**
+ * Every feature's review words, fetched, as one table by kind in the list's
+ * order, the sync core's after theirs. Rejects when a fetch fails, or when two
+ * features (or a feature and the sync core) word the same kind.
+ */
+export async function reconciliationWordsTable(features: readonly PageFeature[]): Promise<ReadonlyMap<string, ReconciliationWords>> {
+  const fetched = await Promise.all(features.map(async (feature) => [feature.name, await feature.reconciliationWords?.()] as const));
+  return tableOf<ReconciliationWords>('reconciliationWords', [...fetched, [SYNC_CORE, CORE_RECONCILIATION_WORDS]]);
+}
+
+/** A list's review words, fetched once for every screen that draws them. */
+export interface ReviewWordsLoad {
+  /** Fetches the words; later calls share the first fetch, and one after a failed fetch asks again. */
+  load(): Promise<void>;
+  /** Whether the words are here. */
+  loaded(): boolean;
+  /** The words of a kind; none until they are here, nor for a kind no feature (nor the sync core) words. */
+  words(kind: string): ReconciliationWords | undefined;
+}
+
+export function reviewWordsLoad(features: readonly PageFeature[]): ReviewWordsLoad {
+  let table: ReadonlyMap<string, ReconciliationWords> | null = null;
+  let pending: Promise<void> | null = null;
+  return {
+    load() {
+      if (table !== null) return Promise.resolve();
+      pending ??= reconciliationWordsTable(features).then(
+        (fetched) => {
+          table = fetched;
+        },
+        (error: unknown) => {
+          pending = null;
+          throw error;
+        },
+      );
+      return pending;
+    },
+    loaded: () => table !== null,
+    words: (kind) => table?.get(kind),
+  };
 }
 
 let installed: readonly PageFeature[] = [];
 let tables: KeyedTables = keyedTables([]);
+let reviewWords: ReviewWordsLoad = reviewWordsLoad([]);
 
 /** Installs the page's feature list, its keyed tables built (and so checked) as it is; every later call must give the same list. */
 export function installPageFeatures(features: readonly PageFeature[]): void {
   if (installed === features) return;
   if (installed.length > 0) throw new Error('another page feature list is installed already');
   tables = keyedTables(features);
+  reviewWords = reviewWordsLoad(features);
   installed = features;
 }
 
@@ -198,5 +250,11 @@ export const balanceEventTypes = (): OutboxEventType[] => [...tables.pendingBala
 /** The unsynced list's label of an event type; none for a type no feature labels. */
 export const outboxLabel = (type: string): OutboxLabel | undefined => tables.outboxLabels.get(type);
 
-/** The words of a review kind; none for a kind no feature (nor the sync core) words. */
-export const reconciliationWords = (kind: string): ReconciliationWords | undefined => tables.reconciliationWords.get(kind);
+/** Fetches the installed features' review words, once for every review screen; a failed fetch is asked again at the next call. */
+export const loadReconciliationWords = (): Promise<void> => reviewWords.load();
+
+/** Whether the installed features' review words are here. */
+export const reconciliationWordsLoaded = (): boolean => reviewWords.loaded();
+
+/** The words of a review kind; none until they are fetched, nor for a kind no feature (nor the sync core) words. */
+export const reconciliationWords = (kind: string): ReconciliationWords | undefined => reviewWords.words(kind);

@@ -9,7 +9,6 @@ import { saleReturnStock, saleStock, saleVoidStock } from './pendingStock';
 import { salesProjections } from './projections';
 import { recentSalesPrefetch } from './recentSalesPrefetch';
 import { saleSnapshot } from './snapshot';
-import { salesReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   snapshotKinds: [saleSnapshot],
@@ -22,5 +21,6 @@ export const offlineParts = defineOfflineParts({
     sale_void: { labelKey: 'sync.event.saleVoid', icon: 'arrow-undo-outline', category: 'sales' },
     sale_return: { labelKey: 'sync.event.saleReturn', icon: 'return-down-back-outline', category: 'sales' },
   },
-  reconciliationWords: salesReviewWords,
+  // Fetched when a review screen draws them, not with every signed-in page.
+  reconciliationWords: () => import('./reviewWords').then((words) => words.salesReviewWords),
 });

@@ -7,7 +7,6 @@ import { defineOfflineParts } from '../frame/pageFeature';
 import { counterPrefetch } from './counterPrefetch';
 import { followRefusedShiftWrites, shiftProjections } from './projections';
 import { shiftSnapshot } from './snapshot';
-import { shiftsReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   snapshotKinds: [shiftSnapshot],
@@ -22,5 +21,6 @@ export const offlineParts = defineOfflineParts({
     cash_movement: { labelKey: 'sync.event.cashMovement', icon: 'swap-horizontal-outline', category: 'money' },
     cash_movement_void: { labelKey: 'sync.event.cashMovementVoid', icon: 'close-circle-outline', category: 'money' },
   },
-  reconciliationWords: shiftsReviewWords,
+  // Fetched when a review screen draws them, not with every signed-in page.
+  reconciliationWords: () => import('./reviewWords').then((words) => words.shiftsReviewWords),
 });

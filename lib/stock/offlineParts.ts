@@ -6,7 +6,6 @@ import { defineOfflineParts } from '../frame/pageFeature';
 import { stockAdjustStock, stockReceiveStock, stockRecountStock, unprojectedStock } from './pendingStock';
 import { stockProjections } from './projections';
 import { discountSnapshot } from './snapshot';
-import { stockReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   snapshotKinds: [discountSnapshot],
@@ -23,5 +22,6 @@ export const offlineParts = defineOfflineParts({
     stock_receive: { labelKey: 'sync.event.stockReceive', icon: 'cube-outline', category: 'stock' },
     shelf_move: { labelKey: 'sync.event.shelfMove', icon: 'albums-outline', category: 'stock' },
   },
-  reconciliationWords: stockReviewWords,
+  // Fetched when a review screen draws them, not with every signed-in page.
+  reconciliationWords: () => import('./reviewWords').then((words) => words.stockReviewWords),
 });

@@ -6,7 +6,6 @@ import { defineOfflineParts } from '../frame/pageFeature';
 import { topupProjections } from './projections';
 import { creditProviderSnapshot, topupSnapshot } from './snapshot';
 import { topupPrefetch } from './topupPrefetch';
-import { topupsReviewWords } from './reviewWords';
 
 export const offlineParts = defineOfflineParts({
   snapshotKinds: [creditProviderSnapshot, topupSnapshot],
@@ -17,5 +16,6 @@ export const offlineParts = defineOfflineParts({
     credit_topup_void: { labelKey: 'sync.event.creditTopupVoid', icon: 'close-circle-outline', category: 'money' },
     credit_topup_number: { labelKey: 'sync.event.creditTopupNumber', icon: 'create-outline', category: 'money' },
   },
-  reconciliationWords: topupsReviewWords,
+  // Fetched when a review screen draws them, not with every signed-in page.
+  reconciliationWords: () => import('./reviewWords').then((words) => words.topupsReviewWords),
 });
