@@ -74,16 +74,18 @@ describe('when the first screen counts as drawn', () => {
     expect(run).toHaveBeenCalledTimes(1);
   });
 
-  it('waits for a read that never settles only so long from the screen’s arrival, a navigation starting the wait again', () => {
+  it('waits for reads only so long from the first screen’s arrival, whatever is opened meanwhile', () => {
     const page = fakePage();
     const run = vi.fn();
     whenFirstScreenDrawn(page.signals, run, { readsWaitMs: 10_000 });
     page.show(true);
     page.reads(1);
     vi.advanceTimersByTime(6_000);
+    // The user opens another page, which brings reads of its own.
     page.show(false);
     page.show(true);
-    vi.advanceTimersByTime(9_999);
+    page.reads(2);
+    vi.advanceTimersByTime(3_999);
     expect(run).not.toHaveBeenCalled();
     vi.advanceTimersByTime(100);
     expect(run).toHaveBeenCalledTimes(1);
@@ -91,6 +93,20 @@ describe('when the first screen counts as drawn', () => {
     page.show(false);
     page.show(true);
     vi.advanceTimersByTime(20_000);
+    expect(run).toHaveBeenCalledTimes(1);
+  });
+
+  it('never runs while a navigation is pending, the wait for reads over or not', () => {
+    const page = fakePage();
+    const run = vi.fn();
+    whenFirstScreenDrawn(page.signals, run, { readsWaitMs: 1_000 });
+    page.show(true);
+    page.reads(1);
+    page.show(false);
+    vi.advanceTimersByTime(5_000);
+    expect(run).not.toHaveBeenCalled();
+    page.show(true);
+    vi.advanceTimersByTime(1);
     expect(run).toHaveBeenCalledTimes(1);
   });
 

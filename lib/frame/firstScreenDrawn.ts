@@ -7,13 +7,15 @@
 // screen as reached before the page has drawn it. The screen's first reads must be
 // answered too, so what comes after never shares the line with them (on a
 // slow line the local database's 400 KiB took the till's first product read
-// from under a second to three). A read that never settles (a poll, a line
-// that dropped mid-answer) is waited for at most `readsWaitMs` from the
-// screen's arrival.
+// from under a second to three). Reads are waited for at most `readsWaitMs`
+// from the first screen's arrival, whatever the user opens meanwhile: a read
+// that never settles (a poll, a line that dropped mid-answer), or a user who
+// goes from page to page, each bringing reads of its own, must not hold back
+// for long the texts and the worker's install that a drop of the line needs.
 
 import { whenSettled } from '../core/whenSettled';
 
-/** How long a shown screen's reads are waited for, at most. */
+/** How long reads are waited for, at most, from the first screen's arrival. */
 export const READS_WAIT_MS = 10_000;
 
 let drawnScreen: string | null = null;
@@ -70,12 +72,6 @@ export function whenFirstScreenDrawn(signals: ScreenSignals, run: () => void, op
     settling?.();
     settling = null;
   };
-  const forgetScreen = () => {
-    stopSettling();
-    if (readsTimer !== null) clearTimeout(readsTimer);
-    readsTimer = null;
-    readsWaited = false;
-  };
   const drawn = () => signals.screenShown() && (readsWaited || !signals.reading());
   const fire = () => {
     settling = null;
@@ -90,7 +86,7 @@ export function whenFirstScreenDrawn(signals: ScreenSignals, run: () => void, op
   const check = () => {
     if (done) return;
     if (!signals.screenShown()) {
-      forgetScreen();
+      stopSettling();
       return;
     }
     readsTimer ??= setTimeout(() => {
@@ -108,7 +104,8 @@ export function whenFirstScreenDrawn(signals: ScreenSignals, run: () => void, op
   const unsubscribeReads = signals.onReadsChange(check);
   function stop() {
     done = true;
-    forgetScreen();
+    stopSettling();
+    if (readsTimer !== null) clearTimeout(readsTimer);
     unsubscribeRoute();
     unsubscribeReads();
   }
