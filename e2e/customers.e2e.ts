@@ -12,7 +12,7 @@ import { randomUUID } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { closeIsolated, startIsolated, type IsolatedServer } from './support/isolatedServer';
-import { booted, createProduct, enterEmployeeSignIn, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
+import { booted, createProduct, enterEmployeeSignIn, keptForOffline, piecesInStock, plainText, shop, signInOwner, waitForText, type Shop } from './support/catalogueShop';
 import { employeeOf } from './support/frameApi';
 import { accessibleName, openPage } from './support/pages';
 import { bearer, call } from './support/serverApi';
@@ -441,8 +441,10 @@ describe('customer accounts', () => {
       await page.waitForSelector('[data-testid="customer-aging"]', SHOWN);
       await goInPage(page, `/stores/${s.store.ref_code}/grocery/debts`);
       await page.waitForSelector('[data-testid="debt-summary-aging"]', SHOWN);
-      // The device has the store's customers before the server goes.
+      // The device has the store's customers before the server goes, and its worker has kept the
+      // build: the payment sheet, never opened online, has its code offline.
       await expect.poll(() => page.evaluate(() => document.readyState), SHOWN).toBe('complete');
+      await keptForOffline(page);
 
       await server.stop();
       await goInPage(page, customersAt);

@@ -134,13 +134,14 @@ function AppTree({ modules, localDb, onScreenDrawn }: AppTreeProps) {
   }, [warming]);
   useWarmOwnerHome(modules, principal, !warming);
   // A signed-in user's later pages, offline too, find their words here, once the first screen has
-  // settled, so its code and answers (and a first start's engine, asked for once it is drawn with
-  // its first reads answered) go first.
-  useOnceDrawn(router, principal !== null && !warming, warmAllMessages, SETTLE_MS);
-  useOnceDrawn(router, principal !== null && !warming, onScreenDrawn);
-  // The worker's install fetches the whole build: it waits for a signed-in user's first screen (drawn,
-  // its first reads answered) and for the local database, so it never shares the line with either. A device starts offline only
-  // after a signed-in visit, which registers it.
+  // settled, so its code and answers go first.
+  useOnceDrawn(router, principal !== null && !warming, warmAllMessages, { settleMs: SETTLE_MS });
+  // A first start's engine (400 KiB on the line) waits for the first screen's reads as well.
+  useOnceDrawn(router, principal !== null && !warming, onScreenDrawn, { withReads: true });
+  // The worker's install fetches the whole build: it waits for a signed-in user's first screen and
+  // for the local database, so it never shares the line with either. It does not wait for reads: a
+  // user going from page to page would hold back what a drop of the line needs. A device starts
+  // offline only after a signed-in visit, which registers it.
   useOnceDrawn(router, principal !== null && !warming && localDb.ready && !import.meta.hot, registerOfflineShellOnce);
   if (warming) return <BootSplash ready={false} onFinished={stillWarming} />;
   return (
@@ -170,11 +171,16 @@ export function Root({ modules }: { modules: RouteModules }) {
 }
 
 /**
- * Runs `run` once the router's first screen is drawn with its first reads answered (see
- * `whenFirstScreenDrawn`) while `enabled`, `settleMs` after, at the browser's next idle moment;
- * again for a new router.
+ * Runs `run` once the router's first screen is drawn (see `whenFirstScreenDrawn`), `withReads`
+ * with its first reads answered too, while `enabled`, `settleMs` after, at the browser's next idle
+ * moment; again for a new router.
  */
-function useOnceDrawn(router: ReturnType<typeof createAppRouter>, enabled: boolean, run: () => void, settleMs = 0): void {
+function useOnceDrawn(
+  router: ReturnType<typeof createAppRouter>,
+  enabled: boolean,
+  run: () => void,
+  { settleMs = 0, withReads = false }: { settleMs?: number; withReads?: boolean } = {},
+): void {
   useEffect(() => {
     if (!enabled) return undefined;
     const signals: ScreenSignals = {
@@ -187,9 +193,9 @@ function useOnceDrawn(router: ReturnType<typeof createAppRouter>, enabled: boole
           unsubscribeDrawn();
         };
       },
-      reading: () => queryClient.isFetching() > 0,
-      onReadsChange: (listener) => queryClient.getQueryCache().subscribe(listener),
+      reading: () => withReads && queryClient.isFetching() > 0,
+      onReadsChange: (listener) => (withReads ? queryClient.getQueryCache().subscribe(listener) : () => undefined),
     };
     return whenFirstScreenDrawn(signals, run, { settleMs });
-  }, [router, enabled, run, settleMs]);
+  }, [router, enabled, run, settleMs, withReads]);
 }

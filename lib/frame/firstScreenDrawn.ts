@@ -1,17 +1,18 @@
 // When a signed-in user's first screen counts as drawn, for what waits on it:
-// a first start's engine download, the texts of the pages not opened yet, the
-// service worker's install. The router must have no navigation pending and the
+// the texts of the pages not opened yet, the service worker's install, and a
+// first start's engine download, which also waits for the screen's first
+// reads (see `reading`). The router must have no navigation pending and the
 // page must have drawn the router's screen, at the moment the callback runs,
 // not only once: a sign-in's new router first has the sign-in page again,
 // whose guard draws nothing and sends the user on, and the router counts a
-// screen as reached before the page has drawn it. The screen's first reads must be
-// answered too, so what comes after never shares the line with them (on a
-// slow line the local database's 400 KiB took the till's first product read
-// from under a second to three). Reads are waited for at most `readsWaitMs`
-// from the first screen's arrival, whatever the user opens meanwhile: a read
-// that never settles (a poll, a line that dropped mid-answer), or a user who
-// goes from page to page, each bringing reads of its own, must not hold back
-// for long the texts and the worker's install that a drop of the line needs.
+// screen as reached before the page has drawn it. Where reads are watched, the
+// screen's first reads must be answered too, so what comes after never shares
+// the line with them (on a slow line the local database's 400 KiB took the
+// till's first product read from under a second to three). Reads are waited
+// for at most `readsWaitMs` from the first screen's arrival, whatever the user
+// opens meanwhile: a read that never settles (a poll, a line that dropped
+// mid-answer), or a user who goes from page to page, each bringing reads of
+// its own, must not hold it back for long.
 
 import { whenSettled } from '../core/whenSettled';
 
