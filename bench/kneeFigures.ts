@@ -121,6 +121,19 @@ function taken(step: Step): boolean {
   return counted(step, 'applied') === step.pushes.length && p99Of(step.pushes) < P99_TARGET_MS;
 }
 
+/** Waits, as a refused caller does, until `server` no longer answers 503 SERVER_BUSY (at most a minute). */
+async function untilTaking(server: string): Promise<void> {
+  const giveUpAt = Date.now() + 60_000;
+  while (Date.now() < giveUpAt) {
+    const res = await fetch(`${server}/api/v1/me`);
+    await res.arrayBuffer();
+    if (res.status !== 503) return;
+    const seconds = Number(res.headers.get('retry-after') ?? '1');
+    await new Promise((resolve) => setTimeout(resolve, (Number.isFinite(seconds) && seconds > 0 ? seconds : 1) * 1000));
+  }
+  throw new Error(`${server} still refuses requests a minute after the open-loop run`);
+}
+
 /**
  * The knee of `servers`, beside `batchedRate` (the burst's sales a second,
  * many sales a push), with the tills of `shops` (opened already, as a
@@ -149,6 +162,9 @@ export async function measureKnee(servers: readonly string[], readShops: ReadSho
   for (const failure of failures.slice(0, 5)) process.stderr.write(`[knee ${label}] a push failed after ${failure.ms.toFixed(0)} ms: ${failure.detail ?? ''}\n`);
   const applied = all.reduce((total, step) => total + counted(step, 'applied'), 0);
   const recorded = (await salesOf()) - before;
+  // The groups after this one start on a server that takes requests again, as a shop's tills find it
+  // once the crowd is gone: a refusing process is asked again after its Retry-After.
+  for (const server of servers) await untilTaking(server);
 
   const shape = `${LOAD_SHOPS * TILLS_PER_SHOP} tills (${LOAD_SHOPS} shops of ${TILLS_PER_SHOP}) online, one 5-line sale a push, offered open-loop at ${RATES.slice(0, all.length).join(', ')} pushes/s for ${OFFERED_FOR_MS / 1000} s each, ${label}`;
   const beside = batchedRate === null ? '' : ` (batched, above: ${Math.round(batchedRate)} sales/s)`;
