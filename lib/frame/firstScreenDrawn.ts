@@ -86,14 +86,13 @@ export function whenFirstScreenDrawn(signals: ScreenSignals, run: () => void, op
   };
   const check = () => {
     if (done) return;
-    if (!signals.screenShown()) {
-      stopSettling();
-      return;
+    // The wait for reads counts from the first screen shown.
+    if (signals.screenShown()) {
+      readsTimer ??= setTimeout(() => {
+        readsWaited = true;
+        check();
+      }, readsWaitMs);
     }
-    readsTimer ??= setTimeout(() => {
-      readsWaited = true;
-      check();
-    }, readsWaitMs);
     if (!drawn()) {
       stopSettling();
       return;
